@@ -1,0 +1,52 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import pluginQuery from '@tanstack/eslint-plugin-query';
+import { importX } from 'eslint-plugin-import-x';
+import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Layers import downwards only: app → screens → components → data → api/stores/lib.
+const zones = [
+  { target: './src/api', from: ['./src/app', './src/screens', './src/components', './src/data'] },
+  { target: './src/stores', from: ['./src/app', './src/screens', './src/components', './src/data'] },
+  { target: './src/lib', from: ['./src/app', './src/screens', './src/components', './src/data', './src/stores'] },
+  { target: './src/data', from: ['./src/app', './src/screens', './src/components'] },
+  { target: './src/components', from: ['./src/app', './src/screens'] },
+  { target: './src/screens', from: ['./src/app'] },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', '.data'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-cycle': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
+    },
+  },
+  ...pluginQuery.configs['flat/recommended'],
+  {
+    // Screens never import one another.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/screens/*', '../*/**'], message: 'Uma tela não importa outra.' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{js,ts}', 'public/sw.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.serviceworker } },
+  },
+);
