@@ -1,0 +1,164 @@
+import { ApiError, apiRequest, type ApiRequestOptions } from './client';
+import type {
+  Address,
+  AddressInput,
+  ApiResponse,
+  CartAnswer,
+  Category,
+  CouponResult,
+  CreateOrderResult,
+  DeliveryRegion,
+  Id,
+  LoginResult,
+  MerchantStatus,
+  Notification,
+  NotificationListAnswer,
+  Order,
+  OrderListParams,
+  OrderPage,
+  OrderRequest,
+  PaymentStatus,
+  PixCharge,
+  Product,
+  ProductListParams,
+  ProductPage,
+  ProfileUpdate,
+  RegisterRequest,
+  RegisterResult,
+  ShippingQuote,
+  User,
+  ZipcodeCheck,
+} from './types';
+
+// Path parameters come from the address bar (slugs, order numbers), so they are escaped: a
+// crafted deep link must not be able to point an authenticated request at another endpoint.
+// "." and ".." survive escaping and are resolved by URL parsing, so they are refused outright.
+function segment(value: Id): string {
+  const text = String(value);
+  if (text === '.' || text === '..') {
+    throw new ApiError('Recurso não encontrado', 'INVALID_PATH_PARAMETER', 404);
+  }
+  return encodeURIComponent(text);
+}
+
+// Builds the path inside the promise, so that a refused parameter fails like any other call
+// instead of throwing at the call site.
+async function call<T>(
+  buildPath: () => string,
+  options?: ApiRequestOptions,
+): Promise<ApiResponse<T>> {
+  return apiRequest<ApiResponse<T>>(buildPath(), options);
+}
+
+type QueryRecord = Record<string, string | number | boolean | null | undefined>;
+
+/** Form encoding ("+" for spaces); a given record, even empty, appends "?". */
+function withQuery(path: string, params: QueryRecord | undefined): string {
+  if (params === undefined) return path;
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    form.append(name, String(value));
+  }
+  return `${path}?${form.toString()}`;
+}
+
+export const authApi = {
+  register: (record: RegisterRequest) =>
+    call<RegisterResult>(() => '/auth/register', { method: 'POST', body: record }),
+  login: (email: string, password: string) =>
+    call<LoginResult>(() => '/auth/login', { method: 'POST', body: { email, password } }),
+  forgotPassword: (email: string) =>
+    call<unknown>(() => '/auth/forgot-password', { method: 'POST', body: { email } }),
+  resetPassword: (token: string, password: string) =>
+    call<unknown>(() => '/auth/reset-password', { method: 'POST', body: { token, password } }),
+  googleLogin: (credential: string) =>
+    call<LoginResult>(() => '/auth/google/mobile', { method: 'POST', body: { credential } }),
+  logout: () => call<unknown>(() => '/auth/logout', { method: 'POST' }),
+};
+
+export const profileApi = {
+  get: () => call<User | { user: User }>(() => '/me'),
+  update: (fields: ProfileUpdate) =>
+    call<Partial<User>>(() => '/me', { method: 'PUT', body: fields }),
+  changePassword: (currentPassword: string, newPassword: string) =>
+    call<unknown>(() => '/me/password', { method: 'PUT', body: { currentPassword, newPassword } }),
+  getMerchantStatus: () => call<MerchantStatus>(() => '/me/merchant-status'),
+};
+
+export const addressesApi = {
+  list: () => call<Address[]>(() => '/addresses'),
+  create: (address: AddressInput) =>
+    call<Address>(() => '/addresses', { method: 'POST', body: address }),
+  update: (id: Id, address: Partial<AddressInput>) =>
+    call<Address>(() => `/addresses/${segment(id)}`, { method: 'PUT', body: address }),
+  remove: (id: Id) => call<unknown>(() => `/addresses/${segment(id)}`, { method: 'DELETE' }),
+  setDefault: (id: Id) =>
+    call<Address>(() => `/addresses/${segment(id)}/set-default`, { method: 'PATCH' }),
+};
+
+export const categoriesApi = {
+  list: () => call<Category[]>(() => '/categories'),
+};
+
+export const productsApi = {
+  list: (params?: ProductListParams) => call<ProductPage>(() => withQuery('/products', params)),
+  get: (slug: string) => call<Product>(() => `/products/${segment(slug)}`),
+  searchSuggestions: (text: string) =>
+    call<unknown>(() => `/products/search/suggestions?q=${encodeURIComponent(text)}`),
+};
+
+export const cartApi = {
+  get: () => call<CartAnswer>(() => '/cart'),
+  addItem: (variantId: Id, quantity: number) =>
+    call<unknown>(() => '/cart/items', { method: 'POST', body: { variantId, quantity } }),
+  updateItem: (id: Id, quantity: number) =>
+    call<unknown>(() => `/cart/items/${segment(id)}`, { method: 'PATCH', body: { quantity } }),
+  removeItem: (id: Id) => call<unknown>(() => `/cart/items/${segment(id)}`, { method: 'DELETE' }),
+  clear: () => call<unknown>(() => '/cart', { method: 'DELETE' }),
+  calculateShipping: (zipcode: string) =>
+    call<ShippingQuote>(() => '/cart/shipping', { method: 'POST', body: { zipcode } }),
+};
+
+export const couponsApi = {
+  validate: (code: string) =>
+    call<CouponResult>(() => '/coupons/validate', { method: 'POST', body: { code } }),
+};
+
+export const ordersApi = {
+  validate: (order: OrderRequest) =>
+    call<unknown>(() => '/orders/validate', { method: 'POST', body: order }),
+  create: (order: OrderRequest) =>
+    call<CreateOrderResult>(() => '/orders', { method: 'POST', body: order }),
+  list: (params?: OrderListParams) => call<OrderPage>(() => withQuery('/orders', params)),
+  get: (orderNumber: string) => call<Order>(() => `/orders/${segment(orderNumber)}`),
+  reorder: (orderNumber: string) =>
+    call<unknown>(() => `/orders/${segment(orderNumber)}/reorder`, { method: 'POST' }),
+  getTracking: (orderNumber: string) =>
+    call<unknown>(() => `/orders/${segment(orderNumber)}/tracking`),
+  confirmPayment: (orderNumber: string) =>
+    call<unknown>(() => `/orders/${segment(orderNumber)}/payment`, { method: 'PATCH' }),
+  // The reason is a member even when empty: `body` is the whole record, never the text alone.
+  cancel: (orderNumber: string, reason: string) =>
+    call<unknown>(() => `/orders/${segment(orderNumber)}/cancel`, {
+      method: 'POST',
+      body: { reason },
+    }),
+  checkPaymentStatus: (orderNumber: string) =>
+    call<PaymentStatus>(() => `/orders/${segment(orderNumber)}/payment-status`),
+  createPixCharge: (orderNumber: string) =>
+    call<PixCharge>(() => `/orders/${segment(orderNumber)}/pix-charge`, { method: 'POST' }),
+};
+
+export const deliveryApi = {
+  regions: () => call<DeliveryRegion[]>(() => '/delivery-regions'),
+  checkZipcode: (cep: string) =>
+    call<ZipcodeCheck>(() => `/delivery-regions/check/${segment(cep)}`),
+};
+
+export const notificationsApi = {
+  list: () => call<NotificationListAnswer>(() => '/notifications'),
+  markRead: (id: Id) =>
+    call<Notification>(() => `/notifications/${segment(id)}/read`, { method: 'PATCH' }),
+  markAllRead: () => call<unknown>(() => '/notifications/read-all', { method: 'PATCH' }),
+};
