@@ -1,0 +1,191 @@
+import { useId, useState } from 'react';
+import { Link } from 'react-router';
+import { ShoppingCart } from 'lucide-react';
+import type { Product } from '@/api/types';
+import { categoryEmoji, formatCurrency } from '@/lib/utils';
+
+export interface ProductCardProps {
+  product: Product;
+  /** Position in its list; each position delays the entrance by 50 ms. */
+  index?: number;
+  /** Small tile for horizontal rows (164 px wide). */
+  compact?: boolean;
+  /** Area prefix of the product link: "" for customers, "/comerciante" for merchants. */
+  basePath?: string;
+  className?: string;
+}
+
+export interface ProductTileFacts {
+  price: number;
+  listPrice: number | null;
+  inStock: boolean;
+  discounted: boolean;
+  percent: number;
+  picture: string | null;
+}
+
+/**
+ * What a tile shows, from the first variant only: the backend's own prices, never computed
+ * here. A product without variants is shown at zero and out of stock.
+ */
+export function productTileFacts(product: Product): ProductTileFacts {
+  const variant = product.variants?.[0];
+  const price = variant?.price ?? 0;
+  const listPrice = variant?.originalPrice ?? null;
+  const inStock = variant != null && variant.inStock !== false && (variant.stock ?? 0) > 0;
+  const discounted = listPrice != null && listPrice !== 0 && listPrice > price;
+  // Rounded to six places first so that binary noise (24.999999…) cannot move a half.
+  const percent = discounted
+    ? Math.round(Number((((listPrice - price) / listPrice) * 100).toFixed(6)))
+    : 0;
+  const picture = product.imageUrl || product.images?.[0] || null;
+  return { price, listPrice, inStock, discounted, percent, picture };
+}
+
+export function ProductCard({
+  product,
+  index = 0,
+  compact = false,
+  basePath = '',
+  className = '',
+}: ProductCardProps) {
+  const { price, listPrice, inStock, discounted, percent, picture } = productTileFacts(product);
+  // A picture address that does not load falls back to the placeholder instead of a broken icon.
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const showPicture = picture !== null && picture !== failedPicture;
+  const id = useId();
+  const nameId = `${id}-name`;
+  const brandId = `${id}-brand`;
+  const stateId = `${id}-state`;
+  const priceId = `${id}-price`;
+  const showBadge = discounted && inStock;
+
+  const labelledBy = [
+    nameId,
+    product.brand ? brandId : null,
+    showBadge || !inStock ? stateId : null,
+    priceId,
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <Link
+      to={`${basePath}/produto/${encodeURIComponent(product.slug)}`}
+      aria-labelledby={labelledBy}
+      style={{ transitionDelay: `${index * 50}ms` }}
+      className={[
+        'group flex flex-col overflow-hidden rounded-2xl border border-border bg-surface shadow-card',
+        'transition-[opacity,translate] duration-300 ease-out starting:translate-y-2 starting:opacity-0',
+        'motion-reduce:transition-none active:scale-[0.98]',
+        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
+        compact ? 'w-[164px] shrink-0' : 'w-full',
+        className,
+      ].join(' ')}
+    >
+      <div
+        className={[
+          'relative w-full overflow-hidden bg-surface-2',
+          compact ? 'h-32' : 'aspect-square',
+        ].join(' ')}
+      >
+        {showPicture ? (
+          <img
+            src={picture}
+            alt={product.name}
+            loading="lazy"
+            decoding="async"
+            width={compact ? 164 : 320}
+            height={compact ? 128 : 320}
+            onError={() => setFailedPicture(picture)}
+            className="h-full w-full object-cover"
+          />
+        ) : (
+          <div
+            data-testid="product-placeholder"
+            className="flex h-full w-full flex-col items-center justify-center gap-1 px-2 text-center"
+          >
+            <span aria-hidden="true" className={compact ? 'text-4xl' : 'text-5xl'}>
+              {categoryEmoji(product.category?.slug ?? '')}
+            </span>
+            {product.brand ? (
+              <span aria-hidden="true" className="line-clamp-1 text-xs font-medium text-subtle">
+                {product.brand}
+              </span>
+            ) : null}
+          </div>
+        )}
+
+        {showBadge ? (
+          <span
+            id={stateId}
+            className="absolute top-2 left-2 rounded-full bg-danger px-2 py-0.5 text-xs font-bold text-white tabular"
+          >
+            -{percent}%
+          </span>
+        ) : null}
+
+        {!inStock ? (
+          <div className="absolute inset-0 flex items-center justify-center bg-black/55">
+            <span
+              id={stateId}
+              className="rounded-full bg-black/70 px-3 py-1 text-sm font-semibold text-white"
+            >
+              Esgotado
+            </span>
+          </div>
+        ) : null}
+      </div>
+
+      <div className={['flex flex-1 flex-col', compact ? 'gap-0.5 p-2.5' : 'gap-1 p-3'].join(' ')}>
+        <h3
+          id={nameId}
+          className={[
+            'line-clamp-2 font-semibold leading-snug text-fg',
+            compact ? 'text-[13px]' : 'text-sm',
+          ].join(' ')}
+        >
+          {product.name}
+        </h3>
+        {product.brand ? (
+          <p id={brandId} className="line-clamp-1 text-xs text-subtle">
+            {product.brand}
+          </p>
+        ) : null}
+
+        <div className="mt-auto flex items-end justify-between gap-2 pt-1">
+          <div id={priceId} className="flex min-w-0 flex-col">
+            {discounted ? (
+              <>
+                <span className="sr-only">Preço anterior</span>
+                <s className="text-xs text-subtle tabular">{formatCurrency(listPrice)}</s>
+              </>
+            ) : null}
+            <span
+              className={[
+                'font-bold text-fg tabular',
+                compact ? 'text-sm' : 'text-base',
+              ].join(' ')}
+            >
+              {formatCurrency(price)}
+            </span>
+          </div>
+          {inStock ? (
+            <span
+              data-testid="cart-symbol"
+              aria-hidden="true"
+              className={[
+                'flex shrink-0 items-center justify-center rounded-xl bg-brand text-on-brand',
+                compact ? 'h-7 w-7' : 'h-8 w-8',
+              ].join(' ')}
+            >
+              <ShoppingCart size={compact ? 14 : 16} strokeWidth={2.25} />
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </Link>
+  );
+}
+
+export default ProductCard;
