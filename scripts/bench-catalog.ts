@@ -6,7 +6,6 @@
 // exactly as in the app without a build.
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -14,7 +13,14 @@ const sizes = [20, 200];
 const warmups = 5;
 const runs = Number(process.env.BENCH_RUNS ?? 30);
 
-function installDom(): void {
+// jsdom ships no type declarations here; only its constructor and window are used.
+type JsdomModule = {
+  JSDOM: new (html: string, options: object) => { window: Window & typeof globalThis };
+};
+
+async function installDom(): Promise<void> {
+  const jsdomName: string = 'jsdom';
+  const { JSDOM } = (await import(jsdomName)) as JsdomModule;
   const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
     url: 'http://localhost/',
     pretendToBeVisual: true,
@@ -65,7 +71,7 @@ function stats(samples: number[]) {
 
 async function main(): Promise<void> {
   process.env.NODE_ENV ??= 'production';
-  installDom();
+  await installDom();
 
   const vite = await createServer({
     root,
