@@ -1,0 +1,132 @@
+// Shared timing values, list sizes and status labels. All times in milliseconds.
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+
+/**
+ * How long a fetched result is served without asking again. Catalogue data changes rarely;
+ * anything that follows an order or the cart is kept short, because the backend moves it on.
+ */
+export const STALE_TIME = {
+  addresses: 5 * MINUTE,
+  cart: 30 * SECOND,
+  categories: 30 * MINUTE,
+  orders: 30 * SECOND,
+  orderDetail: 10 * SECOND,
+  products: 5 * MINUTE,
+  product: 2 * MINUTE,
+  profile: 5 * MINUTE,
+  notifications: 30 * SECOND,
+  merchant: 30 * SECOND,
+} as const;
+
+/** Lists that follow the backend by themselves while they are on screen. */
+export const REFETCH_INTERVAL = {
+  orders: 30 * SECOND,
+  orderDetail: 15 * SECOND,
+  notifications: 60 * SECOND,
+} as const;
+
+/** Quiet time after the last keystroke before the catalogue search is sent. */
+export const SEARCH_DEBOUNCE_MS = 400;
+
+/** Items asked for per page of each paged list. */
+export const PAGE_SIZES = {
+  products: 20,
+  orders: 20,
+} as const;
+
+/** The most units of one variant a single add from the product screen may carry. */
+export const MAX_ITEM_QUANTITY = 99;
+
+/** Badge variants of the common badge; no variant means the neutral look. */
+export type StatusTone = 'info' | 'warning' | 'success' | 'danger';
+
+export interface OrderStatusEntry {
+  /** The status badge text. */
+  label: string;
+  tone?: StatusTone;
+  /** Token classes for a tinted chip or tile in this status' colour. */
+  className: string;
+  /** Step reached on the order timeline, 1 to 4; 0 when none is. */
+  step: 0 | 1 | 2 | 3 | 4;
+  /** Whether the customer may still cancel. */
+  cancellable: boolean;
+}
+
+export const ORDER_STATUS_CONFIG: Readonly<Record<string, OrderStatusEntry>> = {
+  PENDING: {
+    label: 'Aguardando pagamento',
+    className: 'bg-surface-2 text-muted',
+    step: 0,
+    cancellable: true,
+  },
+  RECEIVED: {
+    label: 'Recebido',
+    tone: 'info',
+    className: 'bg-info-soft text-info',
+    step: 1,
+    cancellable: true,
+  },
+  PREPARING: {
+    label: 'Preparando',
+    tone: 'warning',
+    className: 'bg-warning-soft text-warning',
+    step: 2,
+    cancellable: true,
+  },
+  OUT_FOR_DELIVERY: {
+    label: 'Saiu para entrega',
+    tone: 'info',
+    className: 'bg-info-soft text-info',
+    step: 3,
+    cancellable: false,
+  },
+  DELIVERED: {
+    label: 'Entregue',
+    tone: 'success',
+    className: 'bg-success-soft text-success',
+    step: 4,
+    cancellable: false,
+  },
+  CANCELLED: {
+    label: 'Cancelado',
+    tone: 'danger',
+    className: 'bg-danger-soft text-danger',
+    step: 0,
+    cancellable: false,
+  },
+};
+
+/** Names of the four timeline steps of an order, in order. */
+export const ORDER_TIMELINE_STEPS = ['Recebido', 'Preparando', 'Em entrega', 'Entregue'] as const;
+
+function entryOf<T>(map: Readonly<Record<string, T>>, code: string | null | undefined): T | undefined {
+  return code != null && Object.hasOwn(map, code) ? map[code] : undefined;
+}
+
+/**
+ * The badge text of an order status. A code the app does not know yet is shown as received:
+ * the order exists, and a made-up label would say more than the app knows.
+ */
+export function orderStatusLabel(status: string | null | undefined): string {
+  return (entryOf(ORDER_STATUS_CONFIG, status) ?? ORDER_STATUS_CONFIG.RECEIVED)?.label ?? 'Recebido';
+}
+
+export interface MerchantStatusEntry {
+  label: string;
+  tone?: StatusTone;
+  className: string;
+}
+
+export const MERCHANT_STATUS_CONFIG: Readonly<Record<string, MerchantStatusEntry>> = {
+  PENDING: { label: 'Em análise', tone: 'warning', className: 'bg-warning-soft text-warning' },
+  APPROVED: { label: 'Aprovado', tone: 'success', className: 'bg-success-soft text-success' },
+  REJECTED: { label: 'Não aprovado', tone: 'danger', className: 'bg-danger-soft text-danger' },
+  BLOCKED: { label: 'Bloqueado', tone: 'danger', className: 'bg-danger-soft text-danger' },
+};
+
+/** The status text of a merchant; a missing or unknown status reads as still under review. */
+export function merchantStatusLabel(status: string | null | undefined): string {
+  return (entryOf(MERCHANT_STATUS_CONFIG, status) ?? MERCHANT_STATUS_CONFIG.PENDING)?.label ?? 'Em análise';
+}

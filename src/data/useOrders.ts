@@ -1,0 +1,70 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import toast from 'react-hot-toast';
+import { ordersApi } from '@/api/endpoints';
+import type { OrderListParams, OrderRequest } from '@/api/types';
+import { useAuthStore } from '@/stores/authStore';
+import { REFETCH_INTERVAL, STALE_TIME } from './constants';
+import { listOf, toastFailure } from './queryClient';
+import { cartKeys } from './useCart';
+
+// Lists live under "orders" and single orders under "order", so refreshing every list after
+// a change does not also refetch an order detail that is open.
+export const orderKeys = {
+  all: ['orders'] as const,
+  list: (params?: OrderListParams) => ['orders', params] as const,
+  detail: (orderNumber: string) => ['order', orderNumber] as const,
+};
+
+export function useOrderList(params?: OrderListParams) {
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  return useQuery({
+    queryKey: orderKeys.list(params),
+    queryFn: async () => {
+      const { data } = await ordersApi.list(params);
+      return {
+        orders: data?.orders ? listOf(data.orders) : listOf(data?.items),
+        pagination: data?.pagination ?? undefined,
+      };
+    },
+    enabled: isAuthenticated,
+    staleTime: STALE_TIME.orders,
+    refetchInterval: REFETCH_INTERVAL.orders,
+  });
+}
+
+export function useOrder(orderNumber: string | null | undefined) {
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const number = orderNumber ?? '';
+  return useQuery({
+    queryKey: orderKeys.detail(number),
+    queryFn: async () => (await ordersApi.get(number)).data ?? null,
+    enabled: isAuthenticated && number !== '',
+    staleTime: STALE_TIME.orderDetail,
+    refetchInterval: REFETCH_INTERVAL.orderDetail,
+  });
+}
+
+export function useCreateOrder() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (order: OrderRequest) => ordersApi.create(order),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: cartKeys.all });
+      void queryClient.invalidateQueries({ queryKey: orderKeys.all });
+      toast.success('Pedido realizado com sucesso!');
+    },
+    onError: (error) => toastFailure(error, 'Erro ao criar pedido'),
+  });
+}
+
+export function useReorder() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (orderNumber: string) => ordersApi.reorder(orderNumber),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: cartKeys.all });
+      toast.success('Itens adicionados ao carrinho!');
+    },
+    onError: (error) => toastFailure(error),
+  });
+}
