@@ -159,7 +159,7 @@ describe('apiRequest: failures', () => {
 
 describe('apiRequest: expired token', () => {
   function session(overrides: Partial<Parameters<typeof configureApiAuth>[0]> = {}) {
-    const state = { token: 'old', refreshToken: 'refresh-1' as string | null };
+    const state = { token: 'old' as string | null, refreshToken: 'refresh-1' as string | null };
     const callbacks = {
       getToken: () => state.token,
       getRefreshToken: () => state.refreshToken,
