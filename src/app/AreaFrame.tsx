@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { AdminModeSwitcher } from './AdminModeSwitcher';
+import { AnimatedOutlet } from './AnimatedOutlet';
+import { OfflineBanner } from './OfflineBanner';
+
+/** The frame both areas share: banner, current screen, the area's tab bar, view switcher. */
+export function AreaFrame({ tabBar }: { tabBar: ReactNode }) {
+  return (
+    <div className="mx-auto flex min-h-dvh w-full max-w-lg flex-col bg-bg">
+      <OfflineBanner />
+      <main className="flex flex-1 flex-col pb-[calc(68px+env(safe-area-inset-bottom))]">
+        <AnimatedOutlet />
+      </main>
+      {tabBar}
+      <AdminModeSwitcher />
+    </div>
+  );
+}

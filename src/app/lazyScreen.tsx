@@ -1,0 +1,45 @@
+import { createElement, lazy, useState, type ComponentType } from 'react';
+
+type ScreenModule = { default: ComponentType };
+
+export interface LazyScreen {
+  Component: ComponentType;
+  /** Starts fetching the module; safe to call any number of times. */
+  preload: () => Promise<unknown>;
+}
+
+/**
+ * A component whose code is fetched on first use. Unlike a bare `lazy()`, a module that was
+ * preloaded (during the splash) renders at once instead of suspending for one more tick, so
+ * the first screen does not flash the page loader.
+ */
+export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+  let promise: Promise<ScreenModule> | undefined;
+  let loaded: ComponentType | undefined;
+
+  const preload = () => {
+    promise ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // Let a later visit try again (e.g. after the connection comes back).
+        promise = undefined;
+        throw error;
+      },
+    );
+    return promise;
+  };
+
+  const Lazy = lazy(preload);
+
+  function Screen() {
+    // Fixed for the life of this element, so a module arriving later never swaps the component
+    // type under a mounted screen.
+    const [ready] = useState(() => loaded);
+    return createElement(ready ?? Lazy);
+  }
+
+  return { Component: Screen, preload };
+}

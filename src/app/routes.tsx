@@ -1,0 +1,141 @@
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { matchPath, Navigate, Route, Routes, useLocation } from 'react-router';
+import { ClientRoute, MerchantPendingRoute, MerchantRoute, PublicOnlyRoute } from './guards';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import PageLoader from './PageLoader';
+
+type ScreenModule = { default: ComponentType };
+type Guard = ComponentType<{ children: ReactNode }>;
+
+const guards = {
+  publicOnly: PublicOnlyRoute,
+  merchantPending: MerchantPendingRoute,
+} satisfies Record<string, Guard>;
+
+export interface ScreenRoute {
+  /** Customer paths are absolute; merchant paths are relative to "/comerciante" ("" = index). */
+  path: string;
+  load: () => Promise<ScreenModule>;
+}
+
+export interface PublicScreenRoute extends ScreenRoute {
+  guard?: keyof typeof guards;
+}
+
+// ── The route table: one line per screen ────────────────────────────────────
+
+/** Outside both layouts; `guard: 'publicOnly'` for the sign-in entries. */
+export const publicScreens: PublicScreenRoute[] = [
+  { path: '/entrar', guard: 'publicOnly', load: () => import('@/screens/auth/RoleSelect') },
+  { path: '/login', guard: 'publicOnly', load: () => import('@/screens/auth/Login') },
+  { path: '/registro', guard: 'publicOnly', load: () => import('@/screens/auth/Register') },
+  { path: '/registro-comerciante', guard: 'publicOnly', load: () => import('@/screens/auth/MerchantRegister') },
+  { path: '/recuperar-senha', load: () => import('@/screens/auth/ForgotPassword') },
+  { path: '/auth/callback', load: () => import('@/screens/auth/AuthCallback') },
+  { path: '/comerciante/pendente', guard: 'merchantPending', load: () => import('@/screens/merchant/MerchantPending') },
+];
+
+/** Customer area, each behind `ClientRoute`, inside `ClientLayout`. */
+export const clientScreens: ScreenRoute[] = [];
+
+/** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
+export const merchantScreens: ScreenRoute[] = [];
+
+// ────────────────────────────────────────────────────────────────────────────
+
+export const MERCHANT_BASE = '/comerciante';
+
+const clientLayout = lazyScreen(() => import('./ClientLayout'));
+const merchantLayout = lazyScreen(() => import('./MerchantLayout'));
+
+interface ResolvedRoute {
+  fullPath: string;
+  screen: LazyScreen;
+  layout?: LazyScreen;
+}
+
+// One lazy component per entry, built once, so re-renders never remount a screen.
+function resolve<T extends ScreenRoute>(entries: T[], toFullPath: (path: string) => string) {
+  return entries.map((entry) => ({
+    entry,
+    fullPath: toFullPath(entry.path),
+    screen: lazyScreen(entry.load),
+  }));
+}
+
+const publicRoutes = resolve(publicScreens, (path) => path);
+const clientRoutes = resolve(clientScreens, (path) => path);
+const merchantRoutes = resolve(merchantScreens, (path) =>
+  path === '' ? MERCHANT_BASE : `${MERCHANT_BASE}/${path}`,
+);
+
+const allRoutes: ResolvedRoute[] = [
+  ...publicRoutes,
+  ...clientRoutes.map((route) => ({ ...route, layout: clientLayout })),
+  ...merchantRoutes.map((route) => ({ ...route, layout: merchantLayout })),
+];
+
+/**
+ * Starts fetching the code of whatever `pathname` will show (layout and screen), so it is
+ * ready by the time the route table mounts.
+ */
+export function preloadRoute(pathname: string): Promise<unknown> {
+  const match = allRoutes.find((route) => matchPath(route.fullPath, pathname));
+  if (!match) return Promise.resolve();
+  return Promise.all([match.layout?.preload(), match.screen.preload()]);
+}
+
+function FallbackRedirect() {
+  const { pathname } = useLocation();
+  // Until the role choice screen is in the table "/entrar" itself lands here; redirecting to
+  // itself would loop.
+  if (pathname === '/entrar') return null;
+  return <Navigate to="/entrar" replace />;
+}
+
+export function AppRoutes() {
+  const ClientLayout = clientLayout.Component;
+  const MerchantLayout = merchantLayout.Component;
+  return (
+    <Suspense fallback={<PageLoader />}>
+      <Routes>
+        {publicRoutes.map(({ entry, screen: { Component } }) => {
+          const Guard = entry.guard ? guards[entry.guard] : undefined;
+          return (
+            <Route
+              key={entry.path}
+              path={entry.path}
+              element={Guard ? <Guard><Component /></Guard> : <Component />}
+            />
+          );
+        })}
+
+        <Route element={<ClientLayout />}>
+          {clientRoutes.map(({ entry, screen: { Component } }) => (
+            <Route
+              key={entry.path}
+              path={entry.path}
+              element={<ClientRoute><Component /></ClientRoute>}
+            />
+          ))}
+        </Route>
+
+        <Route path={MERCHANT_BASE} element={<MerchantLayout />}>
+          {merchantRoutes.map(({ entry, screen: { Component } }) =>
+            entry.path === '' ? (
+              <Route key="index" index element={<MerchantRoute><Component /></MerchantRoute>} />
+            ) : (
+              <Route
+                key={entry.path}
+                path={entry.path}
+                element={<MerchantRoute><Component /></MerchantRoute>}
+              />
+            ),
+          )}
+        </Route>
+
+        <Route path="*" element={<FallbackRedirect />} />
+      </Routes>
+    </Suspense>
+  );
+}
