@@ -78,7 +78,8 @@ export const authApi = {
 };
 
 export const profileApi = {
-  get: () => call<User | { user: User }>(() => '/me'),
+  // Some backends wrap the account as `{ user }`; the Google sign-in flow accepts that too.
+  get: () => call<User>(() => '/me'),
   update: (fields: ProfileUpdate) =>
     call<Partial<User>>(() => '/me', { method: 'PUT', body: fields }),
   changePassword: (currentPassword: string, newPassword: string) =>
