@@ -1,0 +1,218 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { API_URL } from '@/api/config';
+import { cartApi } from '@/api/endpoints';
+import type { CartLine } from '@/api/types';
+import { useCartSummaryStore } from '@/stores/cartSummaryStore';
+import { cartLinesFixture, customerFixture } from '@/test/fixtures';
+import { seedSession } from '@/test/renderApp';
+import { server } from '@/test/server';
+import { countOf, recordRequests, renderDataHook } from './testHarness';
+import { normalizeCartItem, useAddToCart, useCartItems, useRemoveCartItem, useUpdateCartItem } from './useCart';
+
+const session = { user: customerFixture };
+
+describe('normalizeCartItem', () => {
+  const nested: CartLine = {
+    id: 'cl_1',
+    product: { id: 10, name: 'Cerveja', imageUrl: '/p.png' },
+    productId: 99,
+    productName: 'Nome plano',
+    variant: { id: 20, name: 'Pack', price: 5, stock: 7 },
+    variantId: 98,
+    variantName: 'Variante plana',
+    unitPrice: 4.5,
+    price: 3,
+    quantity: 2,
+  };
+
+  it('prefers the nested records and the line price', () => {
+    expect(normalizeCartItem(nested)).toEqual({
+      id: 'cl_1',
+      productId: 10,
+      variantId: 20,
+      productName: 'Cerveja',
+      variantName: 'Pack',
+      price: 4.5,
+      quantity: 2,
+      imageUrl: '/p.png',
+      stock: 7,
+    });
+  });
+
+  it('reads a flat line', () => {
+    expect(
+      normalizeCartItem({ id: 3, productId: 11, productName: 'Vinho', variantId: 21, variantName: 'Garrafa', price: 30, quantity: 1 }),
+    ).toEqual({
+      id: 3,
+      productId: 11,
+      variantId: 21,
+      productName: 'Vinho',
+      variantName: 'Garrafa',
+      price: 30,
+      quantity: 1,
+      imageUrl: null,
+      stock: 99,
+    });
+  });
+
+  it.each<[string, Partial<CartLine>, Partial<ReturnType<typeof normalizeCartItem>>]>([
+    ['a unit price of 0 wins over the variant price', { unitPrice: 0 }, { price: 0 }],
+    ['without unit price the variant price is used', { unitPrice: undefined }, { price: 5 }],
+    ['a null unit price falls through to the variant price', { unitPrice: null }, { price: 5 }],
+    ['without unit or variant price the flat price is used', { unitPrice: null, variant: { id: 20, name: 'Pack', stock: 7 } }, { price: 3 }],
+    ['without any price the price is 0', { unitPrice: null, price: null, variant: { id: 20 } }, { price: 0 }],
+    ['a stock of 0 is kept', { variant: { id: 20, name: 'Pack', price: 5, stock: 0 } }, { stock: 0 }],
+    ['without variant stock the stock is 99', { variant: { id: 20, name: 'Pack', price: 5 } }, { stock: 99 }],
+    ['an empty nested name falls back to the flat name', { product: { id: 10, name: '' } }, { productName: 'Nome plano' }],
+    ['a zero nested id falls back to the flat id', { product: { id: 0, name: 'Cerveja' }, variant: { id: 0, name: 'Pack' } }, { productId: 99, variantId: 98 }],
+    ['no product and no flat name gives "Produto"', { product: null, productName: null, productId: null }, { productName: 'Produto', productId: null, imageUrl: null }],
+    ['no variant name at all gives the empty text', { variant: { id: 20, price: 5 }, variantName: '' }, { variantName: '' }],
+    ['no variant and no flat id gives no variant id', { variant: null, variantId: undefined }, { variantId: null }],
+  ])('%s', (_case, changes, expected) => {
+    expect(normalizeCartItem({ ...nested, ...changes })).toMatchObject(expected);
+  });
+});
+
+describe('useCartItems', () => {
+  it('returns the normalised lines and feeds the cart summary', async () => {
+    const { result } = renderDataHook(() => useCartItems(), { session });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+
+    expect(result.current.data).toEqual(cartLinesFixture.map(normalizeCartItem));
+    // 2 × 4.50 + 3 × 10
+    expect(useCartSummaryStore.getState()).toMatchObject({ itemCount: 5, subtotal: 39 });
+    expect(useCartSummaryStore.getState().items).toEqual(result.current.data);
+  });
+
+  it.each([
+    ['without items', { data: {} }],
+    ['with no data at all', { data: null }],
+  ])('gives an empty cart and a zero summary for an answer %s', async (_case, answer) => {
+    server.use(http.get(`${API_URL}/cart`, () => HttpResponse.json(answer)));
+    const { result } = renderDataHook(() => useCartItems(), { session });
+    act(() => useCartSummaryStore.getState().setItems(cartLinesFixture.map(normalizeCartItem)));
+
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toEqual([]);
+    expect(useCartSummaryStore.getState()).toMatchObject({ itemCount: 0, subtotal: 0 });
+  });
+
+  it('does not fetch while signed out, and fetches once signed in', async () => {
+    const seen = recordRequests();
+    const { result, rerender } = renderDataHook(() => useCartItems());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(countOf(seen, 'GET /cart')).toBe(0);
+    expect(result.current.data).toBeUndefined();
+
+    act(() => seedSession(session));
+    rerender();
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(countOf(seen, 'GET /cart')).toBe(1);
+  });
+});
+
+describe('cart mutations', () => {
+  function renderCart() {
+    return renderDataHook(
+      () => ({
+        cart: useCartItems(),
+        add: useAddToCart(),
+        update: useUpdateCartItem(),
+        remove: useRemoveCartItem(),
+      }),
+      { session },
+    );
+  }
+
+  it('adding sends the variant and quantity, toasts, and refetches the cart; the summary follows the refetch', async () => {
+    const seen = recordRequests();
+    let body: unknown;
+    server.use(
+      http.post(`${API_URL}/cart/items`, async ({ request }) => {
+        body = await request.json();
+        // From now on the backend's cart holds one more line.
+        server.use(
+          http.get(`${API_URL}/cart`, () =>
+            HttpResponse.json({
+              data: { items: [...cartLinesFixture, { id: 'cl_3', productName: 'Água', price: 2, quantity: 1 }] },
+            }),
+          ),
+        );
+        return HttpResponse.json({ data: { id: 'cl_3' } });
+      }),
+    );
+    const { result } = renderCart();
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+    expect(useCartSummaryStore.getState().itemCount).toBe(5);
+
+    act(() => result.current.add.mutate({ variantId: 1004, quantity: 1 }));
+
+    expect(await screen.findByText('Adicionado ao carrinho!')).toBeInTheDocument();
+    expect(body).toEqual({ variantId: 1004, quantity: 1 });
+    await waitFor(() => expect(countOf(seen, 'GET /cart')).toBe(2));
+    await waitFor(() => expect(useCartSummaryStore.getState()).toMatchObject({ itemCount: 6, subtotal: 41 }));
+  });
+
+  it('adding shows the backend message on failure', async () => {
+    server.use(
+      http.post(`${API_URL}/cart/items`, () =>
+        HttpResponse.json({ error: { message: 'Estoque insuficiente', code: 'OUT_OF_STOCK' } }, { status: 409 }),
+      ),
+    );
+    const { result } = renderCart();
+    act(() => result.current.add.mutate({ variantId: 1002, quantity: 50 }));
+    expect(await screen.findByText('Estoque insuficiente')).toBeInTheDocument();
+  });
+
+  it('adding falls back to "Erro ao adicionar" when the failure has no message', async () => {
+    vi.spyOn(cartApi, 'addItem').mockRejectedValueOnce(new Error(''));
+    const { result } = renderCart();
+    act(() => result.current.add.mutate({ variantId: 1002, quantity: 1 }));
+    expect(await screen.findByText('Erro ao adicionar')).toBeInTheDocument();
+  });
+
+  it('changing a quantity sends only the quantity, refetches the cart and shows no toast', async () => {
+    const seen = recordRequests();
+    let body: unknown;
+    server.use(
+      http.patch(`${API_URL}/cart/items/:id`, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    const { result } = renderCart();
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    act(() => result.current.update.mutate({ id: 'cl_1', quantity: 4 }));
+    await waitFor(() => expect(result.current.update.isSuccess).toBe(true));
+
+    expect(body).toEqual({ quantity: 4 });
+    expect(seen).toContain('PATCH /cart/items/cl_1');
+    await waitFor(() => expect(countOf(seen, 'GET /cart')).toBe(2));
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('changing a quantity shows the failure message', async () => {
+    server.use(
+      http.patch(`${API_URL}/cart/items/:id`, () =>
+        HttpResponse.json({ error: { message: 'Quantidade indisponível', code: 'OUT_OF_STOCK' } }, { status: 409 }),
+      ),
+    );
+    const { result } = renderCart();
+    act(() => result.current.update.mutate({ id: 'cl_1', quantity: 500 }));
+    expect(await screen.findByText('Quantidade indisponível')).toBeInTheDocument();
+  });
+
+  it('removing a line toasts "Item removido" and refetches the cart', async () => {
+    const seen = recordRequests();
+    const { result } = renderCart();
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    act(() => result.current.remove.mutate('cl_2'));
+
+    expect(await screen.findByText('Item removido')).toBeInTheDocument();
+    expect(seen).toContain('DELETE /cart/items/cl_2');
+    await waitFor(() => expect(countOf(seen, 'GET /cart')).toBe(2));
+  });
+});
