@@ -101,7 +101,10 @@ export const ORDER_STATUS_CONFIG: Readonly<Record<string, OrderStatusEntry>> = {
 /** Names of the four timeline steps of an order, in order. */
 export const ORDER_TIMELINE_STEPS = ['Recebido', 'Preparando', 'Em entrega', 'Entregue'] as const;
 
-function entryOf<T>(map: Readonly<Record<string, T>>, code: string | null | undefined): T | undefined {
+function entryOf<T>(
+  map: Readonly<Record<string, T>>,
+  code: string | null | undefined,
+): T | undefined {
   return code != null && Object.hasOwn(map, code) ? map[code] : undefined;
 }
 
@@ -110,7 +113,9 @@ function entryOf<T>(map: Readonly<Record<string, T>>, code: string | null | unde
  * the order exists, and a made-up label would say more than the app knows.
  */
 export function orderStatusLabel(status: string | null | undefined): string {
-  return (entryOf(ORDER_STATUS_CONFIG, status) ?? ORDER_STATUS_CONFIG.RECEIVED)?.label ?? 'Recebido';
+  return (
+    (entryOf(ORDER_STATUS_CONFIG, status) ?? ORDER_STATUS_CONFIG.RECEIVED)?.label ?? 'Recebido'
+  );
 }
 
 export interface MerchantStatusEntry {
@@ -128,5 +133,8 @@ export const MERCHANT_STATUS_CONFIG: Readonly<Record<string, MerchantStatusEntry
 
 /** The status text of a merchant; a missing or unknown status reads as still under review. */
 export function merchantStatusLabel(status: string | null | undefined): string {
-  return (entryOf(MERCHANT_STATUS_CONFIG, status) ?? MERCHANT_STATUS_CONFIG.PENDING)?.label ?? 'Em análise';
+  return (
+    (entryOf(MERCHANT_STATUS_CONFIG, status) ?? MERCHANT_STATUS_CONFIG.PENDING)?.label ??
+    'Em análise'
+  );
 }

@@ -33,7 +33,10 @@ function useAddressMutation<Input>(run: (input: Input) => Promise<unknown>, succ
 }
 
 export function useCreateAddress() {
-  return useAddressMutation((address: AddressInput) => addressesApi.create(address), 'Endereço adicionado');
+  return useAddressMutation(
+    (address: AddressInput) => addressesApi.create(address),
+    'Endereço adicionado',
+  );
 }
 
 export function useRemoveAddress() {

@@ -8,7 +8,13 @@ import { cartLinesFixture, customerFixture } from '@/test/fixtures';
 import { seedSession } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { countOf, recordRequests, renderDataHook } from './testHarness';
-import { normalizeCartItem, useAddToCart, useCartItems, useRemoveCartItem, useUpdateCartItem } from './useCart';
+import {
+  normalizeCartItem,
+  useAddToCart,
+  useCartItems,
+  useRemoveCartItem,
+  useUpdateCartItem,
+} from './useCart';
 
 const session = { user: customerFixture };
 
@@ -42,7 +48,15 @@ describe('normalizeCartItem', () => {
 
   it('reads a flat line', () => {
     expect(
-      normalizeCartItem({ id: 3, productId: 11, productName: 'Vinho', variantId: 21, variantName: 'Garrafa', price: 30, quantity: 1 }),
+      normalizeCartItem({
+        id: 3,
+        productId: 11,
+        productName: 'Vinho',
+        variantId: 21,
+        variantName: 'Garrafa',
+        price: 30,
+        quantity: 1,
+      }),
     ).toEqual({
       id: 3,
       productId: 11,
@@ -60,15 +74,51 @@ describe('normalizeCartItem', () => {
     ['a unit price of 0 wins over the variant price', { unitPrice: 0 }, { price: 0 }],
     ['without unit price the variant price is used', { unitPrice: undefined }, { price: 5 }],
     ['a null unit price falls through to the variant price', { unitPrice: null }, { price: 5 }],
-    ['without unit or variant price the flat price is used', { unitPrice: null, variant: { id: 20, name: 'Pack', stock: 7 } }, { price: 3 }],
-    ['without any price the price is 0', { unitPrice: null, price: null, variant: { id: 20 } }, { price: 0 }],
-    ['a stock of 0 is kept', { variant: { id: 20, name: 'Pack', price: 5, stock: 0 } }, { stock: 0 }],
-    ['without variant stock the stock is 99', { variant: { id: 20, name: 'Pack', price: 5 } }, { stock: 99 }],
-    ['an empty nested name falls back to the flat name', { product: { id: 10, name: '' } }, { productName: 'Nome plano' }],
-    ['a zero nested id falls back to the flat id', { product: { id: 0, name: 'Cerveja' }, variant: { id: 0, name: 'Pack' } }, { productId: 99, variantId: 98 }],
-    ['no product and no flat name gives "Produto"', { product: null, productName: null, productId: null }, { productName: 'Produto', productId: null, imageUrl: null }],
-    ['no variant name at all gives the empty text', { variant: { id: 20, price: 5 }, variantName: '' }, { variantName: '' }],
-    ['no variant and no flat id gives no variant id', { variant: null, variantId: undefined }, { variantId: null }],
+    [
+      'without unit or variant price the flat price is used',
+      { unitPrice: null, variant: { id: 20, name: 'Pack', stock: 7 } },
+      { price: 3 },
+    ],
+    [
+      'without any price the price is 0',
+      { unitPrice: null, price: null, variant: { id: 20 } },
+      { price: 0 },
+    ],
+    [
+      'a stock of 0 is kept',
+      { variant: { id: 20, name: 'Pack', price: 5, stock: 0 } },
+      { stock: 0 },
+    ],
+    [
+      'without variant stock the stock is 99',
+      { variant: { id: 20, name: 'Pack', price: 5 } },
+      { stock: 99 },
+    ],
+    [
+      'an empty nested name falls back to the flat name',
+      { product: { id: 10, name: '' } },
+      { productName: 'Nome plano' },
+    ],
+    [
+      'a zero nested id falls back to the flat id',
+      { product: { id: 0, name: 'Cerveja' }, variant: { id: 0, name: 'Pack' } },
+      { productId: 99, variantId: 98 },
+    ],
+    [
+      'no product and no flat name gives "Produto"',
+      { product: null, productName: null, productId: null },
+      { productName: 'Produto', productId: null, imageUrl: null },
+    ],
+    [
+      'no variant name at all gives the empty text',
+      { variant: { id: 20, price: 5 }, variantName: '' },
+      { variantName: '' },
+    ],
+    [
+      'no variant and no flat id gives no variant id',
+      { variant: null, variantId: undefined },
+      { variantId: null },
+    ],
   ])('%s', (_case, changes, expected) => {
     expect(normalizeCartItem({ ...nested, ...changes })).toMatchObject(expected);
   });
@@ -135,7 +185,12 @@ describe('cart mutations', () => {
         server.use(
           http.get(`${API_URL}/cart`, () =>
             HttpResponse.json({
-              data: { items: [...cartLinesFixture, { id: 'cl_3', productName: 'Água', price: 2, quantity: 1 }] },
+              data: {
+                items: [
+                  ...cartLinesFixture,
+                  { id: 'cl_3', productName: 'Água', price: 2, quantity: 1 },
+                ],
+              },
             }),
           ),
         );
@@ -151,13 +206,18 @@ describe('cart mutations', () => {
     expect(await screen.findByText('Adicionado ao carrinho!')).toBeInTheDocument();
     expect(body).toEqual({ variantId: 1004, quantity: 1 });
     await waitFor(() => expect(countOf(seen, 'GET /cart')).toBe(2));
-    await waitFor(() => expect(useCartSummaryStore.getState()).toMatchObject({ itemCount: 6, subtotal: 41 }));
+    await waitFor(() =>
+      expect(useCartSummaryStore.getState()).toMatchObject({ itemCount: 6, subtotal: 41 }),
+    );
   });
 
   it('adding shows the backend message on failure', async () => {
     server.use(
       http.post(`${API_URL}/cart/items`, () =>
-        HttpResponse.json({ error: { message: 'Estoque insuficiente', code: 'OUT_OF_STOCK' } }, { status: 409 }),
+        HttpResponse.json(
+          { error: { message: 'Estoque insuficiente', code: 'OUT_OF_STOCK' } },
+          { status: 409 },
+        ),
       ),
     );
     const { result } = renderCart();
@@ -196,7 +256,10 @@ describe('cart mutations', () => {
   it('changing a quantity shows the failure message', async () => {
     server.use(
       http.patch(`${API_URL}/cart/items/:id`, () =>
-        HttpResponse.json({ error: { message: 'Quantidade indisponível', code: 'OUT_OF_STOCK' } }, { status: 409 }),
+        HttpResponse.json(
+          { error: { message: 'Quantidade indisponível', code: 'OUT_OF_STOCK' } },
+          { status: 409 },
+        ),
       ),
     );
     const { result } = renderCart();

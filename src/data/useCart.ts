@@ -94,7 +94,8 @@ export function useAddToCart() {
 export function useUpdateCartItem() {
   const invalidateCart = useInvalidateCart();
   return useMutation({
-    mutationFn: ({ id, quantity }: { id: Id; quantity: number }) => cartApi.updateItem(id, quantity),
+    mutationFn: ({ id, quantity }: { id: Id; quantity: number }) =>
+      cartApi.updateItem(id, quantity),
     onSuccess: invalidateCart,
     onError: (error) => toastFailure(error),
   });

@@ -33,7 +33,9 @@ describe('formatCurrency', () => {
 
 describe('formatDate', () => {
   it('shows day, abbreviated month, year and the 24-hour time in pt-BR', () => {
-    expect(formatDate(new Date(2025, 2, 5, 14, 30).toISOString())).toBe('05 de mar. de 2025, 14:30');
+    expect(formatDate(new Date(2025, 2, 5, 14, 30).toISOString())).toBe(
+      '05 de mar. de 2025, 14:30',
+    );
   });
 
   it('uses two-digit hours past noon and before ten', () => {

@@ -34,7 +34,6 @@ describe('isValidCpf', () => {
   ])('%j is %s', (value, expected) => {
     expect(isValidCpf(value)).toBe(expected);
   });
-
 });
 
 describe('isValidCnpj', () => {
@@ -162,7 +161,10 @@ describe('lookupCep', () => {
     ['an unknown CEP (erro true)', () => HttpResponse.json({ erro: true })],
     ['an unknown CEP (erro as text)', () => HttpResponse.json({ erro: 'true' })],
     ['an error status', () => HttpResponse.json({ message: 'bad' }, { status: 400 })],
-    ['a body that is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } })],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }),
+    ],
     ['a network failure', () => HttpResponse.error()],
   ])('answers null for %s', async (_case, resolver) => {
     server.use(http.get(`${VIACEP}/ws/:cep/json/`, resolver));
@@ -170,7 +172,9 @@ describe('lookupCep', () => {
   });
 
   it('keeps a record whose erro member is false or empty', async () => {
-    server.use(http.get(`${VIACEP}/ws/:cep/json/`, () => HttpResponse.json({ ...paulista, erro: false })));
+    server.use(
+      http.get(`${VIACEP}/ws/:cep/json/`, () => HttpResponse.json({ ...paulista, erro: false })),
+    );
     await expect(lookupCep('01310100')).resolves.toMatchObject({ logradouro: 'Avenida Paulista' });
   });
 
@@ -228,7 +232,10 @@ describe('lookupCnpj', () => {
   });
 
   it.each([
-    ['an unknown CNPJ', () => HttpResponse.json({ message: 'CNPJ não encontrado' }, { status: 404 })],
+    [
+      'an unknown CNPJ',
+      () => HttpResponse.json({ message: 'CNPJ não encontrado' }, { status: 404 }),
+    ],
     ['a server error', () => HttpResponse.json({}, { status: 500 })],
     ['a network failure', () => HttpResponse.error()],
   ])('answers null for %s', async (_case, resolver) => {

@@ -26,7 +26,8 @@ export function isValidCpf(value: string | null | undefined): boolean {
   const digits = digitsOf(value);
   if (digits.length !== 11 || allSameDigit(digits)) return false;
   return (
-    cpfCheckDigit(digits, 9) === Number(digits[9]) && cpfCheckDigit(digits, 10) === Number(digits[10])
+    cpfCheckDigit(digits, 9) === Number(digits[9]) &&
+    cpfCheckDigit(digits, 10) === Number(digits[10])
   );
 }
 
@@ -136,7 +137,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The address of a CEP, or null when it is incomplete, unknown or the service fails. */
-export async function lookupCep(cep: string, options: LookupOptions = {}): Promise<CepRecord | null> {
+export async function lookupCep(
+  cep: string,
+  options: LookupOptions = {},
+): Promise<CepRecord | null> {
   const digits = digitsOf(cep);
   if (digits.length !== 8) return null;
   const body = await getJson(`${VIACEP_URL}/ws/${digits}/json/`, options);
@@ -152,7 +156,10 @@ function text(value: unknown, fallback: string): string {
 }
 
 /** Company data of a CNPJ, or null when it is incomplete, unknown or the service fails. */
-export async function lookupCnpj(cnpj: string, options: LookupOptions = {}): Promise<CnpjRecord | null> {
+export async function lookupCnpj(
+  cnpj: string,
+  options: LookupOptions = {},
+): Promise<CnpjRecord | null> {
   const digits = digitsOf(cnpj);
   if (digits.length !== 14) return null;
   const body = await getJson(`${BRASILAPI_URL}/api/cnpj/v1/${digits}`, options);

@@ -87,7 +87,11 @@ export const productsFixture: Product[] = [
 export const cartLinesFixture: CartLine[] = [
   {
     id: 'cl_1',
-    product: { id: 101, name: 'Cerveja Pilsen Lata 350ml', imageUrl: '/images/products/pilsen.png' },
+    product: {
+      id: 101,
+      name: 'Cerveja Pilsen Lata 350ml',
+      imageUrl: '/images/products/pilsen.png',
+    },
     variant: { id: 1001, name: 'Unidade', price: 4.5, stock: 120 },
     unitPrice: 4.5,
     quantity: 2,
@@ -136,8 +140,20 @@ export const orderFixture: Order = {
   createdAt: '2025-03-05T17:30:00.000Z',
   itemCount: 5,
   items: [
-    { id: 'oi_1', productName: 'Cerveja Pilsen Lata 350ml', variantName: 'Unidade', quantity: 2, totalPrice: 9 },
-    { id: 'oi_2', productName: 'Vinho Tinto Malbec 750ml', variantName: 'Garrafa', quantity: 3, totalPrice: '179.70' },
+    {
+      id: 'oi_1',
+      productName: 'Cerveja Pilsen Lata 350ml',
+      variantName: 'Unidade',
+      quantity: 2,
+      totalPrice: 9,
+    },
+    {
+      id: 'oi_2',
+      productName: 'Vinho Tinto Malbec 750ml',
+      variantName: 'Garrafa',
+      quantity: 3,
+      totalPrice: '179.70',
+    },
   ],
   subtotal: '188.70',
   deliveryFee: 8,

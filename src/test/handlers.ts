@@ -47,7 +47,10 @@ export const handlers: HttpHandler[] = [
   http.get(api('/addresses'), () => HttpResponse.json({ data: addressesFixture })),
   http.post(api('/addresses'), async ({ request }) => {
     const address = (await request.json()) as Record<string, unknown>;
-    return HttpResponse.json({ data: { id: 'adr_new', isDefault: false, ...address } }, { status: 201 });
+    return HttpResponse.json(
+      { data: { id: 'adr_new', isDefault: false, ...address } },
+      { status: 201 },
+    );
   }),
   http.delete(api('/addresses/:id'), () => HttpResponse.json({ data: null })),
   http.patch(api('/addresses/:id/set-default'), ({ params }) => {
