@@ -1,13 +1,81 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath, URL } from 'node:url';
 
+// Same fallbacks as src/api/config.ts.
+const DEFAULTS = {
+  VITE_API_URL: 'http://localhost:3001/api/v1',
+  VITE_VIACEP_URL: 'https://viacep.com.br',
+  VITE_BRASILAPI_URL: 'https://brasilapi.com.br',
+};
+
+function originOf(value: string | undefined, fallback: string): string {
+  const text = value && value.trim() !== '' ? value : fallback;
+  try {
+    return new URL(text).origin;
+  } catch {
+    return new URL(fallback).origin;
+  }
+}
+
+/**
+ * Builds the page's Content-Security-Policy from the build settings: scripts only from the
+ * app itself, requests only to the app, the backend and the two lookup services, pictures
+ * also as data: URLs (the PIX QR code). The dev server needs its inline refresh preamble and
+ * its websocket, so only there the policy is relaxed.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, dev: boolean): string {
+  const api = originOf(env.VITE_API_URL, DEFAULTS.VITE_API_URL);
+  const viacep = originOf(env.VITE_VIACEP_URL, DEFAULTS.VITE_VIACEP_URL);
+  const brasilapi = originOf(env.VITE_BRASILAPI_URL, DEFAULTS.VITE_BRASILAPI_URL);
+  const unique = (...sources: string[]) => [...new Set(sources)].join(' ');
+
+  const directives: Record<string, string> = {
+    'default-src': "'self'",
+    'script-src': dev ? "'self' 'unsafe-inline'" : "'self'",
+    // The toast library writes its styles into a <style> element at run time.
+    'style-src': "'self' 'unsafe-inline'",
+    'connect-src': dev
+      ? unique("'self'", api, viacep, brasilapi, 'ws:', 'wss:')
+      : unique("'self'", api, viacep, brasilapi),
+    'img-src': unique("'self'", 'data:', api),
+    'font-src': "'self'",
+    'manifest-src': "'self'",
+    'worker-src': "'self'",
+    'object-src': "'none'",
+    'base-uri': "'none'",
+    'form-action': "'self'",
+  };
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
+
+function cspPlugin(env: Record<string, string | undefined>): Plugin {
+  let dev = false;
+  return {
+    name: 'kalvora-csp',
+    configResolved(config) {
+      dev = config.command === 'serve' && !config.isProduction;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const policy = contentSecurityPolicy(env, dev).replace(/"/g, '&quot;');
+        return html.replace(
+          '<!-- %CSP% -->',
+          `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  void env;
   return {
-    plugins: [react(), tailwindcss()],
+    plugins: [react(), tailwindcss(), cspPlugin(env)],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

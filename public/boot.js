@@ -1,0 +1,50 @@
+/* global window, document, localStorage */
+// Runs before the app's code: the last-resort error overlay and the saved appearance.
+(function () {
+  'use strict';
+
+  function showError(text) {
+    var box = document.getElementById('app-error');
+    var message = document.getElementById('app-error-msg');
+    if (!box || !message) return;
+    box.hidden = false;
+    // Text, never markup: error messages can carry anything.
+    message.textContent = text;
+  }
+
+  window.addEventListener('error', function (event) {
+    var error = event.error;
+    showError(
+      (event.message || (error && error.message) || '') +
+        '\n' +
+        (event.filename || '') +
+        ':' +
+        event.lineno +
+        ':' +
+        event.colno +
+        '\n' +
+        (error && error.stack ? error.stack : ''),
+    );
+  });
+
+  window.addEventListener('unhandledrejection', function (event) {
+    var reason = event.reason;
+    showError('Unhandled promise: ' + (reason && reason.stack ? reason.stack : String(reason)));
+  });
+
+  // Same key and record as the app's appearance store. Without a saved choice, follow the device.
+  var theme = null;
+  try {
+    var saved = JSON.parse(localStorage.getItem('kalvora-theme') || 'null');
+    if (saved && saved.state && typeof saved.state.theme === 'string') theme = saved.state.theme;
+  } catch {
+    theme = null;
+  }
+  if (theme === null) {
+    theme =
+      window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches
+        ? 'dark'
+        : 'light';
+  }
+  document.documentElement.classList.toggle('dark', theme === 'dark');
+})();

@@ -1,0 +1,55 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Toaster } from 'react-hot-toast';
+import { BrowserRouter } from 'react-router';
+import { appConfig } from '@/api/config';
+import { queryClient } from '@/data/queryClient';
+import { connectApiAuth, useAuthStore } from '@/stores/authStore';
+import '@/stores/themeStore';
+import { AppRoot } from '@/app/AppRoot';
+import './index.css';
+
+// Importing the config validates it (a bad value is logged and replaced); importing the
+// session store restores the stored session synchronously; the query client clears itself at
+// sign-out. All of this is done before the first render, so the guards see the real session.
+void appConfig;
+if (!useAuthStore.persist.hasHydrated()) void useAuthStore.persist.rehydrate();
+connectApiAuth();
+
+const root = document.getElementById('root');
+if (!root) throw new Error('Elemento "root" não encontrado');
+
+createRoot(root).render(
+  <StrictMode>
+    <QueryClientProvider client={queryClient}>
+      {/* Route changes render together with store changes (the admin view switch relies on
+          it), not later as a transition. */}
+      <BrowserRouter useTransitions={false}>
+        <AppRoot />
+      </BrowserRouter>
+      <Toaster
+        position="top-center"
+        containerStyle={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
+        toastOptions={{
+          style: {
+            background: 'var(--color-surface)',
+            color: 'var(--color-fg)',
+            boxShadow: 'var(--shadow-card)',
+            borderRadius: '16px',
+            fontSize: '14px',
+          },
+        }}
+      />
+    </QueryClientProvider>
+  </StrictMode>,
+);
+
+// Only built files are worth keeping offline; in dev the worker would cache the dev server.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.error('Service worker não registrado', error);
+    });
+  });
+}
