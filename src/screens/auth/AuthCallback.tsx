@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import toast from 'react-hot-toast';
+import { LoaderCircle } from 'lucide-react';
+import {
+  CALLBACK_SELF_COMPLETE_MS,
+  GOOGLE_AUTH_CHANNEL,
+  GOOGLE_ERROR_TEXT,
+  completeGoogleSignIn,
+  readGoogleTokens,
+} from '@/data/useGoogleAuth';
+
+/**
+ * Where the backend's Google sign-in ends, normally inside the popup. It hands the tokens to
+ * the app window over the broadcast channel and closes; if it cannot close, it signs in here.
+ */
+export default function AuthCallback() {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const ran = useRef(false);
+
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+
+    const params = new URLSearchParams(location.search);
+    // The tokens leave the address before anything else happens, so they stay neither in the
+    // history, nor on screen, nor in the referrer of what this page loads next.
+    navigate({ pathname: location.pathname, search: '', hash: '' }, { replace: true });
+    // The app's window is reached over the channel only; nothing here needs the opener.
+    try {
+      window.opener = null;
+    } catch {
+      // Some platforms do not let a page drop its own opener; nothing below uses it anyway.
+    }
+
+    const tokens = readGoogleTokens({
+      token: params.get('token'),
+      refreshToken: params.get('refreshToken'),
+    });
+    if (params.has('error') || !tokens) {
+      toast.error(GOOGLE_ERROR_TEXT);
+      navigate('/entrar', { replace: true });
+      return;
+    }
+
+    if (typeof BroadcastChannel !== 'undefined') {
+      const channel = new BroadcastChannel(GOOGLE_AUTH_CHANNEL);
+      channel.postMessage(tokens);
+      channel.close();
+    }
+    window.close();
+    // Still here: the flow ran in this very window, or the platform refused to close it.
+    window.setTimeout(() => {
+      if (!window.closed) void completeGoogleSignIn(tokens, navigate);
+    }, CALLBACK_SELF_COMPLETE_MS);
+  }, [location, navigate]);
+
+  return (
+    <main className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-bg px-6 text-center">
+      <LoaderCircle aria-hidden="true" className="size-10 animate-spin text-amber-600 dark:text-brand" />
+      <p role="status" className="text-base font-medium text-fg">
+        Entrando com Google...
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,161 @@
+import { useState, type FormEvent } from 'react';
+import { Link, useNavigate, useSearchParams } from 'react-router';
+import toast from 'react-hot-toast';
+import { Lock, LogIn, Mail } from 'lucide-react';
+import { ApiError } from '@/api/client';
+import { authApi } from '@/api/endpoints';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { useAuthStore } from '@/stores/authStore';
+import {
+  AuthPage,
+  BackToRoleSelect,
+  GoogleButton,
+  Logo,
+  MerchantEmblem,
+  OrDivider,
+  accentText,
+} from './AuthChrome';
+
+/** Codes of a merchant whose account cannot be used yet; told apart from plain failures. */
+const MERCHANT_WAIT_CODES = new Set(['MERCHANT_PENDING', 'MERCHANT_REJECTED', 'MERCHANT_BLOCKED']);
+
+export default function Login() {
+  const [searchParams] = useSearchParams();
+  const merchantMode = (searchParams.get('role') ?? 'cliente') === 'comerciante';
+  const side = merchantMode ? 'merchant' : 'client';
+
+  const navigate = useNavigate();
+  const login = useAuthStore((state) => state.login);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    // Blanks count as typed: the backend, not the form, decides what a password may be.
+    if (email === '' || password === '') {
+      toast.error('Preencha todos os campos');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const { data } = await authApi.login(email, password);
+      const userType =
+        typeof data.user?.userType === 'string' ? data.user.userType.toUpperCase() : undefined;
+      const isAdmin = userType === 'ADMIN' || data.isAdmin === true;
+
+      if (!isAdmin) {
+        if (merchantMode && userType !== 'MERCHANT') {
+          toast.error('Esta conta não é de comerciante');
+          return;
+        }
+        if (!merchantMode && userType === 'MERCHANT') {
+          toast.error('Esta conta é de comerciante. Use "Sou Comerciante".');
+          return;
+        }
+      }
+
+      login(data.user, data.token, data.refreshToken, data.merchantProfile ?? null);
+
+      if (typeof data.message === 'string' && data.message !== '') {
+        toast(data.message, { icon: 'ℹ️' });
+      } else {
+        toast.success(isAdmin ? 'Bem-vindo, Admin!' : 'Bem-vindo!');
+      }
+
+      let target = '/';
+      if (!isAdmin && merchantMode) {
+        target =
+          data.merchantProfile?.status === 'APPROVED' ? '/comerciante' : '/comerciante/pendente';
+      }
+      navigate(target, { replace: true });
+    } catch (error) {
+      const code = error instanceof ApiError ? error.code : undefined;
+      const message = error instanceof Error ? error.message : '';
+      if (code !== undefined && MERCHANT_WAIT_CODES.has(code)) {
+        toast(message || 'Seu cadastro ainda está em análise.', { icon: '⏳', duration: 5000 });
+      } else {
+        toast.error(message || 'Erro ao fazer login');
+      }
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthPage side={side}>
+      <header className="flex flex-col items-center gap-3 pt-4 pb-8 text-center">
+        {merchantMode ? <MerchantEmblem /> : <Logo />}
+        <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg">
+          {merchantMode ? 'Área do Comerciante' : 'Entrar'}
+        </h1>
+        <p className="text-base text-muted">
+          {merchantMode ? 'Compre no atacado' : 'Delivery de bebidas'}
+        </p>
+      </header>
+
+      <form onSubmit={handleSubmit} className="flex flex-col gap-4">
+        <Input
+          label="E-mail"
+          type="email"
+          name="email"
+          autoComplete="email"
+          inputMode="email"
+          placeholder="voce@exemplo.com.br"
+          icon={<Mail aria-hidden="true" className="size-5" />}
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+        />
+        <Input
+          label="Senha"
+          type="password"
+          name="password"
+          autoComplete="current-password"
+          placeholder="••••••••"
+          icon={<Lock aria-hidden="true" className="size-5" />}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+        <div className="-mt-1 flex justify-end">
+          <Link
+            to="/recuperar-senha"
+            className={`inline-flex min-h-11 items-center text-sm font-medium ${accentText(side)}`}
+          >
+            Esqueci minha senha
+          </Link>
+        </div>
+        <Button
+          type="submit"
+          size="lg"
+          fullWidth
+          loading={submitting}
+          icon={<LogIn aria-hidden="true" className="size-5" />}
+        >
+          Entrar
+        </Button>
+
+        {merchantMode ? null : (
+          <>
+            <OrDivider />
+            <GoogleButton label="Continuar com Google" />
+          </>
+        )}
+      </form>
+
+      <footer className="mt-auto flex flex-col items-center gap-1 pt-10 text-center text-sm text-muted">
+        <p>
+          Não tem conta?{' '}
+          <Link
+            to={merchantMode ? '/registro-comerciante' : '/registro'}
+            className={`inline-flex min-h-11 items-center font-semibold ${accentText(side)}`}
+          >
+            Criar conta
+          </Link>
+        </p>
+        <BackToRoleSelect side={side} />
+      </footer>
+    </AuthPage>
+  );
+}

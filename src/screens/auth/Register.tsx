@@ -1,0 +1,150 @@
+import { useState, type FormEvent } from 'react';
+import { Link, useNavigate } from 'react-router';
+import toast from 'react-hot-toast';
+import { Lock, Mail, Phone, User, UserPlus } from 'lucide-react';
+import { authApi } from '@/api/endpoints';
+import type { RegisterRequest } from '@/api/types';
+import { Button } from '@/components/Button';
+import { Input } from '@/components/Input';
+import { maskPhone } from '@/lib/validators';
+import { useAuthStore } from '@/stores/authStore';
+import {
+  AuthPage,
+  BackToRoleSelect,
+  ConsentCheckbox,
+  GoogleButton,
+  Logo,
+  OrDivider,
+  accentText,
+} from './AuthChrome';
+
+export default function Register() {
+  const navigate = useNavigate();
+  const login = useAuthStore((state) => state.login);
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [consent, setConsent] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+
+  async function handleSubmit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (name === '' || email === '' || password === '') {
+      toast.error('Preencha os campos obrigatórios');
+      return;
+    }
+    if (password.length < 8) {
+      toast.error('Senha deve ter no mínimo 8 caracteres');
+      return;
+    }
+    if (!consent) {
+      toast.error('Aceite os termos para continuar');
+      return;
+    }
+
+    const body: RegisterRequest = {
+      name,
+      email,
+      phone: phone.replace(/\D/g, ''),
+      password,
+      userType: 'CUSTOMER',
+      lgpdConsent: true,
+    };
+    setSubmitting(true);
+    try {
+      const { data } = await authApi.register(body);
+      login(data.user, data.token, data.refreshToken);
+      toast.success('Conta criada com sucesso!');
+      navigate('/', { replace: true });
+    } catch (error) {
+      toast.error((error instanceof Error && error.message) || 'Erro ao criar conta');
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <AuthPage side="client">
+      <header className="flex flex-col items-center gap-2 pt-2 pb-6 text-center">
+        <Logo size={72} />
+        <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg">Criar Conta</h1>
+        <p className="text-base text-muted">Rápido e fácil</p>
+      </header>
+
+      <form onSubmit={handleSubmit} className="flex flex-col gap-4">
+        <Input
+          label="Nome completo *"
+          type="text"
+          name="name"
+          autoComplete="name"
+          placeholder="Seu nome"
+          icon={<User aria-hidden="true" className="size-5" />}
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+        />
+        <Input
+          label="E-mail *"
+          type="email"
+          name="email"
+          autoComplete="email"
+          inputMode="email"
+          placeholder="voce@exemplo.com.br"
+          icon={<Mail aria-hidden="true" className="size-5" />}
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+        />
+        <Input
+          label="Telefone"
+          type="tel"
+          name="phone"
+          autoComplete="tel"
+          inputMode="tel"
+          placeholder="(11) 99999-9999"
+          maxLength={15}
+          icon={<Phone aria-hidden="true" className="size-5" />}
+          value={phone}
+          onChange={(event) => setPhone(maskPhone(event.target.value))}
+        />
+        <Input
+          label="Senha *"
+          type="password"
+          name="password"
+          autoComplete="new-password"
+          placeholder="Mínimo 8 caracteres"
+          icon={<Lock aria-hidden="true" className="size-5" />}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+
+        <ConsentCheckbox side="client" checked={consent} onChange={setConsent} lgpd />
+
+        <Button
+          type="submit"
+          size="lg"
+          fullWidth
+          loading={submitting}
+          icon={<UserPlus aria-hidden="true" className="size-5" />}
+        >
+          Criar conta
+        </Button>
+        <OrDivider />
+        <GoogleButton label="Cadastrar com Google" />
+      </form>
+
+      <footer className="mt-auto flex flex-col items-center gap-1 pt-8 text-center text-sm text-muted">
+        <p>
+          Já tem conta?{' '}
+          <Link
+            to="/login?role=cliente"
+            className={`inline-flex min-h-11 items-center font-semibold ${accentText('client')}`}
+          >
+            Entrar
+          </Link>
+        </p>
+        <BackToRoleSelect side="client" />
+      </footer>
+    </AuthPage>
+  );
+}
