@@ -1,21 +1,35 @@
-import { merchantStatusLabel, orderStatusLabel, ORDER_STATUS_CONFIG } from './constants';
+import {
+  merchantStatusLabel,
+  ORDER_STATUS_CONFIG,
+  orderStatusEntry,
+  orderStatusLabel,
+} from './constants';
 
-describe('orderStatusLabel', () => {
+describe('order statuses', () => {
   it.each([
-    ['PENDING', 'Aguardando pagamento'],
-    ['RECEIVED', 'Recebido'],
-    ['PREPARING', 'Preparando'],
-    ['OUT_FOR_DELIVERY', 'Saiu para entrega'],
-    ['DELIVERED', 'Entregue'],
-    ['CANCELLED', 'Cancelado'],
-  ])('labels %s as %s', (status, label) => {
+    ['PENDING', 'Aguardando pagamento', undefined, 0, true],
+    ['RECEIVED', 'Recebido', 'info', 1, true],
+    ['PREPARING', 'Preparando', 'warning', 2, true],
+    ['OUT_FOR_DELIVERY', 'Saiu para entrega', 'info', 3, false],
+    ['DELIVERED', 'Entregue', 'success', 4, false],
+    ['CANCELLED', 'Cancelado', 'danger', 0, false],
+  ])('%s reads %s, tone %s, step %i, cancellable %s', (status, label, tone, step, cancellable) => {
+    const entry = orderStatusEntry(status);
+    expect(entry).toMatchObject({ label, step, cancellable });
+    expect(entry.tone).toBe(tone);
     expect(orderStatusLabel(status)).toBe(label);
   });
 
   it.each([['REFUNDED'], ['received'], [''], [null], [undefined], ['constructor']])(
-    'labels the unknown status %j like a received order',
+    'shows the unknown status %j with the received label, neutral, no step and no cancel',
     (status) => {
-      expect(orderStatusLabel(status)).toBe(ORDER_STATUS_CONFIG.RECEIVED?.label);
+      const entry = orderStatusEntry(status);
+      expect(entry).toMatchObject({
+        label: ORDER_STATUS_CONFIG.RECEIVED.label,
+        step: 0,
+        cancellable: false,
+      });
+      expect(entry.tone).toBeUndefined();
     },
   );
 });

@@ -1,3 +1,5 @@
+import type { MerchantStatusCode, OrderStatus } from '@/api/types';
+
 // Shared timing values, list sizes and status labels. All times in milliseconds.
 
 const SECOND = 1000;
@@ -54,7 +56,11 @@ export interface OrderStatusEntry {
   cancellable: boolean;
 }
 
-export const ORDER_STATUS_CONFIG: Readonly<Record<string, OrderStatusEntry>> = {
+/** Known codes are always there; any other text may be looked up and may be missing. */
+type StatusMap<Code extends string, Entry> = Readonly<Record<Code, Entry>> &
+  Readonly<Partial<Record<string, Entry>>>;
+
+export const ORDER_STATUS_CONFIG: StatusMap<OrderStatus, OrderStatusEntry> = {
   PENDING: {
     label: 'Aguardando pagamento',
     className: 'bg-surface-2 text-muted',
@@ -101,21 +107,32 @@ export const ORDER_STATUS_CONFIG: Readonly<Record<string, OrderStatusEntry>> = {
 /** Names of the four timeline steps of an order, in order. */
 export const ORDER_TIMELINE_STEPS = ['Recebido', 'Preparando', 'Em entrega', 'Entregue'] as const;
 
-function entryOf<T>(
-  map: Readonly<Record<string, T>>,
+function ownEntry<Entry>(
+  map: Readonly<Partial<Record<string, Entry>>>,
   code: string | null | undefined,
-): T | undefined {
-  return code != null && Object.hasOwn(map, code) ? map[code] : undefined;
+): Entry | undefined {
+  return typeof code === 'string' && Object.hasOwn(map, code) ? map[code] : undefined;
 }
 
 /**
- * The badge text of an order status. A code the app does not know yet is shown as received:
- * the order exists, and a made-up label would say more than the app knows.
+ * How an order status is shown. A code the app does not know yet reads as received (the order
+ * exists, and a made-up text would say more than the app knows) but looks neutral, reaches no
+ * timeline step and offers no cancel: nothing about it is known for sure.
  */
-export function orderStatusLabel(status: string | null | undefined): string {
+export function orderStatusEntry(status: string | null | undefined): OrderStatusEntry {
   return (
-    (entryOf(ORDER_STATUS_CONFIG, status) ?? ORDER_STATUS_CONFIG.RECEIVED)?.label ?? 'Recebido'
+    ownEntry(ORDER_STATUS_CONFIG, status) ?? {
+      label: ORDER_STATUS_CONFIG.RECEIVED.label,
+      className: ORDER_STATUS_CONFIG.PENDING.className,
+      step: 0,
+      cancellable: false,
+    }
   );
+}
+
+/** The badge text of an order status. */
+export function orderStatusLabel(status: string | null | undefined): string {
+  return orderStatusEntry(status).label;
 }
 
 export interface MerchantStatusEntry {
@@ -124,17 +141,18 @@ export interface MerchantStatusEntry {
   className: string;
 }
 
-export const MERCHANT_STATUS_CONFIG: Readonly<Record<string, MerchantStatusEntry>> = {
+export const MERCHANT_STATUS_CONFIG: StatusMap<MerchantStatusCode, MerchantStatusEntry> = {
   PENDING: { label: 'Em análise', tone: 'warning', className: 'bg-warning-soft text-warning' },
   APPROVED: { label: 'Aprovado', tone: 'success', className: 'bg-success-soft text-success' },
   REJECTED: { label: 'Não aprovado', tone: 'danger', className: 'bg-danger-soft text-danger' },
   BLOCKED: { label: 'Bloqueado', tone: 'danger', className: 'bg-danger-soft text-danger' },
 };
 
-/** The status text of a merchant; a missing or unknown status reads as still under review. */
+/** How a merchant status is shown; a missing or unknown status reads as still under review. */
+export function merchantStatusEntry(status: string | null | undefined): MerchantStatusEntry {
+  return ownEntry(MERCHANT_STATUS_CONFIG, status) ?? MERCHANT_STATUS_CONFIG.PENDING;
+}
+
 export function merchantStatusLabel(status: string | null | undefined): string {
-  return (
-    (entryOf(MERCHANT_STATUS_CONFIG, status) ?? MERCHANT_STATUS_CONFIG.PENDING)?.label ??
-    'Em análise'
-  );
+  return merchantStatusEntry(status).label;
 }
