@@ -54,7 +54,9 @@ export function Badge({
       ].join(' ')}
       {...rest}
     >
-      {dot ? <span aria-hidden="true" className={['size-1.5 rounded-full', dots[variant]].join(' ')} /> : null}
+      {dot ? (
+        <span aria-hidden="true" className={['size-1.5 rounded-full', dots[variant]].join(' ')} />
+      ) : null}
       {icon ? (
         <span aria-hidden="true" className="inline-flex">
           {icon}

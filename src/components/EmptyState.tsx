@@ -11,7 +11,13 @@ export interface EmptyStateProps {
 }
 
 /** Centred block that fills the free height and rises in. */
-export function PlaceholderFrame({ className = '', children }: { className?: string; children: ReactNode }) {
+export function PlaceholderFrame({
+  className = '',
+  children,
+}: {
+  className?: string;
+  children: ReactNode;
+}) {
   return (
     <div
       className={[

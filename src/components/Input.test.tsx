@@ -52,7 +52,10 @@ describe('Input', () => {
       await user.click(field);
       await user.tab();
       expect(screen.getByRole('textbox', { name: 'Nome' })).toHaveFocus();
-      expect(screen.getByRole('button', { name: 'Mostrar senha' })).toHaveAttribute('tabindex', '-1');
+      expect(screen.getByRole('button', { name: 'Mostrar senha' })).toHaveAttribute(
+        'tabindex',
+        '-1',
+      );
     });
   });
 });

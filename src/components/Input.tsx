@@ -19,7 +19,9 @@ export function fieldClasses(hasError: boolean): string {
     'transition-[border-color,box-shadow] duration-150',
     'focus:outline-none focus-visible:ring-2 focus-visible:ring-brand/40',
     'disabled:cursor-not-allowed disabled:opacity-60',
-    hasError ? 'border-danger focus-visible:border-danger' : 'border-border focus-visible:border-brand',
+    hasError
+      ? 'border-danger focus-visible:border-danger'
+      : 'border-border focus-visible:border-brand',
   ].join(' ');
 }
 

@@ -55,7 +55,9 @@ export function OrderCardSkeleton({ className = '' }: { className?: string }) {
   return (
     <div
       aria-hidden="true"
-      className={['rounded-2xl border border-border bg-surface p-4 shadow-card', className].join(' ')}
+      className={['rounded-2xl border border-border bg-surface p-4 shadow-card', className].join(
+        ' ',
+      )}
     >
       <div className="flex items-start justify-between gap-3">
         <div className="flex flex-col gap-2">
@@ -77,7 +79,10 @@ export function CartItemSkeleton({ className = '' }: { className?: string }) {
   return (
     <div
       aria-hidden="true"
-      className={['flex gap-3 rounded-2xl border border-border bg-surface p-3 shadow-card', className].join(' ')}
+      className={[
+        'flex gap-3 rounded-2xl border border-border bg-surface p-3 shadow-card',
+        className,
+      ].join(' ')}
     >
       <Skeleton rounded="xl" className="size-[72px] shrink-0" />
       <div className="flex min-w-0 flex-1 flex-col justify-center gap-2">

@@ -29,7 +29,10 @@ export function TextArea({
         rows={rows}
         aria-invalid={hasError || undefined}
         aria-describedby={describedBy(ownDescription, hasError && errorId)}
-        className={[fieldClasses(hasError), 'block min-h-[104px] resize-none px-4 py-3 leading-6'].join(' ')}
+        className={[
+          fieldClasses(hasError),
+          'block min-h-[104px] resize-none px-4 py-3 leading-6',
+        ].join(' ')}
         {...rest}
       />
       {hasError ? <FieldError id={errorId}>{error}</FieldError> : null}

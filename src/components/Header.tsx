@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { ArrowLeft, Bell } from 'lucide-react';
+import { unreadCount, useNotificationList } from '@/data/useNotifications';
+import { useAuthStore } from '@/stores/authStore';
+
+export interface HeaderProps {
+  title?: string;
+  /** A back button at the left that goes one step back. */
+  showBack?: boolean;
+  /** No background and no bottom border. */
+  transparent?: boolean;
+  /** Replaces the notification bell. */
+  rightAction?: ReactNode;
+  className?: string;
+}
+
+const HOME_PATHS = new Set(['/', '/comerciante']);
+
+/** The name up to its first space; empty when there is none. */
+export function firstNameOf(name: string | null | undefined): string {
+  return (name ?? '').trim().split(' ')[0] ?? '';
+}
+
+/** The counter's text: the number, or "9+" above 9. */
+export function unreadLabel(count: number): string {
+  return count > 9 ? '9+' : String(count);
+}
+
+const roundControl =
+  'flex size-11 shrink-0 items-center justify-center rounded-full text-fg transition-colors hover:bg-surface-2 active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand';
+
+function NotificationBell({ basePath, count }: { basePath: string; count: number }) {
+  return (
+    <Link
+      to={`${basePath}/notificacoes`}
+      aria-label={
+        count === 0
+          ? 'Notificações'
+          : `Notificações, ${count} ${count === 1 ? 'não lida' : 'não lidas'}`
+      }
+      className={['relative', roundControl].join(' ')}
+    >
+      <Bell aria-hidden="true" size={22} />
+      {count > 0 ? (
+        <span
+          aria-hidden="true"
+          className="absolute top-1 right-0.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[11px] leading-none font-bold text-white ring-2 ring-surface tabular"
+        >
+          {unreadLabel(count)}
+        </span>
+      ) : null}
+    </Link>
+  );
+}
+
+export function Header({
+  title,
+  showBack = false,
+  transparent = false,
+  rightAction,
+  className = '',
+}: HeaderProps) {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  const userName = useAuthStore((state) => state.user?.name);
+  // Runs in every header, also when the bell is replaced, so the unread count stays current.
+  const { data: notifications } = useNotificationList();
+  const count = unreadCount(notifications ?? []);
+  // The merchant area lives under its own prefix; the bell opens that area's list.
+  const basePath = pathname.startsWith('/comerciante') ? '/comerciante' : '';
+  const firstName = firstNameOf(userName);
+
+  let left: ReactNode = null;
+  if (title) {
+    left = <h1 className="min-w-0 truncate text-lg font-semibold text-fg">{title}</h1>;
+  } else if (HOME_PATHS.has(pathname)) {
+    left = (
+      <div className="flex min-w-0 items-center gap-2.5">
+        <img
+          src="/images/LOGO.png"
+          alt="Kalvora"
+          width={36}
+          height={36}
+          className="size-9 shrink-0 rounded-xl"
+        />
+        <div className="min-w-0">
+          <h1 className="text-base leading-tight font-bold text-fg">Kalvora</h1>
+          {firstName ? (
+            <p className="truncate text-sm leading-tight text-muted">Olá, {firstName} 👋</p>
+          ) : null}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <header
+      className={[
+        'sticky top-0 z-30 pt-[env(safe-area-inset-top)]',
+        transparent ? 'bg-transparent' : 'border-b border-border bg-surface/80 backdrop-blur-md',
+        className,
+      ].join(' ')}
+    >
+      <div className="flex h-14 items-center gap-1 px-2">
+        {showBack ? (
+          <button
+            type="button"
+            aria-label="Voltar"
+            onClick={() => navigate(-1)}
+            className={roundControl}
+          >
+            <ArrowLeft aria-hidden="true" size={22} />
+          </button>
+        ) : null}
+        <div className={['flex min-w-0 flex-1 items-center', showBack ? '' : 'pl-2'].join(' ')}>
+          {left}
+        </div>
+        {rightAction ??
+          (isAuthenticated ? <NotificationBell basePath={basePath} count={count} /> : null)}
+      </div>
+    </header>
+  );
+}
+
+export default Header;
