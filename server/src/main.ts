@@ -1,0 +1,32 @@
+import { buildServer } from './app.js';
+import { settingsFromEnv } from './settings.js';
+
+const settings = settingsFromEnv(process.env, process.argv.slice(2));
+const app = await buildServer(settings);
+
+const stop = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+  app.log.info(
+    {
+      db: settings.dbPath,
+      demo: settings.demo,
+      appOrigins: settings.appOrigins,
+      appUrl: settings.appUrl,
+      accessTtl: settings.accessTtlSeconds,
+      pixPayAfter: settings.pixPayAfterSeconds,
+      orderStep: settings.orderStepSeconds,
+      jwtSecret: settings.jwtSecret ? 'definido por KALVORA_JWT_SECRET' : 'gerado e guardado na pasta de dados',
+    },
+    'servidor de demonstração do Kalvora no ar',
+  );
+} catch (err) {
+  app.log.error(err);
+  process.exit(1);
+}

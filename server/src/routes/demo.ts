@@ -1,0 +1,112 @@
+// Staff actions of the distributor's own tools, available only in demo mode so that a person or a
+// browser test can move the story along without waiting on timers.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { notify } from '../context.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import type { NotificationRow, UserRow } from '../present.js';
+import { loadMerchant, merchantProfileOf, notificationOf } from '../present.js';
+import { emailField, orderNumberParam, text } from '../schemas.js';
+import type { OrderStatus } from './orders.js';
+import { ORDER_FLOW, findOrderByNumber, markPaid, nextStatus, orderOf, setOrderStatus } from './orders.js';
+
+const MERCHANT_ACTIONS = {
+  approve: ['APPROVED', 'Cadastro aprovado', 'Seu cadastro de comerciante foi aprovado. Aproveite os preços de atacado!'],
+  reject: ['REJECTED', 'Cadastro não aprovado', 'Seu cadastro de comerciante não foi aprovado.'],
+  block: ['BLOCKED', 'Conta bloqueada', 'Sua conta de comerciante foi bloqueada. Fale com o nosso suporte.'],
+  pending: ['PENDING', 'Cadastro em análise', 'Seu cadastro de comerciante voltou para análise.'],
+} as const;
+
+export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const userByEmail = (email: string) => {
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
+    if (!user) throw notFound('Usuário não encontrado', 'USER_NOT_FOUND');
+    return user;
+  };
+  const orderByNumber = (orderNumber: string) => {
+    const order = findOrderByNumber(db, orderNumber);
+    if (!order) throw notFound('Pedido não encontrado', 'ORDER_NOT_FOUND');
+    return order;
+  };
+
+  app.post<{ Params: { action: keyof typeof MERCHANT_ACTIONS }; Body: { email: string; message?: string } }>(
+    '/demo/merchants/:action',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['action'],
+          properties: { action: { type: 'string', enum: Object.keys(MERCHANT_ACTIONS) } },
+        },
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: emailField, message: { type: 'string', maxLength: 500 } },
+        },
+      },
+    },
+    async (request) => {
+      const user = userByEmail(request.body.email);
+      if (!loadMerchant(db, user.id)) throw badRequest('Esta conta não é de comerciante', 'NOT_MERCHANT');
+      const [status, title, text] = MERCHANT_ACTIONS[request.params.action];
+      const message = request.body.message?.trim() || null;
+      db.prepare('UPDATE merchant_profiles SET status = ?, message = ? WHERE user_id = ?').run(status, message, user.id);
+      notify(db, user.id, 'MERCHANT', title, message ?? text);
+      return { data: merchantProfileOf(loadMerchant(db, user.id)!) };
+    },
+  );
+
+  app.post<{ Params: { orderNumber: string }; Querystring: { to?: OrderStatus } }>(
+    '/demo/orders/:orderNumber/advance',
+    {
+      schema: {
+        params: orderNumberParam,
+        querystring: { type: 'object', properties: { to: { type: 'string', enum: [...ORDER_FLOW, 'CANCELLED'] } } },
+      },
+    },
+    async (request) => {
+      const order = orderByNumber(request.params.orderNumber);
+      const to = request.query.to ?? nextStatus(order.status);
+      if (!to || order.status === 'CANCELLED' || order.status === 'DELIVERED') {
+        throw conflict('Este pedido já foi concluído', 'ORDER_FINISHED');
+      }
+      return { data: orderOf(db, setOrderStatus(db, order, to)) };
+    },
+  );
+
+  app.post<{ Params: { orderNumber: string } }>(
+    '/demo/orders/:orderNumber/pay',
+    { schema: { params: orderNumberParam } },
+    async (request) => {
+      const order = orderByNumber(request.params.orderNumber);
+      if (order.status === 'CANCELLED') throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      return { data: orderOf(db, markPaid(db, order)) };
+    },
+  );
+
+  app.post<{ Body: { email: string; title: string; message?: string; type?: string } }>(
+    '/demo/notifications',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'title'],
+          properties: {
+            email: emailField,
+            title: text(120),
+            message: { type: 'string', maxLength: 500 },
+            type: { type: 'string', enum: ['ORDER', 'CUSTOMER', 'MERCHANT', 'SYSTEM'] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = userByEmail(request.body.email);
+      notify(db, user.id, request.body.type ?? 'CUSTOMER', request.body.title.trim(), request.body.message?.trim() || null);
+      const row = db.prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as NotificationRow;
+      reply.status(201);
+      return { data: notificationOf(row) };
+    },
+  );
+}

@@ -1,0 +1,111 @@
+// Stand-in for the backend's Google sign-in page on a machine without internet: the person picks one
+// of the demo Google accounts and the page sends them back to the app's callback with a session.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context.js';
+import { nowIso } from '../db.js';
+import type { UserRow } from '../present.js';
+
+const GOOGLE_ACCOUNTS = [
+  { email: 'cliente@kalvora.dev', name: 'Ana Souza' },
+  { email: 'google.novo@kalvora.dev', name: 'Gabriel Nogueira' },
+];
+
+const STYLE = `body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#f5f5f5;color:#202124}
+main{max-width:420px;margin:0 auto;padding:32px 20px}h1{font-size:1.35rem;margin:0 0 4px}p{color:#5f6368;margin:0 0 20px}
+form{margin:0 0 12px}button{display:flex;gap:12px;align-items:center;width:100%;padding:14px 16px;border:1px solid #dadce0;
+border-radius:12px;background:#fff;font:inherit;text-align:left;cursor:pointer}button:focus-visible,a:focus-visible{outline:3px solid #1a73e8;outline-offset:2px}
+.avatar{display:inline-flex;width:40px;height:40px;border-radius:50%;background:#1a73e8;color:#fff;align-items:center;justify-content:center;font-weight:600}
+.who{display:flex;flex-direction:column}.mail{color:#5f6368;font-size:.9rem}a{display:inline-block;margin-top:12px;color:#1a73e8;padding:8px 0}
+.note{font-size:.8rem;margin-top:24px}`;
+const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, tokens, settings } = ctx;
+  // One-time form tickets, so that no other site can post a sign-in on the person's behalf.
+  const tickets = new Map<string, number>();
+  const appOrigin = new URL(settings.appUrl).origin;
+  const callback = (query: Record<string, string>) => `${settings.appUrl}/auth/callback?${new URLSearchParams(query).toString()}`;
+
+  const sendPage = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .status(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self' ${appOrigin}; frame-ancestors 'none'; base-uri 'none'`,
+      )
+      .header('X-Frame-Options', 'DENY')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Cache-Control', 'no-store')
+      .send(
+        `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+          `<title>Entrar com Google</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`,
+      );
+
+  app.get<{ Querystring: { origin?: string } }>(
+    '/api/v1/auth/google',
+    { schema: { querystring: { type: 'object', properties: { origin: { type: 'string', maxLength: 20 } } } } },
+    async (_request, reply) => {
+      const cancel = escapeHtml(callback({ error: 'access_denied' }));
+      if (!settings.demo) {
+        return sendPage(reply, 503, `<h1>Login com Google indisponível</h1><p>Tente entrar com e-mail e senha.</p><a href="${cancel}">Voltar ao app</a>`);
+      }
+      const now = Date.now();
+      for (const [t, expires] of tickets) if (expires < now) tickets.delete(t);
+      const ticket = randomBytes(24).toString('base64url');
+      tickets.set(ticket, now + 10 * 60 * 1000);
+      const choices = GOOGLE_ACCOUNTS.map(
+        (a) =>
+          `<form method="post" action="/api/v1/auth/google/choose"><input type="hidden" name="ticket" value="${ticket}">` +
+          `<input type="hidden" name="email" value="${escapeHtml(a.email)}"><button type="submit">` +
+          `<span class="avatar" aria-hidden="true">${escapeHtml(a.name.charAt(0))}</span><span class="who"><strong>${escapeHtml(a.name)}</strong>` +
+          `<span class="mail">${escapeHtml(a.email)}</span></span></button></form>`,
+      ).join('');
+      return sendPage(
+        reply,
+        200,
+        `<h1>Escolha uma conta</h1><p>para continuar no Kalvora</p>${choices}<a href="${cancel}">Cancelar</a>` +
+          `<p class="note">Página de demonstração: nenhuma conta real do Google é usada.</p>`,
+      );
+    },
+  );
+
+  app.post<{ Body: { ticket: string; email: string } }>(
+    '/api/v1/auth/google/choose',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ticket', 'email'],
+          properties: { ticket: { type: 'string', maxLength: 64 }, email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { ticket, email } = request.body;
+      const expires = tickets.get(ticket);
+      tickets.delete(ticket);
+      const account = GOOGLE_ACCOUNTS.find((a) => a.email === email);
+      if (!settings.demo || !expires || expires < Date.now() || !account) {
+        return reply.redirect(callback({ error: 'invalid_request' }), 303);
+      }
+      let user = db.prepare('SELECT * FROM users WHERE email = ?').get(account.email) as UserRow | undefined;
+      if (!user) {
+        const now = nowIso();
+        const info = db
+          .prepare(
+            `INSERT INTO users (email, name, phone, password_hash, user_type, status, lgpd_consent_at, created_at)
+             VALUES (?, ?, '', NULL, 'CUSTOMER', 'ACTIVE', ?, ?)`,
+          )
+          .run(account.email, account.name, now, now);
+        user = db.prepare('SELECT * FROM users WHERE id = ?').get(Number(info.lastInsertRowid)) as UserRow;
+      }
+      const session = await tokens.startSession(user.id);
+      return reply.redirect(callback({ token: session.token, refreshToken: session.refreshToken }), 303);
+    },
+  );
+}

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { makeGuards } from '../context.js';
+import { badRequest, forbidden } from '../errors.js';
+import { hashPassword, verifyPassword } from '../passwords.js';
+import type { UserRow } from '../present.js';
+import { loadMerchant, userOf } from '../present.js';
+import { passwordField, phoneField, text } from '../schemas.js';
+
+export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, tokens } = ctx;
+  const { requireUser } = makeGuards(ctx);
+
+  app.get('/me', { preHandler: requireUser }, async (request) => ({ data: userOf(db, request.auth!.user) }));
+
+  app.put<{ Body: { name?: string; phone?: string; avatar?: string } }>(
+    '/me',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          properties: {
+            name: text(120),
+            phone: phoneField,
+            avatar: { type: 'string', maxLength: 500, pattern: '^(https?://\\S+)?$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = request.auth!.user;
+      const { name, phone, avatar } = request.body;
+      db.prepare('UPDATE users SET name = ?, phone = ?, avatar = ? WHERE id = ?').run(
+        name !== undefined ? name.trim() : user.name,
+        phone !== undefined ? phone.replace(/\D/g, '') : user.phone,
+        avatar !== undefined ? avatar || null : user.avatar,
+        user.id,
+      );
+      const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      return { data: userOf(db, updated), message: 'Dados atualizados' };
+    },
+  );
+
+  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/me/password',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['currentPassword', 'newPassword'],
+          properties: { currentPassword: { type: 'string', minLength: 1, maxLength: 128 }, newPassword: passwordField },
+        },
+      },
+    },
+    async (request) => {
+      const { user, sessionId } = request.auth!;
+      // A wrong current password is a refused form, not a lost session: 400, never 401.
+      if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
+        throw badRequest('Senha atual incorreta', 'INVALID_PASSWORD');
+      }
+      if (request.body.currentPassword === request.body.newPassword) {
+        throw badRequest('A nova senha deve ser diferente da atual', 'SAME_PASSWORD');
+      }
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(request.body.newPassword), user.id);
+      tokens.revokeAllSessions(user.id, sessionId);
+      return { data: { success: true }, message: 'Senha alterada com sucesso' };
+    },
+  );
+
+  app.get('/me/merchant-status', { preHandler: requireUser }, async (request) => {
+    const merchant = loadMerchant(db, request.auth!.user.id);
+    if (!merchant) throw forbidden('Esta conta não tem cadastro de comerciante', 'NOT_MERCHANT');
+    return {
+      data: {
+        status: merchant.status,
+        message: merchant.message ?? undefined,
+        businessName: merchant.business_name,
+      },
+    };
+  });
+}

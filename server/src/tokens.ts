@@ -1,0 +1,113 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { DB } from './db.js';
+import { nowIso } from './db.js';
+
+const ISSUER = 'kalvora-demo';
+const AUDIENCE = 'kalvora-app';
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** The secret comes from the settings; without one it is made once and kept beside the database. */
+export function resolveSecret(configured: string | undefined, dataDir: string): Uint8Array {
+  if (configured) return new TextEncoder().encode(configured);
+  const file = path.join(dataDir, 'jwt-secret');
+  let secret: string;
+  try {
+    secret = fs.readFileSync(file, 'utf8').trim();
+  } catch {
+    secret = '';
+  }
+  if (secret.length < 32) {
+    secret = randomBytes(48).toString('base64url');
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+  }
+  return new TextEncoder().encode(secret);
+}
+
+export interface AccessClaims {
+  userId: number;
+  sessionId: number;
+}
+
+export type VerifyOutcome = { ok: true; claims: AccessClaims } | { ok: false; expired: boolean };
+
+export class TokenService {
+  constructor(
+    private readonly db: DB,
+    private readonly secret: Uint8Array,
+    private readonly accessTtl: number,
+    private readonly refreshTtl: number,
+  ) {}
+
+  async signAccess(userId: number, sessionId: number): Promise<string> {
+    return new SignJWT({ sid: sessionId, typ: 'access' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(userId))
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt()
+      .setJti(randomBytes(8).toString('hex'))
+      .setExpirationTime(Math.floor(Date.now() / 1000) + this.accessTtl)
+      .sign(this.secret);
+  }
+
+  /** `graceSeconds` lets sign-out accept a token that expired a while ago. */
+  async verifyAccess(token: string, graceSeconds = 0): Promise<VerifyOutcome> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: ['HS256'],
+        clockTolerance: graceSeconds,
+      });
+      const userId = Number(payload.sub);
+      const sessionId = Number(payload.sid);
+      if (payload.typ !== 'access' || !Number.isInteger(userId) || !Number.isInteger(sessionId)) {
+        return { ok: false, expired: false };
+      }
+      return { ok: true, claims: { userId, sessionId } };
+    } catch (err) {
+      return { ok: false, expired: err instanceof joseErrors.JWTExpired };
+    }
+  }
+
+  /** Starts a session: a random refresh token (only its hash is stored) and a first access token. */
+  async startSession(userId: number): Promise<{ token: string; refreshToken: string }> {
+    const refreshToken = randomBytes(32).toString('base64url');
+    const info = this.db
+      .prepare('INSERT INTO sessions (user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(userId, sha256(refreshToken), nowIso(), Date.now() + this.refreshTtl * 1000);
+    const token = await this.signAccess(userId, Number(info.lastInsertRowid));
+    return { token, refreshToken };
+  }
+
+  findSessionByRefresh(refreshToken: string): { id: number; user_id: number } | undefined {
+    return this.db
+      .prepare(
+        'SELECT id, user_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+      )
+      .get(sha256(refreshToken), Date.now()) as { id: number; user_id: number } | undefined;
+  }
+
+  isSessionLive(sessionId: number, userId: number): boolean {
+    return Boolean(
+      this.db
+        .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
+        .get(sessionId, userId, Date.now()),
+    );
+  }
+
+  revokeSession(sessionId: number): void {
+    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(nowIso(), sessionId);
+  }
+
+  revokeAllSessions(userId: number, exceptSessionId?: number): void {
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id != ?')
+      .run(nowIso(), userId, exceptSessionId ?? -1);
+  }
+}
