@@ -1,0 +1,187 @@
+import type { ReactNode } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { ChevronRight, ClipboardList, Search, ShoppingCart, Star } from 'lucide-react';
+import type { Category, Order } from '@/api/types';
+import { Badge } from '@/components/Badge';
+import { Button } from '@/components/Button';
+import { Header } from '@/components/Header';
+import { ProductCard } from '@/components/ProductCard';
+import { PullToRefresh } from '@/components/PullToRefresh';
+import { ProductCardSkeleton } from '@/components/Skeleton';
+import { useCategoryList } from '@/data/useCategories';
+import { useOrderList } from '@/data/useOrders';
+import { useProductList } from '@/data/useProducts';
+import { formatCurrency, categoryEmoji } from '@/lib/utils';
+import { useAuthStore } from '@/stores/authStore';
+
+const BASE = '/comerciante';
+// The customer home asks for exactly this set, so both homes share one cached answer.
+const FEATURED = { featured: true, limit: '8' } as const;
+
+export default function Dashboard() {
+  const queryClient = useQueryClient();
+  const navigate = useNavigate();
+  const businessName = useAuthStore((state) => state.merchantProfile?.businessName);
+  const userName = useAuthStore((state) => state.user?.name);
+
+  const categories = useCategoryList().data ?? [];
+  const featured = useProductList(FEATURED).data?.products ?? [];
+  const recentOrders = (useOrderList().data?.orders ?? []).slice(0, 3);
+
+  return (
+    <>
+      <Header rightAction={<Badge variant="success" size="md" dot>Atacado</Badge>} />
+      <PullToRefresh onRefresh={() => queryClient.invalidateQueries()}>
+        <div className="flex flex-col gap-6 px-4 pt-3 pb-6">
+          <div>
+            <p className="text-sm text-muted">Olá,</p>
+            <p className="text-2xl leading-tight font-bold text-fg">{businessName || userName}</p>
+            <p className="mt-0.5 text-sm font-medium text-muted">Preços exclusivos de atacado</p>
+          </div>
+
+          <Link
+            to={`${BASE}/catalogo`}
+            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-merchant"
+          >
+            <Search size={20} aria-hidden="true" />
+            <span className="text-[15px]">Buscar produtos atacado...</span>
+          </Link>
+
+          {categories.length > 0 ? (
+            <Section title="Categorias" more={{ to: `${BASE}/catalogo`, label: 'Ver todas' }}>
+              <CategoryRow categories={categories} />
+            </Section>
+          ) : null}
+
+          {recentOrders.length > 0 ? (
+            <Section
+              title="Últimas compras"
+              icon={<ClipboardList size={18} className="text-merchant" aria-hidden="true" />}
+              more={{ to: `${BASE}/pedidos`, label: 'Ver todas' }}
+            >
+              <ul className="flex flex-col gap-2">
+                {recentOrders.map((order) => (
+                  <li key={order.id}>
+                    <OrderRow order={order} />
+                  </li>
+                ))}
+              </ul>
+            </Section>
+          ) : null}
+
+          {featured.length > 0 ? (
+            <Section
+              title="Destaques atacado"
+              icon={<Star size={18} className="fill-merchant text-merchant" aria-hidden="true" />}
+              more={{ to: `${BASE}/catalogo`, label: 'Ver mais' }}
+            >
+              <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
+                {featured.map((product, index) => (
+                  <ProductCard
+                    key={product.id}
+                    product={product}
+                    index={index}
+                    compact
+                    basePath={BASE}
+                  />
+                ))}
+              </div>
+            </Section>
+          ) : (
+            <div className="grid grid-cols-2 gap-3" role="status" aria-busy="true" aria-label="Carregando destaques">
+              {[0, 1, 2, 3].map((key) => (
+                <ProductCardSkeleton key={key} />
+              ))}
+            </div>
+          )}
+
+          <Button
+            fullWidth
+            size="lg"
+            icon={<ShoppingCart size={20} aria-hidden="true" />}
+            onClick={() => navigate(`${BASE}/catalogo`)}
+          >
+            Fazer novo pedido atacado
+          </Button>
+        </div>
+      </PullToRefresh>
+    </>
+  );
+}
+
+function OrderRow({ order }: { order: Order }) {
+  return (
+    <Link
+      to={`${BASE}/pedidos/${encodeURIComponent(order.orderNumber)}`}
+      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-merchant"
+    >
+      <span className="flex min-w-0 flex-1 flex-col">
+        <span className="truncate font-mono text-sm font-semibold text-fg">{order.orderNumber}</span>
+        {/* The backend's own count; an entry without one shows no count rather than a guess. */}
+        {order.itemCount != null ? (
+          <span className="text-xs text-muted">{order.itemCount} itens</span>
+        ) : null}
+      </span>
+      <span className="font-bold text-fg tabular">{formatCurrency(order.total)}</span>
+      <ChevronRight size={18} className="text-subtle" aria-hidden="true" />
+    </Link>
+  );
+}
+
+function Section({
+  title,
+  icon,
+  more,
+  children,
+}: {
+  title: string;
+  icon?: ReactNode;
+  more: { to: string; label: string };
+  children: ReactNode;
+}) {
+  return (
+    <section aria-label={title} className="flex flex-col gap-3">
+      <div className="flex items-center justify-between gap-2">
+        <h2 className="flex items-center gap-2 text-lg font-bold text-fg">
+          {icon}
+          {title}
+        </h2>
+        <Link
+          to={more.to}
+          aria-label={`${more.label}: ${title}`}
+          className="-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 focus-visible:outline-merchant"
+        >
+          {more.label}
+          <ChevronRight size={16} aria-hidden="true" />
+        </Link>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function CategoryRow({ categories }: { categories: Category[] }) {
+  return (
+    <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
+      {categories.map((category) => (
+        <li key={category.id} className="shrink-0">
+          <Link
+            to={`${BASE}/catalogo/${encodeURIComponent(category.slug)}`}
+            className="flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 focus-visible:outline-merchant"
+          >
+            <span
+              aria-hidden="true"
+              className="flex h-16 w-16 items-center justify-center rounded-2xl border border-border bg-surface text-3xl shadow-card"
+            >
+              {categoryEmoji(category.slug)}
+            </span>
+            <span className="line-clamp-2 text-xs leading-tight font-medium text-fg">
+              {category.name}
+            </span>
+          </Link>
+        </li>
+      ))}
+    </ul>
+  );
+}

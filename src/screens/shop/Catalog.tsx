@@ -1,0 +1,179 @@
+import { useEffect, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { Search, X } from 'lucide-react';
+// The area rule belongs to the route table; screens shared by both areas must follow it.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
+import { ErrorState } from '@/components/ErrorState';
+import { Header } from '@/components/Header';
+import { ProductCard } from '@/components/ProductCard';
+import { ProductCardSkeleton } from '@/components/Skeleton';
+import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
+import { useCategoryList } from '@/data/useCategories';
+import { useProductList } from '@/data/useProducts';
+
+export default function Catalog() {
+  const { category = '' } = useParams();
+  const basePath = useAreaBasePath();
+  const navigate = useNavigate();
+
+  const [typedSearch, setTypedSearch] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState(category);
+  const [page, setPage] = useState(1);
+
+  // The layout gives every path its own screen, but a parameter that changes under a mounted
+  // screen still selects its category.
+  const [routeCategory, setRouteCategory] = useState(category);
+  if (category !== routeCategory) {
+    setRouteCategory(category);
+    if (category) setSelectedCategory(category);
+  }
+
+  // Sent only once typing has paused; every keystroke restarts the wait. Never trimmed.
+  useEffect(() => {
+    const timer = setTimeout(() => setAppliedSearch(typedSearch), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [typedSearch]);
+
+  const categories = useCategoryList().data ?? [];
+  const products = useProductList({
+    page: String(page),
+    limit: String(PAGE_SIZES.products),
+    search: appliedSearch,
+    category: selectedCategory,
+  });
+
+  const changeSearch = (value: string) => {
+    setTypedSearch(value);
+    setPage(1);
+  };
+
+  const showAll = () => {
+    setSelectedCategory('');
+    setPage(1);
+    navigate(`${basePath}/catalogo`);
+  };
+
+  const selectCategory = (slug: string) => {
+    setSelectedCategory(slug);
+    setPage(1);
+  };
+
+  const list = products.data?.products ?? [];
+  const totalPages = products.data?.pagination?.total_pages;
+  const hasMore = totalPages != null && page < totalPages;
+
+  let body;
+  if (products.isError && !products.data) {
+    body = (
+      <ErrorState message="Erro ao carregar produtos" onRetry={() => void products.refetch()} />
+    );
+  } else if (!products.data) {
+    body = (
+      <div className="grid grid-cols-2 gap-3" role="status" aria-busy="true" aria-label="Carregando produtos">
+        {[0, 1, 2, 3, 4, 5].map((key) => (
+          <ProductCardSkeleton key={key} />
+        ))}
+      </div>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <EmptyState
+        icon={<Search size={28} aria-hidden="true" />}
+        title="Nenhum produto encontrado"
+        description="Tente outro filtro ou busca"
+      />
+    );
+  } else {
+    body = (
+      <div className="flex flex-col gap-4">
+        <div className="grid grid-cols-2 gap-3">
+          {list.map((product, index) => (
+            <ProductCard key={product.id} product={product} index={index} basePath={basePath} />
+          ))}
+        </div>
+        {hasMore ? (
+          <Button variant="secondary" fullWidth onClick={() => setPage((current) => current + 1)}>
+            Carregar mais
+          </Button>
+        ) : null}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <Header title="Catálogo" showBack={category !== ''} />
+      <div className="flex flex-1 flex-col gap-3 px-4 pt-3 pb-6">
+        <div className="relative">
+          <Search
+            size={20}
+            aria-hidden="true"
+            className="pointer-events-none absolute top-1/2 left-4 -translate-y-1/2 text-subtle"
+          />
+          <input
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            aria-label="Buscar produtos"
+            placeholder="Buscar por nome, marca..."
+            value={typedSearch}
+            onChange={(event) => changeSearch(event.target.value)}
+            className="h-12 w-full rounded-2xl border border-border bg-surface pr-12 pl-12 text-base text-fg shadow-card placeholder:text-subtle focus:border-brand focus:outline-none focus-visible:ring-2 focus-visible:ring-brand/40"
+          />
+          {typedSearch !== '' ? (
+            <button
+              type="button"
+              aria-label="Limpar busca"
+              onClick={() => changeSearch('')}
+              className="absolute top-1/2 right-1 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-xl text-subtle focus-visible:outline-2 focus-visible:outline-brand"
+            >
+              <X size={18} aria-hidden="true" />
+            </button>
+          ) : null}
+        </div>
+
+        <div
+          role="group"
+          aria-label="Categorias"
+          className="-mx-4 flex gap-2 overflow-x-auto px-4 py-1 [scrollbar-width:none]"
+        >
+          <Chip label="Todos" active={selectedCategory === ''} onClick={showAll} />
+          {categories.map((item) => (
+            <Chip
+              key={item.id}
+              label={item.name}
+              active={selectedCategory === item.slug}
+              onClick={() => selectCategory(item.slug)}
+            />
+          ))}
+        </div>
+
+        {body}
+      </div>
+    </>
+  );
+}
+
+function Chip({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-pressed={active}
+      onClick={onClick}
+      className={[
+        'min-h-11 shrink-0 rounded-full border px-4 text-sm font-semibold whitespace-nowrap transition-colors',
+        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
+        active
+          ? 'border-brand bg-brand text-on-brand'
+          : 'border-border bg-surface text-fg',
+      ].join(' ')}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,27 @@
+import { useNavigate } from 'react-router';
+import { Heart } from 'lucide-react';
+// The area rule belongs to the route table; screens shared by both areas must follow it.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { Button } from '@/components/Button';
+import { EmptyState } from '@/components/EmptyState';
+import { Header } from '@/components/Header';
+
+// Nothing is saved yet: the screen only points the way back to the catalogue.
+export default function Favorites() {
+  const basePath = useAreaBasePath();
+  const navigate = useNavigate();
+  return (
+    <>
+      <Header title="Favoritos" showBack />
+      <div className="flex flex-1 flex-col px-4 pb-6">
+        <EmptyState
+          icon={<Heart size={28} aria-hidden="true" />}
+          title="Nenhum favorito ainda"
+          description="Em breve você poderá salvar seus produtos favoritos aqui para acessá-los rapidamente."
+          action={<Button onClick={() => navigate(`${basePath}/catalogo`)}>Explorar catálogo</Button>}
+        />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { Percent } from 'lucide-react';
+// The area rule belongs to the route table; screens shared by both areas must follow it.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { EmptyState } from '@/components/EmptyState';
+import { Header } from '@/components/Header';
+import { ProductCard } from '@/components/ProductCard';
+import { PullToRefresh } from '@/components/PullToRefresh';
+import { ProductCardSkeleton } from '@/components/Skeleton';
+import { productKeys, useProductList } from '@/data/useProducts';
+
+export default function Offers() {
+  const basePath = useAreaBasePath();
+  const queryClient = useQueryClient();
+  const offers = useProductList({ featured: true, limit: '30' });
+  const products = offers.data?.products ?? [];
+
+  let body;
+  if (offers.isPending) {
+    body = (
+      <div className="grid grid-cols-2 gap-3" role="status" aria-busy="true" aria-label="Carregando ofertas">
+        {[0, 1, 2, 3].map((key) => (
+          <ProductCardSkeleton key={key} />
+        ))}
+      </div>
+    );
+  } else if (products.length === 0) {
+    // A failed query reads as "no offers": there is nothing the buyer could do about it here.
+    body = (
+      <EmptyState
+        icon={<Percent size={28} aria-hidden="true" />}
+        title="Sem ofertas no momento"
+        description="Volte mais tarde para conferir novidades!"
+      />
+    );
+  } else {
+    body = (
+      <div className="grid grid-cols-2 gap-3">
+        {products.map((product, index) => (
+          <ProductCard key={product.id} product={product} index={index} basePath={basePath} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <Header title="Ofertas" showBack />
+      <PullToRefresh onRefresh={() => queryClient.invalidateQueries({ queryKey: productKeys.all })}>
+        <div className="flex flex-1 flex-col gap-5 px-4 pt-3 pb-6">
+          <div className="rounded-2xl bg-brand p-4 text-on-brand shadow-card">
+            <p className="flex items-center gap-1.5 text-sm font-semibold">
+              <Percent size={16} strokeWidth={2.5} aria-hidden="true" />
+              Ofertas Especiais
+            </p>
+            <h2 className="mt-1 text-xl leading-tight font-bold">
+              Produtos em destaque com os melhores preços
+            </h2>
+            <p className="mt-1 text-sm">Aproveite enquanto dura o estoque!</p>
+          </div>
+          {body}
+        </div>
+      </PullToRefresh>
+    </>
+  );
+}
