@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { AppRoot } from './AppRoot';
+import { SplashScreen } from './SplashScreen';
+
+const preloadRoute = vi.hoisted(() => vi.fn((_path: string) => Promise.resolve()));
+
+vi.mock('./routes', () => ({
+  AppRoutes: () => <p>Rotas do app</p>,
+  preloadRoute,
+}));
+
+describe('SplashScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the logo, the name and the tagline', () => {
+    render(<SplashScreen onFinish={() => undefined} />);
+    expect(screen.getByRole('img', { name: 'Kalvora' })).toHaveAttribute('src', '/images/LOGO.png');
+    expect(screen.getByRole('heading', { name: 'Kalvora' })).toBeInTheDocument();
+    expect(screen.getByText('Delivery de Bebidas')).toBeInTheDocument();
+  });
+
+  it.each([
+    [undefined, 2200],
+    [500, 500],
+  ])('with minDuration %s calls onFinish once after %i ms', (minDuration, expected) => {
+    const onFinish = vi.fn();
+    render(<SplashScreen onFinish={onFinish} minDuration={minDuration} />);
+    act(() => vi.advanceTimersByTime(expected - 1));
+    expect(onFinish).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('never calls onFinish once it is gone', () => {
+    const onFinish = vi.fn();
+    const { unmount } = render(<SplashScreen onFinish={onFinish} />);
+    act(() => vi.advanceTimersByTime(2000));
+    unmount();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onFinish).not.toHaveBeenCalled();
+  });
+
+  it('restarts the wait when minDuration changes', () => {
+    const onFinish = vi.fn();
+    const { rerender } = render(<SplashScreen onFinish={onFinish} minDuration={1000} />);
+    act(() => vi.advanceTimersByTime(800));
+    rerender(<SplashScreen onFinish={onFinish} minDuration={1200} />);
+    act(() => vi.advanceTimersByTime(1199));
+    expect(onFinish).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppRoot', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('mounts the route table only after the 2200 ms splash and its 400 ms fade', () => {
+    render(
+      <MemoryRouter initialEntries={['/pedidos/KV-1']}>
+        <AppRoot />
+      </MemoryRouter>,
+    );
+    // The opened screen's code is fetched while the splash shows.
+    expect(preloadRoute).toHaveBeenCalledWith('/pedidos/KV-1');
+
+    act(() => vi.advanceTimersByTime(2199));
+    expect(screen.queryByText('Rotas do app')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('Delivery de Bebidas')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(399));
+    expect(screen.queryByText('Rotas do app')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('Rotas do app')).toBeInTheDocument();
+    expect(screen.queryByText('Delivery de Bebidas')).toBeNull();
+  });
+});

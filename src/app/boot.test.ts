@@ -1,0 +1,96 @@
+import source from '../../public/boot.js?raw';
+
+function overlay() {
+  document.body.innerHTML = `
+    <div id="app-error" hidden><pre id="app-error-msg"></pre></div>`;
+  return {
+    box: document.getElementById('app-error') as HTMLElement,
+    message: document.getElementById('app-error-msg') as HTMLElement,
+  };
+}
+
+function rejection(reason: unknown) {
+  return Object.assign(new Event('unhandledrejection'), { reason });
+}
+
+describe('host page boot script', () => {
+  beforeAll(() => {
+    // Installed once, as the page does.
+    new Function(source)();
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('shows an uncaught error with its source, position and stack, as text', () => {
+    const { box, message } = overlay();
+    const error = new Error('<b>quebrou</b>');
+    error.stack = 'Error: quebrou\n    at tela.js:1:2';
+    window.dispatchEvent(
+      new ErrorEvent('error', {
+        message: '<b>quebrou</b>',
+        filename: 'http://localhost/assets/tela.js',
+        lineno: 12,
+        colno: 34,
+        error,
+      }),
+    );
+    expect(box.hidden).toBe(false);
+    expect(message.textContent).toBe(
+      '<b>quebrou</b>\nhttp://localhost/assets/tela.js:12:34\nError: quebrou\n    at tela.js:1:2',
+    );
+    expect(message.querySelector('b')).toBeNull();
+  });
+
+  it('leaves the source empty and omits the stack when there is none', () => {
+    const { message } = overlay();
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.', lineno: 0, colno: 0 }));
+    expect(message.textContent).toBe('Script error.\n:0:0\n');
+  });
+
+  it.each([
+    ['a stack', Object.assign(new Error('falhou'), { stack: 'Error: falhou\n    at a.js:1:1' }), 'Error: falhou\n    at a.js:1:1'],
+    ['no stack', 'sem rede', 'sem rede'],
+    ['an object without stack', { code: 42 }, '[object Object]'],
+  ])('shows an unhandled rejection with %s', (_, reason, text) => {
+    const { box, message } = overlay();
+    window.dispatchEvent(rejection(reason));
+    expect(box.hidden).toBe(false);
+    expect(message.textContent).toBe(`Unhandled promise: ${text}`);
+  });
+
+  it('replaces the previous text with each new error', () => {
+    const { message } = overlay();
+    window.dispatchEvent(rejection('primeiro'));
+    window.dispatchEvent(rejection('segundo'));
+    expect(message.textContent).toBe('Unhandled promise: segundo');
+  });
+
+  it('does nothing unless both elements exist', () => {
+    document.body.innerHTML = '<div id="app-error" hidden></div>';
+    window.dispatchEvent(rejection('perdido'));
+    expect(document.getElementById('app-error')?.hidden).toBe(true);
+  });
+});
+
+describe('host page boot script, appearance', () => {
+  afterEach(() => {
+    document.documentElement.classList.remove('dark');
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a saved dark choice', '{"state":{"theme":"dark"},"version":0}', false, true],
+    ['a saved light choice on a dark device', '{"state":{"theme":"light"},"version":0}', true, false],
+    ['no saved choice on a dark device', null, true, true],
+    ['no saved choice on a light device', null, false, false],
+    ['an unreadable record on a dark device', '{oops', true, true],
+  ])('applies %s before the app runs', (_, saved, deviceDark, dark) => {
+    if (saved !== null) localStorage.setItem('kalvora-theme', saved);
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: deviceDark && query === '(prefers-color-scheme: dark)',
+    }));
+    new Function(source)();
+    expect(document.documentElement.classList.contains('dark')).toBe(dark);
+  });
+});

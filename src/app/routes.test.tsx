@@ -1,0 +1,34 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
+import { AppRoutes, clientScreens, merchantScreens, publicScreens } from './routes';
+
+function Where() {
+  const location = useLocation();
+  return (
+    <output aria-label="caminho" data-type={useNavigationType()}>
+      {location.pathname}
+    </output>
+  );
+}
+
+describe('AppRoutes', () => {
+  it('sends a path no entry matches to "/entrar", replacing it', async () => {
+    render(
+      <MemoryRouter initialEntries={['/xyz']}>
+        <AppRoutes />
+        <Where />
+      </MemoryRouter>,
+    );
+    const where = screen.getByRole('status', { name: 'caminho' });
+    await waitFor(() => expect(where).toHaveTextContent('/entrar'));
+    expect(where).toHaveAttribute('data-type', 'REPLACE');
+  });
+
+  it('declares each path once per area', () => {
+    for (const list of [publicScreens, clientScreens, merchantScreens]) {
+      const paths = list.map((entry) => entry.path);
+      expect(new Set(paths).size).toBe(paths.length);
+    }
+  });
+});
+
