@@ -36,10 +36,22 @@ export const publicScreens: PublicScreenRoute[] = [
 ];
 
 /** Customer area, each behind `ClientRoute`, inside `ClientLayout`. */
-export const clientScreens: ScreenRoute[] = [];
+export const clientScreens: ScreenRoute[] = [
+  { path: '/', load: () => import('@/screens/shop/Home') },
+  { path: '/catalogo', load: () => import('@/screens/shop/Catalog') },
+  { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
+  { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
+  { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
-export const merchantScreens: ScreenRoute[] = [];
+export const merchantScreens: ScreenRoute[] = [
+  { path: '', load: () => import('@/screens/merchant/Dashboard') },
+  { path: 'catalogo', load: () => import('@/screens/shop/Catalog') },
+  { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
+  { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
+  { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+];
 
 // ────────────────────────────────────────────────────────────────────────────
 
