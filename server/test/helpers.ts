@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app.js';
+import type { SettingsInput } from '../src/settings.js';
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  dbFile: string;
+  call: <T = any>(method: string, path: string, options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }) => Promise<Answer<T>>;
+  login: (email: string, password: string) => Promise<{ token: string; refreshToken: string; user: any }>;
+  /** A second connection on the same file, to look (or reach) behind the API. */
+  peek: <T = any>(sql: string, ...params: unknown[]) => T;
+  close: () => Promise<void>;
+}
+
+export const CUSTOMER = { email: 'cliente@kalvora.dev', password: 'cliente123' };
+export const MERCHANT = { email: 'atacado@kalvora.dev', password: 'atacado123' };
+
+/** A server on a free port with a fresh database of its own. */
+export async function startServer(overrides: Partial<SettingsInput> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-server-'));
+  const dbFile = path.join(dir, 'test.db');
+  const app = await buildServer({ dbPath: dbFile, demo: true, logger: false, pixPayAfterSeconds: 0, orderStepSeconds: 0, ...overrides });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
+  const reader = new Database(dbFile);
+
+  const call: TestServer['call'] = async (method, p, options = {}) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const res = await fetch(url + p, { method, headers, body, redirect: 'manual' });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // pages and pictures stay text
+    }
+    return { status: res.status, body: parsed as never, headers: res.headers };
+  };
+
+  return {
+    url,
+    app,
+    dbFile,
+    call,
+    login: async (email, password) => {
+      const res = await call('POST', '/api/v1/auth/login', { body: { email, password } });
+      if (res.status !== 200) throw new Error(`login ${email} failed: ${res.status}`);
+      return res.body.data;
+    },
+    peek: (sql, ...params) => {
+      const stmt = reader.prepare(sql);
+      return (stmt.reader ? stmt.all(...params) : stmt.run(...params)) as never;
+    },
+    close: async () => {
+      reader.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
