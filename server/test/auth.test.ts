@@ -56,10 +56,10 @@ describe('sign-in', () => {
 
 describe('tokens', () => {
   it('renews an expired access token with the refresh token as bearer', async () => {
-    const short = await startServer({ accessTtlSeconds: 1 });
+    const short = await startServer({ accessTtlSeconds: 2 });
     try {
       const { token, refreshToken } = await short.login(CUSTOMER.email, CUSTOMER.password);
-      await new Promise((r) => setTimeout(r, 2100));
+      await new Promise((r) => setTimeout(r, 3100));
       const expired = await short.call('GET', '/api/v1/me', { token });
       expect(expired.status).toBe(401);
       expect(expired.body.error.code).toBe('TOKEN_EXPIRED');
