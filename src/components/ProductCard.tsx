@@ -75,7 +75,7 @@ export function ProductCard({
       aria-labelledby={labelledBy}
       style={{ transitionDelay: `${index * 50}ms` }}
       className={[
-        'group flex flex-col overflow-hidden rounded-2xl border border-border bg-surface shadow-card',
+        'group relative flex flex-col overflow-hidden rounded-2xl border border-border bg-surface shadow-card',
         'transition-[opacity,translate] duration-300 ease-out starting:translate-y-2 starting:opacity-0',
         'motion-reduce:transition-none active:scale-[0.98]',
         'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
@@ -119,7 +119,7 @@ export function ProductCard({
         {showBadge ? (
           <span
             id={stateId}
-            className="absolute top-2 left-2 rounded-full bg-danger px-2 py-0.5 text-xs font-bold text-white tabular"
+            className="absolute top-2 left-2 rounded-full bg-red-600 px-2 py-0.5 text-xs font-bold text-white tabular"
           >
             -{percent}%
           </span>
