@@ -83,7 +83,7 @@ export function PullToRefresh({ onRefresh, children, className = '' }: PullToRef
       onTouchEnd={handleTouchEnd}
       onTouchCancel={handleTouchEnd}
       className={[
-        'flex min-h-0 flex-1 flex-col overflow-y-auto overscroll-y-contain',
+        'flex min-h-0 flex-1 flex-col overflow-y-auto',
         className,
       ].join(' ')}
     >
