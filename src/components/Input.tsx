@@ -96,7 +96,6 @@ export function Input({
             type="button"
             tabIndex={-1}
             aria-label={shown ? 'Ocultar senha' : 'Mostrar senha'}
-            aria-pressed={shown}
             onMouseDown={(event) => event.preventDefault()}
             onClick={() => setShown((value) => !value)}
             className="absolute top-1/2 right-1 flex size-11 -translate-y-1/2 items-center justify-center rounded-lg text-subtle hover:text-fg"

@@ -63,6 +63,14 @@ describe('PullToRefresh', () => {
     expect(container.firstElementChild).toHaveStyle({ height: '0px' });
   });
 
+  it('does not refresh when the browser cancels the gesture', async () => {
+    const { container, pull, onRefresh } = setup();
+    pull(200);
+    await act(async () => void fireEvent.touchCancel(container, { touches: [] }));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
   it('closes the strip when the refresh fails', async () => {
     const { pull, release } = setup(() => Promise.reject(new Error('falhou')));
     pull(200);

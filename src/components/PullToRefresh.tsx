@@ -73,6 +73,11 @@ export function PullToRefresh({ onRefresh, children, className = '' }: PullToRef
     stopPulling();
   };
 
+  // The browser took the gesture over (a system swipe, say): not a release, so no refresh.
+  const handleTouchCancel = () => {
+    if (!refreshingRef.current) stopPulling();
+  };
+
   const height = refreshing ? REFRESHING_HEIGHT : distance;
   const showIndicator = height > 0 || refreshing;
 
@@ -81,11 +86,8 @@ export function PullToRefresh({ onRefresh, children, className = '' }: PullToRef
       onTouchStart={handleTouchStart}
       onTouchMove={handleTouchMove}
       onTouchEnd={handleTouchEnd}
-      onTouchCancel={handleTouchEnd}
-      className={[
-        'flex min-h-0 flex-1 flex-col overflow-y-auto',
-        className,
-      ].join(' ')}
+      onTouchCancel={handleTouchCancel}
+      className={['flex min-h-0 flex-1 flex-col overflow-y-auto', className].join(' ')}
     >
       {/* Kept mounted so that the strip can close smoothly after a release. */}
       <div
