@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
 import { nowIso } from './db.js';
 import { forbidden, unauthorized } from './errors.js';
@@ -65,15 +65,15 @@ export function makeGuards(ctx: AppContext) {
   }
 
   /** Any signed-in account, whatever the state of a merchant's application. */
-  async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  async function requireUser(request: FastifyRequest): Promise<void> {
     const token = bearerOf(request);
     if (!token) throw unauthorized();
     await authenticate(request, token);
   }
 
   /** Signed-in and allowed to buy: merchants only once approved. */
-  async function requireBuyer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    await requireUser(request, reply);
+  async function requireBuyer(request: FastifyRequest): Promise<void> {
+    await requireUser(request);
     const user = request.auth!.user;
     if (user.user_type === 'MERCHANT') {
       const refusal = merchantRefusal(loadMerchant(ctx.db, user.id));
@@ -82,7 +82,7 @@ export function makeGuards(ctx: AppContext) {
   }
 
   /** Public reads that show the signed-in buyer's prices when a token comes along. */
-  async function optionalUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  async function optionalUser(request: FastifyRequest): Promise<void> {
     const token = bearerOf(request);
     if (token) await authenticate(request, token);
   }

@@ -19,8 +19,10 @@ const plain = (text: string, max: number) =>
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9 ]/g, '')
     .toUpperCase()
+    .replace(/\s+/g, ' ')
     .trim()
-    .slice(0, max);
+    .slice(0, max)
+    .trim();
 
 export interface PixInput {
   key: string;

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as the client reads them */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crc16 } from '../src/pix.js';
 import { CUSTOMER, MERCHANT, startServer, type TestServer } from './helpers.js';
@@ -269,7 +270,7 @@ describe('orders', () => {
         ? { paymentMethod: 'PIX', deliveryType: 'DELIVERY', addressId: list.find((a) => a.zipcode === (body === 'rio' ? '20040-020' : '01310-100'))!.id }
         : body;
     const before = s.peek<Array<{ n: number }>>('SELECT COUNT(*) AS n FROM orders')[0]!.n;
-    const res = await placeOrder(customer, payload);
+    const res = await placeOrder(customer, payload as Record<string, unknown>);
     expect(res.status).toBe(400);
     expect(res.body.error.code).toBe(code);
     expect(s.peek<Array<{ n: number }>>('SELECT COUNT(*) AS n FROM orders')[0]!.n).toBe(before);
