@@ -21,7 +21,7 @@ export function OfflineBanner() {
   return (
     // Rows animate from 0fr so the strip grows from zero height to whatever its text needs.
     <div
-      className="sticky top-0 z-40 grid transition-[grid-template-rows] duration-300 ease-standard"
+      className="grid transition-[grid-template-rows] duration-300 ease-standard"
       style={{ gridTemplateRows: offline ? '1fr' : '0fr' }}
       aria-hidden={!offline}
     >

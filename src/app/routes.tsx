@@ -2,6 +2,8 @@ import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation } from 'react-router';
 import { ClientRoute, MerchantPendingRoute, MerchantRoute, PublicOnlyRoute } from './guards';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import ClientLayout from './ClientLayout';
+import MerchantLayout from './MerchantLayout';
 import PageLoader from './PageLoader';
 
 type ScreenModule = { default: ComponentType };
@@ -57,13 +59,12 @@ export const merchantScreens: ScreenRoute[] = [
 
 export const MERCHANT_BASE = '/comerciante';
 
-const clientLayout = lazyScreen(() => import('./ClientLayout'));
-const merchantLayout = lazyScreen(() => import('./MerchantLayout'));
+// The layouts ship with the entry: a guard can only decide once its layout has rendered, so a
+// missing layout chunk would break even the redirect to the role choice when offline.
 
 interface ResolvedRoute {
   fullPath: string;
   screen: LazyScreen;
-  layout?: LazyScreen;
 }
 
 // One lazy component per entry, built once, so re-renders never remount a screen.
@@ -81,20 +82,15 @@ const merchantRoutes = resolve(merchantScreens, (path) =>
   path === '' ? MERCHANT_BASE : `${MERCHANT_BASE}/${path}`,
 );
 
-const allRoutes: ResolvedRoute[] = [
-  ...publicRoutes,
-  ...clientRoutes.map((route) => ({ ...route, layout: clientLayout })),
-  ...merchantRoutes.map((route) => ({ ...route, layout: merchantLayout })),
-];
+const allRoutes: ResolvedRoute[] = [...publicRoutes, ...clientRoutes, ...merchantRoutes];
 
 /**
- * Starts fetching the code of whatever `pathname` will show (layout and screen), so it is
- * ready by the time the route table mounts.
+ * Starts fetching the code of the screen `pathname` will show, so it is ready by the time the
+ * route table mounts.
  */
 export function preloadRoute(pathname: string): Promise<unknown> {
   const match = allRoutes.find((route) => matchPath(route.fullPath, pathname));
-  if (!match) return Promise.resolve();
-  return Promise.all([match.layout?.preload(), match.screen.preload()]);
+  return match ? match.screen.preload() : Promise.resolve();
 }
 
 function FallbackRedirect() {
@@ -106,8 +102,6 @@ function FallbackRedirect() {
 }
 
 export function AppRoutes() {
-  const ClientLayout = clientLayout.Component;
-  const MerchantLayout = merchantLayout.Component;
   return (
     <Suspense fallback={<PageLoader />}>
       <Routes>
