@@ -124,6 +124,7 @@ describe('Catalog paging', () => {
     ['page 2 of 3', { total_pages: 3 }, 1, true],
     ['page 3 of 3', { total_pages: 3 }, 2, false],
   ])('%s', async (_label, pagination, clicks, buttonShown) => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     productsEndpoint((query) => {
       const page = Number(query.get('page'));
       return HttpResponse.json({ data: { products: [pageProduct(page)], pagination } });
@@ -141,6 +142,7 @@ describe('Catalog paging', () => {
     expect(screen.getAllByRole('link', { name: /Produto da página/ })).toHaveLength(1);
     if (buttonShown) expect(screen.getByRole('button', { name: 'Carregar mais' })).toBeInTheDocument();
     else expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
+    expect(scrollTo).toHaveBeenCalledTimes(clicks);
   });
 });
 

@@ -62,6 +62,12 @@ export default function Catalog() {
     setPage(1);
   };
 
+  // The next page replaces this one, so the reader starts it from the top.
+  const loadMore = () => {
+    setPage((current) => current + 1);
+    window.scrollTo({ top: 0 });
+  };
+
   const list = products.data?.products ?? [];
   const totalPages = products.data?.pagination?.total_pages;
   const hasMore = totalPages != null && page < totalPages;
@@ -96,7 +102,7 @@ export default function Catalog() {
           ))}
         </div>
         {hasMore ? (
-          <Button variant="secondary" fullWidth onClick={() => setPage((current) => current + 1)}>
+          <Button variant="secondary" fullWidth onClick={loadMore}>
             Carregar mais
           </Button>
         ) : null}
