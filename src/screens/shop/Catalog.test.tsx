@@ -118,6 +118,8 @@ describe('Catalog search', () => {
 });
 
 describe('Catalog paging', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['one page', { total_pages: 1 }, 0, false],
     ['no pagination member', undefined, 0, false],
