@@ -17,11 +17,11 @@ export function fieldClasses(hasError: boolean): string {
   return [
     'w-full rounded-xl border bg-surface text-base text-fg placeholder:text-subtle',
     'transition-[border-color,box-shadow] duration-150',
-    'focus:outline-none focus-visible:ring-2 focus-visible:ring-brand/40',
+    'focus:outline-none focus:ring-4 focus:ring-brand/25',
     'disabled:cursor-not-allowed disabled:opacity-60',
     hasError
-      ? 'border-danger focus-visible:border-danger'
-      : 'border-border focus-visible:border-brand',
+      ? 'border-danger focus:border-danger focus:ring-danger/20'
+      : 'border-border focus:border-brand',
   ].join(' ');
 }
 
