@@ -47,9 +47,12 @@ createRoot(root).render(
 
 // Only built files are worth keeping offline; in dev the worker would cache the dev server.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
       console.error('Service worker não registrado', error);
     });
-  });
+  };
+  // After the page has loaded, so the worker's pre-cache does not compete with the app's code.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

@@ -1,5 +1,5 @@
 import { ArrowLeftRight, Store, UserRound, X, type LucideIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthStore, type AdminViewMode } from '@/stores/authStore';
 
@@ -28,9 +28,11 @@ export function AdminModeSwitcher() {
   const setAdminViewMode = useAuthStore((s) => s.setAdminViewMode);
   const navigate = useNavigate();
   const [open, setOpen] = useState(false);
+  const closeRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (!open) return;
+    closeRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') setOpen(false);
     };
@@ -69,6 +71,7 @@ export function AdminModeSwitcher() {
                 Modo Admin
               </h2>
               <button
+                ref={closeRef}
                 type="button"
                 aria-label="Fechar"
                 onClick={() => setOpen(false)}

@@ -18,8 +18,12 @@ export function AppRoot() {
   useEffect(() => {
     const warm = (path: string) => preloadRoute(path).catch(() => undefined);
     void warm(openedPath);
-    // A visitor without a session will be sent to the role choice.
-    if (!useAuthStore.getState().isAuthenticated) void warm('/entrar');
+    // Where a guard is likely to send the visitor instead: the role choice without a session,
+    // else the home of the session's area.
+    const { isAuthenticated, isMerchant, isMerchantApproved } = useAuthStore.getState();
+    if (!isAuthenticated) void warm('/entrar');
+    else if (!isMerchant) void warm('/');
+    else void warm(isMerchantApproved ? '/comerciante' : '/comerciante/pendente');
   }, [openedPath]);
 
   const finish = useCallback(() => setPhase('leaving'), []);
