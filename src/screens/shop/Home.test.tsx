@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import type { Category, Product } from '@/api/types';
@@ -22,12 +22,14 @@ type Answer = 'full' | 'empty' | 'failing';
 
 function backend(answers: { categories: Answer; featured: Answer; newest: Answer }) {
   const productRequests: string[] = [];
+  const categoryRequests: string[] = [];
   const list = <T,>(answer: Answer, items: T[], wrap: (items: T[]) => unknown) =>
     answer === 'failing' ? failure() : HttpResponse.json({ data: wrap(answer === 'full' ? items : []) });
   server.use(
-    http.get(`${API_URL}/categories`, () =>
-      list<Category>(answers.categories, categoriesFixture, (items) => items),
-    ),
+    http.get(`${API_URL}/categories`, () => {
+      categoryRequests.push('categories');
+      return list<Category>(answers.categories, categoriesFixture, (items) => items);
+    }),
     http.get(`${API_URL}/products`, ({ request }) => {
       const query = new URL(request.url).searchParams;
       productRequests.push(query.toString());
@@ -36,7 +38,7 @@ function backend(answers: { categories: Answer; featured: Answer; newest: Answer
         : list(answers.newest, [newestProduct], (products) => ({ products }));
     }),
   );
-  return productRequests;
+  return Object.assign(productRequests, { categories: categoryRequests });
 }
 
 function renderHome() {
@@ -64,7 +66,7 @@ describe('Home', () => {
     );
 
     expect(screen.queryByLabelText('Carregando produtos')).toBeNull();
-    expect(requests.sort()).toEqual(['limit=6&sort=newest', 'limit=8&featured=true']);
+    expect([...requests].sort()).toEqual(['limit=6&sort=newest', 'limit=8&featured=true']);
   });
 
   it.each<[string, Answer]>([
@@ -99,5 +101,21 @@ describe('Home', () => {
     expect(screen.getByRole('link', { name: /Ofertas Especiais/ })).toHaveAttribute('href', '/ofertas');
     await user.click(screen.getByRole('link', { name: 'Buscar produtos...' }));
     expect(location().pathname).toBe('/catalogo');
+  });
+
+  it('pulling down asks again for every query', async () => {
+    const requests = backend({ categories: 'full', featured: 'full', newest: 'full' });
+    renderHome();
+    const shortcut = await screen.findByRole('link', { name: 'Buscar produtos...' });
+    await screen.findByRole('region', { name: 'Novidades' });
+    expect(requests).toHaveLength(2);
+    expect(requests.categories).toHaveLength(1);
+
+    fireEvent.touchStart(shortcut, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(shortcut, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(shortcut);
+
+    await vi.waitFor(() => expect(requests).toHaveLength(4));
+    expect(requests.categories).toHaveLength(2);
   });
 });
