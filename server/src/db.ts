@@ -177,6 +177,12 @@ export function openDatabase(file: string, reset: boolean): DB {
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
   const db = new Database(file);
+  // The file holds password hashes and session hashes: readable by its owner only.
+  try {
+    fs.chmodSync(file, 0o600);
+  } catch {
+    // not every file system keeps modes
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);

@@ -23,9 +23,48 @@ interface AjvIssue {
   params: Record<string, unknown>;
 }
 
+const LABELS: Record<string, string> = {
+  email: 'e-mail',
+  password: 'senha',
+  name: 'nome',
+  phone: 'telefone',
+  zipcode: 'CEP',
+  cep: 'CEP',
+  street: 'rua',
+  number: 'número',
+  complement: 'complemento',
+  neighborhood: 'bairro',
+  city: 'cidade',
+  state: 'UF',
+  label: 'apelido',
+  quantity: 'quantidade',
+  variantId: 'produto',
+  reason: 'motivo',
+  notes: 'observações',
+  code: 'cupom',
+  couponCode: 'cupom',
+  paymentMethod: 'forma de pagamento',
+  deliveryType: 'tipo de entrega',
+  addressId: 'endereço',
+  currentPassword: 'senha atual',
+  newPassword: 'nova senha',
+  lgpdConsent: 'consentimento',
+  userType: 'tipo de conta',
+  businessName: 'nome fantasia',
+  legalName: 'razão social',
+  document: 'documento',
+  documentType: 'tipo de documento',
+  businessAddress: 'endereço da empresa',
+  token: 'código',
+  page: 'página',
+  limit: 'limite',
+};
+
+const labelOf = (path: string) => LABELS[path.split('.').pop() ?? ''] ?? path;
+
 function fieldName(issue: AjvIssue, context: string | undefined): string {
   const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (path) return path;
+  if (path) return labelOf(path);
   if (context === 'params') return 'parâmetro da rota';
   if (context === 'querystring') return 'parâmetro de consulta';
   return 'corpo da requisição';
@@ -40,7 +79,7 @@ export function validationMessage(issues: AjvIssue[], context: string | undefine
   switch (issue.keyword) {
     case 'required': {
       const missing = String(p.missingProperty ?? '');
-      return `O campo ${field === 'corpo da requisição' ? missing : `${field}.${missing}`} é obrigatório`;
+      return `O campo ${labelOf(missing)} é obrigatório`;
     }
     case 'type':
       if (field === 'corpo da requisição') return 'O corpo da requisição deve ser um objeto JSON';

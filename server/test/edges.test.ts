@@ -86,7 +86,7 @@ describe('bad input', () => {
 
   it('names the missing field in Portuguese', async () => {
     const res = await s.call('POST', '/api/v1/auth/login', { body: { password: 'x' } });
-    expect(res.body.error).toEqual({ message: 'O campo email é obrigatório', code: 'VALIDATION_ERROR' });
+    expect(res.body.error).toEqual({ message: 'O campo e-mail é obrigatório', code: 'VALIDATION_ERROR' });
   });
 
   it('accepts a bodiless POST that carries the JSON content type', async () => {
