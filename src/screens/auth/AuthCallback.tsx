@@ -10,6 +10,23 @@ import {
   readGoogleTokens,
 } from '@/data/useGoogleAuth';
 
+const CALLBACK_PATH = '/auth/callback';
+
+/**
+ * The app shows its splash before any screen, and this module is fetched during it. So the
+ * tokens are taken out of the address as soon as this code loads, not only once the screen
+ * mounts: they should not sit in the address bar, nor in the referrer of the requests the
+ * splash makes, for that time.
+ */
+let pendingQuery: string | null = takeQueryFromAddress();
+
+function takeQueryFromAddress(): string | null {
+  if (typeof window === 'undefined' || window.location.pathname !== CALLBACK_PATH) return null;
+  const { search } = window.location;
+  if (search !== '') window.history.replaceState(window.history.state, '', CALLBACK_PATH);
+  return search;
+}
+
 /**
  * Where the backend's Google sign-in ends, normally inside the popup. It hands the tokens to
  * the app window over the broadcast channel and closes; if it cannot close, it signs in here.
@@ -23,7 +40,8 @@ export default function AuthCallback() {
     if (ran.current) return;
     ran.current = true;
 
-    const params = new URLSearchParams(location.search);
+    const params = new URLSearchParams(pendingQuery ?? location.search);
+    pendingQuery = null;
     // The tokens leave the address before anything else happens, so they stay neither in the
     // history, nor on screen, nor in the referrer of what this page loads next.
     navigate({ pathname: location.pathname, search: '', hash: '' }, { replace: true });
