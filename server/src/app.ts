@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { installErrorHandling } from './errors.js';
@@ -47,6 +47,13 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     // Query and path values are checked as text by pattern; bodies must carry their real JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     routerOptions: { maxParamLength: 200 },
+    // Malformed or overlong addresses are refused before routing; they still get the envelope.
+    frameworkErrors: (error, _request, reply) => {
+      const long = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      (reply as FastifyReply)
+        .status(long ? 414 : 400)
+        .send({ error: { message: long ? 'Endereço longo demais' : 'Endereço inválido', code: long ? 'URI_TOO_LONG' : 'BAD_URL' } });
+    },
   });
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
 

@@ -72,6 +72,8 @@ describe('bad input', () => {
     ['notification id that is not a number', 'PATCH', '/api/v1/notifications/abc/read', { auth: true }, 400],
     ['a forged token', 'GET', '/api/v1/me', { headers: { Authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.' } }, 401],
     ['an unknown route', 'GET', '/api/v1/nada-aqui', {}, 404],
+    ['a malformed percent-encoding', 'GET', '/api/v1/orders/%E0%A4%A', { auth: true }, 400],
+    ['an overlong path segment', 'GET', `/api/v1/products/${'a'.repeat(300)}`, {}, 414],
     ['an unknown method on a route', 'DELETE', '/api/v1/categories', {}, 404],
   ])('%s → %i', async (_case, method, rawPath, options, status) => {
     const before = snapshot();
