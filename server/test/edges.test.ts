@@ -167,3 +167,19 @@ describe('Google sign-in page', () => {
     }
   });
 });
+
+describe('outside demo mode', () => {
+  it('has no demo routes and no Google stand-in sign-in', async () => {
+    const plain = await startServer({ demo: false });
+    try {
+      const approve = await plain.call('POST', '/api/v1/demo/merchants/approve', { body: { email: 'pendente@kalvora.dev' } });
+      expect(approve.status).toBe(404);
+      expect(plain.peek<Array<{ status: string }>>("SELECT status FROM merchant_profiles WHERE business_name = 'Adega Ribeiro'")[0]!.status).toBe('PENDING');
+      const page = await fetch(`${plain.url}/api/v1/auth/google?origin=mobile`);
+      expect(page.status).toBe(503);
+      expect(await page.text()).not.toContain('name="ticket"');
+    } finally {
+      await plain.close();
+    }
+  });
+});
