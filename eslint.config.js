@@ -12,8 +12,10 @@ const zones = [
   { target: './src/stores', from: ['./src/app', './src/screens', './src/components', './src/data'] },
   { target: './src/lib', from: ['./src/app', './src/screens', './src/components', './src/data', './src/stores'] },
   { target: './src/data', from: ['./src/app', './src/screens', './src/components'] },
-  { target: './src/components', from: ['./src/app', './src/screens'] },
-  { target: './src/screens', from: ['./src/app'] },
+  // The area base path is the one piece of app/ that screens and components need: a leaf hook
+  // over the router that imports nothing of the app.
+  { target: './src/components', from: ['./src/app', './src/screens'], except: ['./useAreaBasePath.ts'] },
+  { target: './src/screens', from: ['./src/app'], except: ['./useAreaBasePath.ts'] },
 ];
 
 export default tseslint.config(
