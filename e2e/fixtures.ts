@@ -1,0 +1,248 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { ENV } from './global-setup';
+
+export { expect };
+
+// ── Where things run (set by the global setup, inherited by every worker) ──────────────
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value)
+    throw new Error(`${name} não definido: os testes no navegador rodam com "npm run test:e2e".`);
+  return value;
+}
+
+export const urls = {
+  /** Origin of the served production build. */
+  get app() {
+    return required(ENV.appUrl);
+  },
+  /** Origin of the demo backend the build talks to (API under /api/v1, lookups at the root). */
+  get apiOrigin() {
+    return required(ENV.apiOrigin);
+  },
+  get api() {
+    return `${required(ENV.apiOrigin)}/api/v1`;
+  },
+  /** A second backend whose access tokens live only a few seconds (see `shortAccessTtl`). */
+  get shortApiOrigin() {
+    return required(ENV.shortApiOrigin);
+  },
+  get shortApi() {
+    return `${required(ENV.shortApiOrigin)}/api/v1`;
+  },
+};
+
+/** Lifetime, in seconds, of the access tokens of the short-lived backend. */
+export const shortAccessTtl = () => Number(required(ENV.shortAccessTtl));
+
+// ── Demo accounts (seeded by the demo backend) ─────────────────────────────────────────
+
+export interface Account {
+  email: string;
+  password: string;
+  /** What the app shows for this account (the user's or the business's name). */
+  name?: string;
+}
+
+export const accounts = {
+  customer: { email: 'cliente@kalvora.dev', password: 'cliente123', name: 'Ana Souza' },
+  merchant: { email: 'atacado@kalvora.dev', password: 'atacado123', name: 'Empório Boa Vista' },
+  pendingMerchant: { email: 'pendente@kalvora.dev', password: 'pendente123' },
+  rejectedMerchant: { email: 'recusado@kalvora.dev', password: 'recusado123' },
+  blockedMerchant: { email: 'bloqueado@kalvora.dev', password: 'bloqueado123' },
+  admin: { email: 'admin@kalvora.dev', password: 'admin12345' },
+} as const satisfies Record<string, Account>;
+
+export const fixtures = {
+  cepInRegion: '01310-100',
+  cepOutsideRegions: '20040-020',
+  cnpj: '11.222.333/0001-81',
+  coupons: { percent: 'BEMVINDO10', fixed: 'FRETE15' },
+} as const;
+
+// ── Session ─────────────────────────────────────────────────────────────────────────────
+
+export const AUTH_STORAGE_KEY = 'kalvora-auth';
+
+export interface SignInResult {
+  user: { id: number; name: string; email: string; userType: string; [key: string]: unknown };
+  token: string;
+  refreshToken: string;
+  merchantProfile?: { status: string; [key: string]: unknown } | null;
+}
+
+async function dataOf<T>(
+  response: Awaited<ReturnType<APIRequestContext['post']>>,
+  what: string,
+): Promise<T> {
+  const body = (await response.json().catch(() => null)) as { data?: T; error?: unknown } | null;
+  if (!response.ok() || !body || body.data === undefined) {
+    throw new Error(`${what} falhou (${response.status()}): ${JSON.stringify(body)}`);
+  }
+  return body.data;
+}
+
+/** Signs in through the backend's real sign-in request. */
+export async function login(
+  request: APIRequestContext,
+  account: Account,
+  apiBase: string = urls.api,
+): Promise<SignInResult> {
+  const response = await request.post(`${apiBase}/auth/login`, {
+    data: { email: account.email, password: account.password },
+  });
+  return dataOf<SignInResult>(response, `Login de ${account.email}`);
+}
+
+/**
+ * Stores a session on the app's origin exactly as the app persists it. The app must not be
+ * open yet (or be reloaded afterwards): the session is read once, at start-up.
+ */
+export async function storeSession(page: Page, session: SignInResult): Promise<void> {
+  // Any same-origin document gives access to the app's storage without starting the app.
+  await page.goto(`${urls.app}/favicon.svg`);
+  const record = {
+    state: {
+      user: session.user,
+      token: session.token,
+      refreshToken: session.refreshToken,
+      merchantProfile: session.merchantProfile ?? null,
+      adminViewMode: 'client',
+    },
+    version: 0,
+  };
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    AUTH_STORAGE_KEY,
+    JSON.stringify(record),
+  ] as const);
+}
+
+/** The session the app currently keeps on the device, or null. */
+export async function storedSession(page: Page): Promise<SignInResult | null> {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), AUTH_STORAGE_KEY);
+  if (!raw) return null;
+  const parsed = JSON.parse(raw) as { state?: Partial<SignInResult> };
+  const state = parsed.state;
+  return state?.user && state.token ? (state as SignInResult) : null;
+}
+
+/** The splash stays for 2200 ms before the routes mount. */
+export const SPLASH_MS = 2200;
+
+/** The splash, both the host page's static copy and the app's own. */
+export const splash = (page: Page) => page.getByRole('status', { name: 'Kalvora' });
+
+/** Waits until the splash has handed over to the routes. */
+export async function waitForSplashToEnd(page: Page): Promise<void> {
+  await expect(splash(page)).toHaveCount(0, { timeout: SPLASH_MS + 8_000 });
+}
+
+// ── Accessibility ───────────────────────────────────────────────────────────────────────
+
+export interface A11yOptions {
+  /** CSS selectors left out of the scan (e.g. a third-party frame). */
+  exclude?: string[];
+}
+
+/** Fails on any serious or critical axe violation on the page as it is now. */
+export async function expectNoA11yViolations(page: Page, options: A11yOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  const blocking = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+    }));
+  expect(blocking, `Violações de acessibilidade em ${page.url()}`).toEqual([]);
+}
+
+// ── Demo controls (what the distributor's staff would do in their own tools) ────────────
+
+export function demoControls(request: APIRequestContext, apiBase: string = urls.api) {
+  const post = async <T>(path: string, data?: unknown): Promise<T> =>
+    dataOf<T>(
+      await request.post(`${apiBase}/demo${path}`, data === undefined ? {} : { data }),
+      `POST /demo${path}`,
+    );
+  return {
+    approveMerchant: (email: string, message?: string) =>
+      post('/merchants/approve', { email, message }),
+    rejectMerchant: (email: string, message?: string) =>
+      post('/merchants/reject', { email, message }),
+    blockMerchant: (email: string, message?: string) =>
+      post('/merchants/block', { email, message }),
+    resetMerchant: (email: string) => post('/merchants/pending', { email }),
+    advanceOrder: (orderNumber: string, to?: string) =>
+      post(
+        `/orders/${encodeURIComponent(orderNumber)}/advance${to ? `?to=${encodeURIComponent(to)}` : ''}`,
+      ),
+    payOrder: (orderNumber: string) => post(`/orders/${encodeURIComponent(orderNumber)}/pay`),
+    notify: (notification: { email: string; title: string; message?: string; type?: string }) =>
+      post('/notifications', notification),
+  };
+}
+
+export type DemoControls = ReturnType<typeof demoControls>;
+
+let accountCounter = 0;
+
+/**
+ * Registers a brand-new customer and signs it in. Journeys that change data (cart, orders,
+ * addresses, profile) should use their own account: tests run in parallel on one backend.
+ */
+export async function newCustomer(
+  request: APIRequestContext,
+  apiBase: string = urls.api,
+): Promise<SignInResult & Account> {
+  accountCounter += 1;
+  const email = `e2e.${process.pid}.${Date.now()}.${accountCounter}@kalvora.dev`;
+  const password = 'senha-e2e-123';
+  const response = await request.post(`${apiBase}/auth/register`, {
+    data: {
+      name: 'Cliente de Teste',
+      email,
+      password,
+      phone: '11988887777',
+      userType: 'CUSTOMER',
+      lgpdConsent: true,
+    },
+  });
+  await dataOf(response, `Cadastro de ${email}`);
+  return { ...(await login(request, { email, password }, apiBase)), email, password };
+}
+
+// ── The test object ─────────────────────────────────────────────────────────────────────
+
+interface KalvoraFixtures {
+  /** Signs in `account` through the real sign-in request and stores the session like the app. */
+  signIn: (page: Page, account: Account) => Promise<SignInResult>;
+  expectNoA11yViolations: (page: Page, options?: A11yOptions) => Promise<void>;
+  demo: DemoControls;
+}
+
+export const test = base.extend<KalvoraFixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(urls.app);
+  },
+  signIn: async ({ request }, use) => {
+    await use(async (page, account) => {
+      const session = await login(request, account);
+      await storeSession(page, session);
+      return session;
+    });
+  },
+  // eslint-disable-next-line no-empty-pattern
+  expectNoA11yViolations: async ({}, use) => {
+    await use(expectNoA11yViolations);
+  },
+  demo: async ({ request }, use) => {
+    await use(demoControls(request));
+  },
+});

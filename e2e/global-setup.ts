@@ -1,0 +1,217 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+const HOST = '127.0.0.1';
+
+/** How the addresses of the started services reach the test workers (which inherit this env). */
+export const ENV = {
+  appUrl: 'KALVORA_E2E_APP_URL',
+  apiOrigin: 'KALVORA_E2E_API_ORIGIN',
+  shortApiOrigin: 'KALVORA_E2E_SHORT_API_ORIGIN',
+  shortAccessTtl: 'KALVORA_E2E_SHORT_ACCESS_TTL',
+  logDir: 'KALVORA_E2E_LOG_DIR',
+} as const;
+
+/** Short enough that a journey sees its access token expire, long enough to sign in with it. */
+const SHORT_ACCESS_TTL_SECONDS = 4;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface Started {
+  name: string;
+  child: ChildProcess;
+  logFile: string;
+}
+
+function start(
+  name: string,
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  logDir: string,
+): Started {
+  const logFile = path.join(logDir, `${name}.log`);
+  const log = createWriteStream(logFile);
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Own process group, so teardown also reaches the node process tsx starts.
+    detached: true,
+  });
+  child.stdout?.pipe(log);
+  child.stderr?.pipe(log);
+  return { name, child, logFile };
+}
+
+function tail(file: string, lines = 40): string {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(sem log)';
+  }
+}
+
+async function waitFor(url: string, started: Started, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (started.child.exitCode !== null) {
+      throw new Error(
+        `${started.name} terminou com código ${started.child.exitCode}:\n${tail(started.logFile)}`,
+      );
+    }
+    try {
+      // Any answer, even a 404 envelope, means the server is listening.
+      await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error(`${started.name} não respondeu em ${url}:\n${tail(started.logFile)}`);
+}
+
+function stop(started: Started): Promise<void> {
+  const { child } = started;
+  if (child.exitCode !== null || child.pid === undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }, 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      clearTimeout(force);
+      resolve();
+    }
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} falhou (${code}):\n${output}`)),
+    );
+  });
+}
+
+/**
+ * Builds the app against a demo backend on free ports, each with a fresh database, and serves
+ * the production build the way users get it (worker and manifest included). A second backend
+ * with very short-lived access tokens lets the refresh journey see a token expire in use.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-'));
+  const [apiPort, shortApiPort, appPort] = await Promise.all([freePort(), freePort(), freePort()]);
+  const appUrl = `http://${HOST}:${appPort}`;
+  const apiOrigin = `http://${HOST}:${apiPort}`;
+  const shortApiOrigin = `http://${HOST}:${shortApiPort}`;
+  const distDir = path.join(workDir, 'dist');
+
+  const backendEnv = (port: number, db: string, ttl?: number): NodeJS.ProcessEnv => ({
+    PORT: String(port),
+    HOST,
+    KALVORA_DB: path.join(workDir, db, 'kalvora.db'),
+    KALVORA_DEMO: '1',
+    KALVORA_APP_ORIGINS: appUrl,
+    KALVORA_APP_URL: appUrl,
+    KALVORA_ORDER_STEP: '0',
+    KALVORA_PIX_PAY_AFTER: '0',
+    ...(ttl ? { KALVORA_ACCESS_TTL: String(ttl) } : {}),
+  });
+
+  const services: Started[] = [];
+  const teardown = async () => {
+    await Promise.all(services.map(stop));
+    if (!process.env.KALVORA_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
+  };
+
+  try {
+    const build = run(
+      bin('vite'),
+      ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        VITE_API_URL: `${apiOrigin}/api/v1`,
+        VITE_VIACEP_URL: apiOrigin,
+        VITE_BRASILAPI_URL: apiOrigin,
+      },
+    );
+    const api = start(
+      'backend',
+      bin('tsx'),
+      ['server/src/main.ts', '--reset'],
+      backendEnv(apiPort, 'main'),
+      workDir,
+    );
+    services.push(api);
+    const shortApi = start(
+      'backend-short-ttl',
+      bin('tsx'),
+      ['server/src/main.ts', '--reset'],
+      backendEnv(shortApiPort, 'short', SHORT_ACCESS_TTL_SECONDS),
+      workDir,
+    );
+    services.push(shortApi);
+    await Promise.all([
+      build,
+      waitFor(`${apiOrigin}/api/v1/categories`, api),
+      waitFor(`${shortApiOrigin}/api/v1/categories`, shortApi),
+    ]);
+
+    const preview = start(
+      'preview',
+      bin('vite'),
+      ['preview', '--outDir', distDir, '--host', HOST, '--port', String(appPort), '--strictPort'],
+      {},
+      workDir,
+    );
+    services.push(preview);
+    await waitFor(appUrl, preview);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+
+  process.env[ENV.appUrl] = appUrl;
+  process.env[ENV.apiOrigin] = apiOrigin;
+  process.env[ENV.shortApiOrigin] = shortApiOrigin;
+  process.env[ENV.shortAccessTtl] = String(SHORT_ACCESS_TTL_SECONDS);
+  process.env[ENV.logDir] = workDir;
+  return teardown;
+}
