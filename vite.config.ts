@@ -81,6 +81,7 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173, strictPort: true },
     preview: { port: 4173 },
-    build: { target: 'es2022', sourcemap: false },
+    // The manifest lets scripts/size.mjs tell the entry's static imports from lazy chunks.
+    build: { target: 'es2022', sourcemap: false, manifest: true },
   };
 });
