@@ -109,7 +109,7 @@ export function ProductCard({
               {categoryEmoji(product.category?.slug ?? '')}
             </span>
             {product.brand ? (
-              <span aria-hidden="true" className="line-clamp-1 text-xs font-medium text-subtle">
+              <span aria-hidden="true" className="line-clamp-1 text-xs font-medium text-muted">
                 {product.brand}
               </span>
             ) : null}
