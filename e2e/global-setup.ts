@@ -197,7 +197,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const preview = start(
       'preview',
       bin('vite'),
-      ['preview', '--outDir', distDir, '--host', HOST, '--port', String(appPort), '--strictPort'],
+      [
+        'preview',
+        '--outDir',
+        distDir,
+        '--host',
+        HOST,
+        '--port',
+        String(appPort),
+        '--strictPort',
+        '--bypass-lock',
+      ],
       {},
       workDir,
     );
