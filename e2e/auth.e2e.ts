@@ -1,0 +1,255 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// Sign-in, onboarding and the merchant's approval wait, against the demo backend.
+
+const APP_URL = process.env.KALVORA_E2E_APP_URL ?? 'http://127.0.0.1:4173';
+const API_URL = `${process.env.KALVORA_E2E_API_ORIGIN ?? 'http://127.0.0.1:3001'}/api/v1`;
+const FIXTURE_CNPJ = '11222333000181';
+
+test.use({ baseURL: APP_URL });
+
+async function api<T = unknown>(path: string, body?: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${API_URL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data: T };
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+function uniqueEmail(prefix: string): string {
+  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvora.dev`;
+}
+
+/** No serious or critical accessibility finding on what is on screen now. */
+async function expectAccessible(page: Page) {
+  // Colours are measured once the screen's entrance has finished fading in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function storedSession(page: Page) {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('kalvora-auth');
+    return raw ? (JSON.parse(raw) as { state: { user: { email: string } | null; token: string | null } }).state : null;
+  });
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+/**
+ * A merchant whose session on this device holds an application still under review. The demo
+ * backend refuses the sign-in of such a merchant outright, so the session is made while the
+ * account is approved and the application is then put back under review.
+ */
+async function pendingMerchantSession(page: Page) {
+  const email = uniqueEmail('espera');
+  const password = 'espera1234';
+  await api('/auth/register', {
+    name: 'Marta Espera',
+    email,
+    phone: '11912345678',
+    password,
+    userType: 'MERCHANT',
+    lgpdConsent: true,
+    merchantProfile: { businessName: 'Adega da Espera', document: FIXTURE_CNPJ, documentType: 'CNPJ' },
+  });
+  await api('/demo/merchants/approve', { email });
+  const session = await api<{ user: unknown; token: string; refreshToken: string; merchantProfile: Record<string, unknown> }>(
+    '/auth/login',
+    { email, password },
+  );
+  await api('/demo/merchants/pending', { email });
+  const record = {
+    state: {
+      user: session.user,
+      token: session.token,
+      refreshToken: session.refreshToken,
+      merchantProfile: { ...session.merchantProfile, status: 'PENDING' },
+      adminViewMode: 'client',
+    },
+    version: 0,
+  };
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('kalvora-auth', value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(record));
+  return email;
+}
+
+test.describe('sign-in', () => {
+  test('a customer chooses their side, signs in and lands on the home screen', async ({ page }) => {
+    await page.goto('/entrar');
+    await expect(page.getByRole('link', { name: /Sou Cliente/ })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('link', { name: /Sou Cliente/ }).click();
+    await expect(page).toHaveURL(/\/login\?role=cliente$/);
+    await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+    await expectAccessible(page);
+
+    await signIn(page, 'cliente@kalvora.dev', 'cliente123');
+    await expect(page).toHaveURL(`${APP_URL}/`);
+    await expect(page.getByText('Bem-vindo!')).toBeVisible();
+    expect((await storedSession(page))?.user?.email).toBe('cliente@kalvora.dev');
+    // The sign-in replaced its entry: going back does not show the form again.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login/);
+  });
+
+  test('a merchant account is refused on the customer side', async ({ page }) => {
+    await page.goto('/login');
+    await signIn(page, 'atacado@kalvora.dev', 'atacado123');
+    await expect(page.getByText('Esta conta é de comerciante. Use "Sou Comerciante".')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await storedSession(page))?.user ?? null).toBeNull();
+  });
+
+  test('the merchant side shows its own screen and signs an approved merchant in', async ({ page }) => {
+    await page.goto('/login?role=comerciante');
+    await expect(page.getByRole('heading', { name: 'Área do Comerciante' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continuar com Google' })).toHaveCount(0);
+    await expectAccessible(page);
+    await signIn(page, 'atacado@kalvora.dev', 'atacado123');
+    await expect(page).toHaveURL(`${APP_URL}/comerciante`);
+  });
+
+  test('a merchant under review is told so when signing in', async ({ page }) => {
+    await page.goto('/login?role=comerciante');
+    await signIn(page, 'pendente@kalvora.dev', 'pendente123');
+    await expect(page.getByText(/Seu cadastro ainda está em análise/)).toBeVisible();
+    await expect(page).toHaveURL(/\/login\?role=comerciante$/);
+  });
+});
+
+test.describe('the approval wait', () => {
+  test('a pending merchant waits on the approval screen and "Sair" ends the session', async ({ page }) => {
+    await pendingMerchantSession(page);
+    await page.goto('/comerciante');
+    await expect(page).toHaveURL(/\/comerciante\/pendente$/);
+    await expect(page.getByRole('heading', { name: 'Cadastro em Análise' })).toBeVisible();
+    await expect(page.getByText('Adega da Espera')).toBeVisible();
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page).toHaveURL(/\/entrar$/);
+    expect((await storedSession(page))?.token ?? null).toBeNull();
+  });
+
+  test('once the distributor approves, "Verificar status" opens the merchant area', async ({ page }) => {
+    const email = await pendingMerchantSession(page);
+    await page.goto('/comerciante/pendente');
+    await expect(page.getByRole('heading', { name: 'Cadastro em Análise' })).toBeVisible();
+    await api('/demo/merchants/approve', { email });
+    await page.getByRole('button', { name: 'Verificar status' }).click();
+    await expect(page).toHaveURL(`${APP_URL}/comerciante`);
+    // No bounce back to the waiting screen.
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(`${APP_URL}/comerciante`);
+  });
+});
+
+test.describe('registration', () => {
+  test('a new customer registers and is signed in', async ({ page }) => {
+    const email = uniqueEmail('novo');
+    await page.goto('/registro');
+    await expect(page.getByRole('heading', { name: 'Criar Conta' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByLabel('Nome completo *').fill('Bruna Teixeira');
+    await page.getByLabel('E-mail *').fill(email);
+    await page.getByLabel('Telefone').pressSequentially('11987651234');
+    await expect(page.getByLabel('Telefone')).toHaveValue('(11) 98765-1234');
+    await page.getByLabel('Senha *', { exact: true }).fill('segredo123');
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    await expect(page).toHaveURL(`${APP_URL}/`);
+    await expect(page.getByText('Conta criada com sucesso!')).toBeVisible();
+    expect((await storedSession(page))?.user?.email).toBe(email);
+  });
+
+  test('a merchant applies with the fixture CNPJ, gets the names filled in and a confirmation', async ({ page }) => {
+    await page.goto('/registro-comerciante');
+    await expect(page.getByText('Etapa 1 de 2')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByLabel('Nome completo *').fill('Rui Barbosa');
+    await page.getByLabel('E-mail *').fill(uniqueEmail('loja'));
+    await page.getByLabel('Telefone *').pressSequentially('1133334444');
+    await page.getByLabel('Senha *', { exact: true }).fill('segredo123');
+    await page.getByRole('button', { name: 'Próximo' }).click();
+
+    await expect(page.getByText('Etapa 2 de 2')).toBeVisible();
+    await page.getByRole('textbox', { name: 'CNPJ *' }).pressSequentially(FIXTURE_CNPJ);
+    await expect(page.getByRole('textbox', { name: 'CNPJ *' })).toHaveValue('11.222.333/0001-81');
+    await expect(page.getByText('CNPJ encontrado: Boa Vista Comércio de Bebidas Ltda')).toBeVisible();
+    await expect(page.getByLabel('Nome fantasia *')).toHaveValue('Empório Boa Vista');
+    await expect(page.getByLabel('Razão social')).toHaveValue('Boa Vista Comércio de Bebidas Ltda');
+    await page.getByRole('checkbox').check();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Cadastrar' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Solicitação Enviada!' })).toBeVisible();
+    await expectAccessible(page);
+    expect((await storedSession(page))?.user ?? null).toBeNull();
+    await page.getByRole('button', { name: 'Voltar para o Login' }).click();
+    await expect(page).toHaveURL(/\/login\?role=comerciante$/);
+  });
+});
+
+test('Google sign-in runs in a popup through the stand-in page and signs the customer in', async ({ page, context }) => {
+  await page.goto('/login');
+  const popupOpened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Continuar com Google' }).click();
+  const popup = await popupOpened;
+  await expect(page.getByRole('button', { name: 'Entrando...' })).toBeDisabled();
+
+  await expect(popup.getByRole('heading', { name: 'Escolha uma conta' })).toBeVisible();
+  // The backend's pages cannot reach back into the app's window.
+  expect(await popup.evaluate(() => window.opener === null)).toBe(true);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: /Ana Souza/ }).click();
+  await closed;
+
+  await expect(page).toHaveURL(`${APP_URL}/`);
+  await expect(page.getByText('Bem-vindo!')).toBeVisible();
+  await expect.poll(async () => (await storedSession(page))?.user?.email).toBe('cliente@kalvora.dev');
+});
+
+test('the Google callback completes by itself when it runs in the app window', async ({ page }) => {
+  const session = await api<{ token: string; refreshToken: string }>('/auth/login', {
+    email: 'cliente@kalvora.dev',
+    password: 'cliente123',
+  });
+  await page.goto(`/auth/callback?token=${session.token}&refreshToken=${session.refreshToken}`);
+  await expect(page).toHaveURL(`${APP_URL}/`);
+  await expect(page.getByText('Bem-vindo!')).toBeVisible();
+  expect(await page.evaluate(() => window.location.search)).toBe('');
+});
+
+test('password recovery shows the sent view', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+  await expect(page.getByRole('heading', { name: 'Recuperar Senha' })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByLabel('E-mail').fill('cliente@kalvora.dev');
+  await page.getByLabel('E-mail').press('Enter');
+  await expect(page.getByText('E-mail enviado!')).toBeVisible();
+  await expect(
+    page.getByText('Se o e-mail existir, você receberá instruções para redefinir sua senha.'),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Tentar outro e-mail' }).click();
+  await expect(page.getByLabel('E-mail')).toHaveValue('cliente@kalvora.dev');
+});
