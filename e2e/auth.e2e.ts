@@ -1,46 +1,29 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import {
+  accounts,
+  demoControls,
+  expect,
+  expectNoA11yViolations,
+  fixtures,
+  login,
+  storeSession,
+  storedSession,
+  test,
+  urls,
+} from './fixtures';
 
 // Sign-in, onboarding and the merchant's approval wait, against the demo backend.
 
-const APP_URL = process.env.KALVORA_E2E_APP_URL ?? 'http://127.0.0.1:4173';
-const API_URL = `${process.env.KALVORA_E2E_API_ORIGIN ?? 'http://127.0.0.1:3001'}/api/v1`;
-const FIXTURE_CNPJ = '11222333000181';
-
-test.use({ baseURL: APP_URL });
-
-async function api<T = unknown>(path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${API_URL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as { data: T };
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(json)}`);
-  return json.data;
-}
+const FIXTURE_CNPJ = fixtures.cnpj.replace(/\D/g, '');
 
 function uniqueEmail(prefix: string): string {
-  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvora.dev`;
+  return `${prefix}.${process.pid}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvora.dev`;
 }
 
-/** No serious or critical accessibility finding on what is on screen now. */
+/** No serious or critical accessibility finding once the screen has finished fading in. */
 async function expectAccessible(page: Page) {
-  // Colours are measured once the screen's entrance has finished fading in.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function storedSession(page: Page) {
-  return page.evaluate(() => {
-    const raw = localStorage.getItem('kalvora-auth');
-    return raw ? (JSON.parse(raw) as { state: { user: { email: string } | null; token: string | null } }).state : null;
-  });
+  await expectNoA11yViolations(page);
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -54,40 +37,29 @@ async function signIn(page: Page, email: string, password: string) {
  * backend refuses the sign-in of such a merchant outright, so the session is made while the
  * account is approved and the application is then put back under review.
  */
-async function pendingMerchantSession(page: Page) {
+async function pendingMerchantSession(page: Page, request: Parameters<typeof demoControls>[0]) {
   const email = uniqueEmail('espera');
   const password = 'espera1234';
-  await api('/auth/register', {
-    name: 'Marta Espera',
-    email,
-    phone: '11912345678',
-    password,
-    userType: 'MERCHANT',
-    lgpdConsent: true,
-    merchantProfile: { businessName: 'Adega da Espera', document: FIXTURE_CNPJ, documentType: 'CNPJ' },
-  });
-  await api('/demo/merchants/approve', { email });
-  const session = await api<{ user: unknown; token: string; refreshToken: string; merchantProfile: Record<string, unknown> }>(
-    '/auth/login',
-    { email, password },
-  );
-  await api('/demo/merchants/pending', { email });
-  const record = {
-    state: {
-      user: session.user,
-      token: session.token,
-      refreshToken: session.refreshToken,
-      merchantProfile: { ...session.merchantProfile, status: 'PENDING' },
-      adminViewMode: 'client',
+  const registered = await request.post(`${urls.api}/auth/register`, {
+    data: {
+      name: 'Marta Espera',
+      email,
+      phone: '11912345678',
+      password,
+      userType: 'MERCHANT',
+      lgpdConsent: true,
+      merchantProfile: { businessName: 'Adega da Espera', document: FIXTURE_CNPJ, documentType: 'CNPJ' },
     },
-    version: 0,
-  };
-  await page.addInitScript((value) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('kalvora-auth', value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(record));
+  });
+  expect(registered.ok()).toBe(true);
+  const demo = demoControls(request);
+  await demo.approveMerchant(email);
+  const session = await login(request, { email, password });
+  await demo.resetMerchant(email);
+  await storeSession(page, {
+    ...session,
+    merchantProfile: { ...(session.merchantProfile ?? {}), status: 'PENDING' },
+  });
   return email;
 }
 
@@ -101,10 +73,10 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
     await expectAccessible(page);
 
-    await signIn(page, 'cliente@kalvora.dev', 'cliente123');
-    await expect(page).toHaveURL(`${APP_URL}/`);
+    await signIn(page, accounts.customer.email, accounts.customer.password);
+    await expect(page).toHaveURL(`${urls.app}/`);
     await expect(page.getByText('Bem-vindo!')).toBeVisible();
-    expect((await storedSession(page))?.user?.email).toBe('cliente@kalvora.dev');
+    expect((await storedSession(page))?.user?.email).toBe(accounts.customer.email);
     // The sign-in replaced its entry: going back does not show the form again.
     await page.goBack();
     await expect(page).not.toHaveURL(/\/login/);
@@ -112,7 +84,7 @@ test.describe('sign-in', () => {
 
   test('a merchant account is refused on the customer side', async ({ page }) => {
     await page.goto('/login');
-    await signIn(page, 'atacado@kalvora.dev', 'atacado123');
+    await signIn(page, accounts.merchant.email, accounts.merchant.password);
     await expect(page.getByText('Esta conta é de comerciante. Use "Sou Comerciante".')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     expect((await storedSession(page))?.user ?? null).toBeNull();
@@ -123,21 +95,21 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Área do Comerciante' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Continuar com Google' })).toHaveCount(0);
     await expectAccessible(page);
-    await signIn(page, 'atacado@kalvora.dev', 'atacado123');
-    await expect(page).toHaveURL(`${APP_URL}/comerciante`);
+    await signIn(page, accounts.merchant.email, accounts.merchant.password);
+    await expect(page).toHaveURL(`${urls.app}/comerciante`);
   });
 
   test('a merchant under review is told so when signing in', async ({ page }) => {
     await page.goto('/login?role=comerciante');
-    await signIn(page, 'pendente@kalvora.dev', 'pendente123');
+    await signIn(page, accounts.pendingMerchant.email, accounts.pendingMerchant.password);
     await expect(page.getByText(/Seu cadastro ainda está em análise/)).toBeVisible();
     await expect(page).toHaveURL(/\/login\?role=comerciante$/);
   });
 });
 
 test.describe('the approval wait', () => {
-  test('a pending merchant waits on the approval screen and "Sair" ends the session', async ({ page }) => {
-    await pendingMerchantSession(page);
+  test('a pending merchant waits on the approval screen and "Sair" ends the session', async ({ page, request }) => {
+    await pendingMerchantSession(page, request);
     await page.goto('/comerciante');
     await expect(page).toHaveURL(/\/comerciante\/pendente$/);
     await expect(page.getByRole('heading', { name: 'Cadastro em Análise' })).toBeVisible();
@@ -149,16 +121,16 @@ test.describe('the approval wait', () => {
     expect((await storedSession(page))?.token ?? null).toBeNull();
   });
 
-  test('once the distributor approves, "Verificar status" opens the merchant area', async ({ page }) => {
-    const email = await pendingMerchantSession(page);
+  test('once the distributor approves, "Verificar status" opens the merchant area', async ({ page, request, demo }) => {
+    const email = await pendingMerchantSession(page, request);
     await page.goto('/comerciante/pendente');
     await expect(page.getByRole('heading', { name: 'Cadastro em Análise' })).toBeVisible();
-    await api('/demo/merchants/approve', { email });
+    await demo.approveMerchant(email);
     await page.getByRole('button', { name: 'Verificar status' }).click();
-    await expect(page).toHaveURL(`${APP_URL}/comerciante`);
+    await expect(page).toHaveURL(`${urls.app}/comerciante`);
     // No bounce back to the waiting screen.
     await page.waitForTimeout(500);
-    await expect(page).toHaveURL(`${APP_URL}/comerciante`);
+    await expect(page).toHaveURL(`${urls.app}/comerciante`);
   });
 });
 
@@ -175,7 +147,7 @@ test.describe('registration', () => {
     await page.getByLabel('Senha *', { exact: true }).fill('segredo123');
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Criar conta' }).click();
-    await expect(page).toHaveURL(`${APP_URL}/`);
+    await expect(page).toHaveURL(`${urls.app}/`);
     await expect(page.getByText('Conta criada com sucesso!')).toBeVisible();
     expect((await storedSession(page))?.user?.email).toBe(email);
   });
@@ -222,18 +194,15 @@ test('Google sign-in runs in a popup through the stand-in page and signs the cus
   await popup.getByRole('button', { name: /Ana Souza/ }).click();
   await closed;
 
-  await expect(page).toHaveURL(`${APP_URL}/`);
+  await expect(page).toHaveURL(`${urls.app}/`);
   await expect(page.getByText('Bem-vindo!')).toBeVisible();
-  await expect.poll(async () => (await storedSession(page))?.user?.email).toBe('cliente@kalvora.dev');
+  await expect.poll(async () => (await storedSession(page))?.user?.email).toBe(accounts.customer.email);
 });
 
-test('the Google callback completes by itself when it runs in the app window', async ({ page }) => {
-  const session = await api<{ token: string; refreshToken: string }>('/auth/login', {
-    email: 'cliente@kalvora.dev',
-    password: 'cliente123',
-  });
+test('the Google callback completes by itself when it runs in the app window', async ({ page, request }) => {
+  const session = await login(request, accounts.customer);
   await page.goto(`/auth/callback?token=${session.token}&refreshToken=${session.refreshToken}`);
-  await expect(page).toHaveURL(`${APP_URL}/`);
+  await expect(page).toHaveURL(`${urls.app}/`);
   await expect(page.getByText('Bem-vindo!')).toBeVisible();
   expect(await page.evaluate(() => window.location.search)).toBe('');
 });
@@ -243,7 +212,7 @@ test('password recovery shows the sent view', async ({ page }) => {
   await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
   await expect(page.getByRole('heading', { name: 'Recuperar Senha' })).toBeVisible();
   await expectAccessible(page);
-  await page.getByLabel('E-mail').fill('cliente@kalvora.dev');
+  await page.getByLabel('E-mail').fill(accounts.customer.email);
   await page.getByLabel('E-mail').press('Enter');
   await expect(page.getByText('E-mail enviado!')).toBeVisible();
   await expect(
@@ -251,5 +220,5 @@ test('password recovery shows the sent view', async ({ page }) => {
   ).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Tentar outro e-mail' }).click();
-  await expect(page.getByLabel('E-mail')).toHaveValue('cliente@kalvora.dev');
+  await expect(page.getByLabel('E-mail')).toHaveValue(accounts.customer.email);
 });
