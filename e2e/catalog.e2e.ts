@@ -289,3 +289,26 @@ test.describe('an approved merchant', () => {
     await expect(page).toHaveURL(`${urls.app}/comerciante/catalogo`);
   });
 });
+
+test.describe('in the dark appearance', () => {
+  test.use({ colorScheme: 'dark' });
+
+  for (const [who, path] of [
+    ['customer', '/'],
+    ['customer', '/catalogo/vinhos'],
+    ['customer', '/ofertas'],
+    ['customer', '/favoritos'],
+    ['merchant', '/comerciante'],
+    ['merchant', '/comerciante/catalogo'],
+  ] as const) {
+    test(`${path} passes axe once filled`, async ({ page, signIn, expectNoA11yViolations }) => {
+      await signIn(page, accounts[who]);
+      await page.goto(path);
+      await waitForSplashToEnd(page);
+      await expect(page.locator('html')).toHaveClass(/dark/);
+      if (path !== '/favoritos') await expect(tiles(page).first()).toBeVisible();
+      await settled(page);
+      await expectNoA11yViolations(page);
+    });
+  }
+});
