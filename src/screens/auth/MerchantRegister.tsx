@@ -91,7 +91,7 @@ function StepHeader({ step }: { step: 1 | 2 }) {
   return (
     <header className="flex flex-col items-center gap-2 pb-6 text-center">
       <MerchantEmblem />
-      <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg">Cadastro Comerciante</h1>
+      <h1 className="mt-2 text-[1.75rem] leading-9 font-bold tracking-tight text-fg">Cadastro Comerciante</h1>
       <p className="text-sm text-muted">
         Etapa {step} de 2
       </p>

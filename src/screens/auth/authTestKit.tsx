@@ -6,21 +6,6 @@ import { server } from '@/test/server';
 
 // Helpers for the sign-in screen tests only.
 
-// jsdom has no matchMedia, and the toast host asks it about reduced motion.
-if (typeof window.matchMedia !== 'function') {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
-}
-
 /** Records every request that reaches the mock network during the current test. */
 export function recordRequests(): string[] {
   const seen: string[] = [];

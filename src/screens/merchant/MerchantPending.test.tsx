@@ -11,17 +11,6 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import MerchantPending from './MerchantPending';
 
-// jsdom has no matchMedia, and the toast host asks it about reduced motion.
-window.matchMedia ??= ((query: string) =>
-  ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }) as unknown as MediaQueryList);
-
 // What the merchant area's guard does with an unapproved merchant: send them back to wait.
 function ApprovedOnly({ children }: { children: ReactNode }) {
   const approved = useAuthStore((state) => state.isMerchantApproved);

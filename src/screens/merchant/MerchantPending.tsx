@@ -104,7 +104,7 @@ export default function MerchantPending() {
         <Button
           variant="secondary"
           size="lg"
-          className="flex-1"
+          className="min-w-0 flex-[1.4] px-4! whitespace-nowrap"
           loading={statusQuery.isFetching}
           icon={<RefreshCw aria-hidden="true" className="size-5" />}
           onClick={() => void statusQuery.refetch()}
@@ -114,7 +114,7 @@ export default function MerchantPending() {
         <Button
           variant="danger"
           size="lg"
-          className="flex-1"
+          className="min-w-0 flex-1 px-4!"
           icon={<LogOut aria-hidden="true" className="size-5" />}
           onClick={handleSignOut}
         >
