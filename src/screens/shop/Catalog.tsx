@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { Search, X } from 'lucide-react';
-// The area rule belongs to the route table; screens shared by both areas must follow it.
-// eslint-disable-next-line import-x/no-restricted-paths
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
@@ -39,6 +37,15 @@ export default function Catalog() {
   }, [typedSearch]);
 
   const categories = useCategoryList().data ?? [];
+
+  // A category opened by its path may sit beyond the edge of the chip row; bring it into view.
+  const chipRow = useRef<HTMLDivElement>(null);
+  const categoryCount = categories.length;
+  useEffect(() => {
+    const chip = chipRow.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selectedCategory, categoryCount]);
+
   const products = useProductList({
     page: String(page),
     limit: String(PAGE_SIZES.products),
@@ -144,6 +151,7 @@ export default function Catalog() {
         </div>
 
         <div
+          ref={chipRow}
           role="group"
           aria-label="Categorias"
           className="-mx-4 flex gap-2 overflow-x-auto px-4 py-1 [scrollbar-width:none]"

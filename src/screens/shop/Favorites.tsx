@@ -1,7 +1,5 @@
 import { useNavigate } from 'react-router';
 import { Heart } from 'lucide-react';
-// The area rule belongs to the route table; screens shared by both areas must follow it.
-// eslint-disable-next-line import-x/no-restricted-paths
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';

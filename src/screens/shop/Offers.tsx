@@ -1,7 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Percent } from 'lucide-react';
-// The area rule belongs to the route table; screens shared by both areas must follow it.
-// eslint-disable-next-line import-x/no-restricted-paths
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
