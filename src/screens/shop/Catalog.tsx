@@ -154,7 +154,7 @@ export default function Catalog() {
           ref={chipRow}
           role="group"
           aria-label="Categorias"
-          className="-mx-4 flex gap-2 overflow-x-auto px-4 py-1 [scrollbar-width:none]"
+          className="-mx-4 flex scroll-px-4 gap-2 overflow-x-auto px-4 py-1 [scrollbar-width:none]"
         >
           <Chip label="Todos" active={selectedCategory === ''} onClick={showAll} />
           {categories.map((item) => (
