@@ -80,7 +80,9 @@ export default function MerchantPending() {
       </div>
 
       <div className="flex flex-col gap-3">
-        <h1 className={`text-2xl font-bold ${rejected ? 'text-danger' : 'text-fg'}`}>
+        <h1
+          className={`text-2xl font-bold ${rejected ? 'text-red-700 dark:text-danger' : 'text-amber-700 dark:text-brand'}`}
+        >
           {rejected ? 'Cadastro Não Aprovado' : 'Cadastro em Análise'}
         </h1>
         <p className="text-base leading-7 text-muted">{message}</p>
