@@ -1,7 +1,13 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
-import { customerFixture, merchantFixture, merchantProfileFixture, productsFixture } from '@/test/fixtures';
+import {
+  customerFixture,
+  merchantFixture,
+  merchantProfileFixture,
+  notificationsFixture,
+  productsFixture,
+} from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import Favorites from './Favorites';
@@ -39,6 +45,30 @@ describe('Offers', () => {
     expect(await screen.findByText('Sem ofertas no momento')).toBeInTheDocument();
     expect(screen.getByText('Volte mais tarde para conferir novidades!')).toBeInTheDocument();
     expect(screen.queryByText(/Erro/)).toBeNull();
+  });
+
+  it('pulling down asks again for the product lists only', async () => {
+    const calls = { products: 0, notifications: 0 };
+    server.use(
+      http.get(`${API_URL}/products`, () => {
+        calls.products += 1;
+        return HttpResponse.json({ data: { products: productsFixture } });
+      }),
+      http.get(`${API_URL}/notifications`, () => {
+        calls.notifications += 1;
+        return HttpResponse.json({ data: { notifications: notificationsFixture } });
+      }),
+    );
+    renderApp(<Offers />, { path: '/ofertas', session: customer });
+    const tile = await screen.findByRole('link', { name: /Cerveja Pilsen/ });
+    await vi.waitFor(() => expect(calls).toEqual({ products: 1, notifications: 1 }));
+
+    fireEvent.touchStart(tile, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(tile, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(tile);
+
+    await vi.waitFor(() => expect(calls.products).toBe(2));
+    expect(calls.notifications).toBe(1);
   });
 
   it('links tiles under the merchant area', async () => {
