@@ -290,6 +290,48 @@ test.describe('an approved merchant', () => {
   });
 });
 
+test.describe('with an empty catalogue', () => {
+  const emptyAnswers = async (page: Page) => {
+    await page.route(productsPath, (route) => route.fulfill({ json: { data: { products: [] } } }));
+    await page.route(/\/api\/v1\/(categories|orders)(\?|$)/, (route) =>
+      route.fulfill({ json: { data: route.request().url().includes('/orders') ? { orders: [] } : [] } }),
+    );
+  };
+
+  test('the home keeps "Categorias" and its four skeletons', async ({
+    page,
+    signIn,
+    expectNoA11yViolations,
+  }) => {
+    await signIn(page, accounts.customer);
+    await emptyAnswers(page);
+    await page.goto('/');
+    await waitForSplashToEnd(page);
+    await expect(page.getByRole('heading', { name: 'Categorias' })).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Carregando produtos' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Destaques' })).toHaveCount(0);
+    await settled(page);
+    await expectNoA11yViolations(page);
+  });
+
+  test('the dashboard shows neither categories nor purchases, and keeps its skeletons', async ({
+    page,
+    signIn,
+    expectNoA11yViolations,
+  }) => {
+    await signIn(page, accounts.merchant);
+    await emptyAnswers(page);
+    await page.goto('/comerciante');
+    await waitForSplashToEnd(page);
+    await expect(page.getByRole('status', { name: 'Carregando destaques' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Fazer novo pedido atacado' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Categorias' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Últimas compras' })).toHaveCount(0);
+    await settled(page);
+    await expectNoA11yViolations(page);
+  });
+});
+
 test.describe('in the dark appearance', () => {
   test.use({ colorScheme: 'dark' });
 
