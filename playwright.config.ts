@@ -23,11 +23,15 @@ function chromiumPath(): string {
 // need CPU; half the cores keeps the journeys from starving them.
 const workers = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
+// Each run writes to its own folder: a run cleans its output folder when it starts, which would
+// pull the traces from under another run going on in the same checkout.
+process.env.KALVORA_E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
-  outputDir: 'test-results',
+  outputDir: `test-results/${process.env.KALVORA_E2E_RUN_ID}`,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,

@@ -148,6 +148,18 @@ export interface A11yOptions {
 
 /** Fails on any serious or critical axe violation on the page as it is now. */
 export async function expectNoA11yViolations(page: Page, options: A11yOptions = {}): Promise<void> {
+  // A screen fading in has its colours blended with the one leaving, which axe would report as
+  // low contrast; wait for finite animations (not the endless pulses of placeholders) to end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) =>
+          Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
