@@ -161,6 +161,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await Promise.all(services.map(stop));
     if (!process.env.KALVORA_E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
   };
+  // The services run in their own process groups; should the runner die without its teardown
+  // (killed, interrupted twice), do not leave them holding ports.
+  process.once('exit', () => {
+    for (const { child } of services) {
+      if (child.exitCode === null && child.pid !== undefined) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }
+    }
+  });
 
   try {
     const build = run(
