@@ -1,12 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
-  demoControls,
   expect,
   expectNoA11yViolations,
   fixtures,
   login,
-  storeSession,
   storedSession,
   test,
   urls,
@@ -32,12 +30,20 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
 }
 
-/**
- * A merchant whose session on this device holds an application still under review. The demo
- * backend refuses the sign-in of such a merchant outright, so the session is made while the
- * account is approved and the application is then put back under review.
- */
-async function pendingMerchantSession(page: Page, request: Parameters<typeof demoControls>[0]) {
+/** Starts the Google sign-in from the customer login and lets `choose` pick the account in the popup. */
+async function signInWithGoogle(page: Page, choose: (popup: Page) => Promise<void>) {
+  await page.goto('/login');
+  const popupOpened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Continuar com Google' }).click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('heading', { name: 'Escolha uma conta' })).toBeVisible();
+  const closed = popup.waitForEvent('close');
+  await choose(popup);
+  await closed;
+}
+
+/** A merchant who has just applied; the application is under review. */
+async function newPendingMerchant(request: APIRequestContext) {
   const email = uniqueEmail('espera');
   const password = 'espera1234';
   const registered = await request.post(`${urls.api}/auth/register`, {
@@ -52,15 +58,7 @@ async function pendingMerchantSession(page: Page, request: Parameters<typeof dem
     },
   });
   expect(registered.ok()).toBe(true);
-  const demo = demoControls(request);
-  await demo.approveMerchant(email);
-  const session = await login(request, { email, password });
-  await demo.resetMerchant(email);
-  await storeSession(page, {
-    ...session,
-    merchantProfile: { ...(session.merchantProfile ?? {}), status: 'PENDING' },
-  });
-  return email;
+  return { email, password };
 }
 
 test.describe('sign-in', () => {
@@ -108,26 +106,47 @@ test.describe('sign-in', () => {
 });
 
 test.describe('the approval wait', () => {
-  test('a pending merchant waits on the approval screen and "Sair" ends the session', async ({ page, request }) => {
-    await pendingMerchantSession(page, request);
-    await page.goto('/comerciante');
-    await expect(page).toHaveURL(/\/comerciante\/pendente$/);
+  // The password sign-in refuses a merchant under review; the Google sign-in gives them a session.
+  test('a pending merchant signed in with Google waits on the approval screen and "Sair" ends the session', async ({ page, request }) => {
+    await signInWithGoogle(page, (popup) => popup.getByRole('button', { name: /Paula Ribeiro/ }).click());
+    await expect(page).toHaveURL(`${urls.app}/comerciante/pendente`);
     await expect(page.getByRole('heading', { name: 'Cadastro em Análise' })).toBeVisible();
-    await expect(page.getByText('Adega da Espera')).toBeVisible();
+    await expect(page.getByText('Adega Ribeiro')).toBeVisible();
+    const session = await storedSession(page);
+    expect(session?.user?.email).toBe(accounts.pendingMerchant.email);
+    expect(session?.merchantProfile?.status).toBe('PENDING');
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Sair' }).click();
-    await expect(page).toHaveURL(/\/entrar$/);
+    await expect(page).toHaveURL(`${urls.app}/entrar`);
     expect((await storedSession(page))?.token ?? null).toBeNull();
+    // The backend has ended the session too: its refresh token no longer works.
+    await expect
+      .poll(async () => {
+        const refresh = await request.post(`${urls.api}/auth/refresh`, {
+          headers: { Authorization: `Bearer ${session!.refreshToken}` },
+        });
+        return refresh.status();
+      })
+      .toBe(401);
   });
 
   test('once the distributor approves, "Verificar status" opens the merchant area', async ({ page, request, demo }) => {
-    const email = await pendingMerchantSession(page, request);
-    await page.goto('/comerciante/pendente');
+    const merchant = await newPendingMerchant(request);
+    await signInWithGoogle(page, async (popup) => {
+      await popup.getByLabel('E-mail').fill(merchant.email);
+      await popup.getByLabel('Senha do Kalvora').fill(merchant.password);
+      await expectNoA11yViolations(popup);
+      await popup.getByRole('button', { name: 'Entrar com esta conta' }).click();
+    });
+    await expect(page).toHaveURL(`${urls.app}/comerciante/pendente`);
     await expect(page.getByRole('heading', { name: 'Cadastro em Análise' })).toBeVisible();
-    await demo.approveMerchant(email);
+    await expect(page.getByText('Adega da Espera')).toBeVisible();
+
+    await demo.approveMerchant(merchant.email);
     await page.getByRole('button', { name: 'Verificar status' }).click();
     await expect(page).toHaveURL(`${urls.app}/comerciante`);
+    await expect.poll(async () => (await storedSession(page))?.merchantProfile?.status).toBe('APPROVED');
     // No bounce back to the waiting screen.
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(`${urls.app}/comerciante`);

@@ -142,7 +142,9 @@ describe('Google sign-in page', () => {
     const html = await page.text();
     expect(html).toContain('lang="pt-BR"');
     expect(html).not.toMatch(/<script/i);
-    expect(html).toContain('google.novo@kalvora.dev');
+    for (const email of ['cliente@kalvora.dev', 'google.novo@kalvora.dev', 'atacado@kalvora.dev', 'pendente@kalvora.dev']) {
+      expect(html).toContain(email);
+    }
     expect(html).toContain('http://localhost:5173/auth/callback?error=access_denied');
     const ticket = /name="ticket" value="([^"]+)"/.exec(html)![1]!;
 
@@ -165,6 +167,59 @@ describe('Google sign-in page', () => {
     for (const replay of [await choose('cliente@kalvora.dev'), await choose('cliente@kalvora.dev', 'inventado')]) {
       expect(new URL(replay.headers.get('location')!).searchParams.get('error')).toBe('invalid_request');
     }
+  });
+
+  const freshTicket = async () => {
+    const html = await (await fetch(`${s.url}/api/v1/auth/google?origin=mobile`)).text();
+    return /name="ticket" value="([^"]+)"/.exec(html)![1]!;
+  };
+  const post = (fields: Record<string, string>) =>
+    fetch(`${s.url}/api/v1/auth/google/choose`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+      redirect: 'manual',
+    });
+  const profileBehind = async (res: Response) => {
+    expect(res.status).toBe(303);
+    const target = new URL(res.headers.get('location')!);
+    return (await s.call('GET', '/api/v1/me', { token: target.searchParams.get('token')! })).body.data;
+  };
+
+  it('gives a merchant under review the session the password sign-in refuses', async () => {
+    expect((await s.call('POST', '/api/v1/auth/login', { body: { email: 'pendente@kalvora.dev', password: 'pendente123' } })).status).toBe(403);
+    const me = await profileBehind(await post({ ticket: await freshTicket(), email: 'pendente@kalvora.dev' }));
+    expect(me).toMatchObject({ email: 'pendente@kalvora.dev', userType: 'MERCHANT', merchantProfile: { status: 'PENDING' } });
+  });
+
+  it("signs another account in only with that account's own password", async () => {
+    const me = await profileBehind(
+      await post({ ticket: await freshTicket(), email: ' Recusado@Kalvora.dev ', password: 'recusado123' }),
+    );
+    expect(me).toMatchObject({ email: 'recusado@kalvora.dev', merchantProfile: { status: 'REJECTED' } });
+
+    const users = () => s.peek<unknown[]>('SELECT id FROM users').length;
+    const before = users();
+    for (const [email, password] of [
+      ['recusado@kalvora.dev', 'errada123'],
+      ['recusado@kalvora.dev', ''],
+      ['ninguem@kalvora.dev', 'recusado123'],
+      ['google.novo@kalvora.dev', ''],
+    ] as const) {
+      const ticket = await freshTicket();
+      const refused = await post({ ticket, email, password });
+      expect(refused.status).toBe(401);
+      expect(refused.headers.get('location')).toBeNull();
+      const html = await refused.text();
+      expect(html).toContain('E-mail ou senha incorretos.');
+      // The typed e-mail comes back escaped, with a new ticket for the next try.
+      expect(html).toContain(`value="${email}"`);
+      expect(/name="ticket" value="([^"]+)"/.exec(html)![1]).not.toBe(ticket);
+    }
+    expect(users()).toBe(before);
+
+    const markup = await post({ ticket: await freshTicket(), email: '"><b>x</b>', password: 'qualquer1' });
+    expect(await markup.text()).toContain('value="&quot;&gt;&lt;b&gt;x&lt;/b&gt;"');
   });
 });
 

@@ -4,11 +4,16 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db.js';
+import { verifyPassword } from '../passwords.js';
 import type { UserRow } from '../present.js';
 
+// The seeded merchants are listed too, so that the sign-in of a merchant whose application is
+// still under review (which the password sign-in refuses) can be tried from the app.
 const GOOGLE_ACCOUNTS = [
   { email: 'cliente@kalvora.dev', name: 'Ana Souza' },
   { email: 'google.novo@kalvora.dev', name: 'Gabriel Nogueira' },
+  { email: 'atacado@kalvora.dev', name: 'Carlos Mendes' },
+  { email: 'pendente@kalvora.dev', name: 'Paula Ribeiro' },
 ];
 
 const STYLE = `body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#f5f5f5;color:#202124}
@@ -16,8 +21,11 @@ main{max-width:420px;margin:0 auto;padding:32px 20px}h1{font-size:1.35rem;margin
 form{margin:0 0 12px}button{display:flex;gap:12px;align-items:center;width:100%;padding:14px 16px;border:1px solid #dadce0;
 border-radius:12px;background:#fff;font:inherit;text-align:left;cursor:pointer}button:focus-visible,a:focus-visible{outline:3px solid #1a73e8;outline-offset:2px}
 .avatar{display:inline-flex;width:40px;height:40px;border-radius:50%;background:#1a73e8;color:#fff;align-items:center;justify-content:center;font-weight:600}
-.who{display:flex;flex-direction:column}.mail{color:#5f6368;font-size:.9rem}a{display:inline-block;margin-top:12px;color:#1a73e8;padding:8px 0}
-.note{font-size:.8rem;margin-top:24px}`;
+.who{display:flex;flex-direction:column}.mail{color:#5f6368;font-size:.9rem}a{display:inline-block;margin-top:12px;color:#0b57d0;padding:8px 0}
+.note{font-size:.8rem;margin-top:24px}h2{font-size:1.05rem;margin:28px 0 8px}label{display:block;margin:10px 0 4px;font-weight:600}
+input{box-sizing:border-box;width:100%;padding:12px 14px;border:1px solid #80868b;border-radius:10px;font:inherit;background:#fff;color:#202124}
+input:focus-visible{outline:3px solid #1a73e8;outline-offset:1px}button.go{justify-content:center;margin-top:16px;background:#0b57d0;border-color:#0b57d0;color:#fff;font-weight:600}
+.error{color:#b3261e;font-weight:600}`;
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 
 const escapeHtml = (text: string) =>
@@ -46,63 +54,99 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
           `<title>Entrar com Google</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`,
       );
 
+  const issueTicket = () => {
+    const now = Date.now();
+    for (const [t, expires] of tickets) if (expires < now) tickets.delete(t);
+    const ticket = randomBytes(24).toString('base64url');
+    tickets.set(ticket, now + 10 * 60 * 1000);
+    return ticket;
+  };
+
+  // The chooser: one button per demo account, and "another account", which asks for the
+  // account's own e-mail and password (the demo cannot ask Google who the person is).
+  const chooserPage = (reply: FastifyReply, status: number, other: { email?: string; error?: string } = {}) => {
+    const ticket = issueTicket();
+    const cancel = escapeHtml(callback({ error: 'access_denied' }));
+    const hidden = `<input type="hidden" name="ticket" value="${ticket}">`;
+    const choices = GOOGLE_ACCOUNTS.map(
+      (a) =>
+        `<form method="post" action="/api/v1/auth/google/choose">${hidden}` +
+        `<input type="hidden" name="email" value="${escapeHtml(a.email)}"><button type="submit">` +
+        `<span class="avatar" aria-hidden="true">${escapeHtml(a.name.charAt(0))}</span><span class="who"><strong>${escapeHtml(a.name)}</strong>` +
+        `<span class="mail">${escapeHtml(a.email)}</span></span></button></form>`,
+    ).join('');
+    const error = other.error ? `<p class="error" role="alert">${escapeHtml(other.error)}</p>` : '';
+    const otherForm =
+      `<h2>Usar outra conta</h2><form method="post" action="/api/v1/auth/google/choose">${hidden}${error}` +
+      `<label for="other-email">E-mail</label><input id="other-email" type="email" name="email" autocomplete="username" required maxlength="254" value="${escapeHtml(other.email ?? '')}">` +
+      `<label for="other-password">Senha do Kalvora</label><input id="other-password" type="password" name="password" autocomplete="current-password" required maxlength="128">` +
+      `<button type="submit" class="go">Entrar com esta conta</button></form>`;
+    return sendPage(
+      reply,
+      status,
+      `<h1>Escolha uma conta</h1><p>para continuar no Kalvora</p>${choices}${otherForm}<a href="${cancel}">Cancelar</a>` +
+        `<p class="note">Página de demonstração: nenhuma conta real do Google é usada.</p>`,
+    );
+  };
+
+  const findUser = (email: string) =>
+    db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
+
   app.get<{ Querystring: { origin?: string } }>(
     '/api/v1/auth/google',
     { schema: { querystring: { type: 'object', properties: { origin: { type: 'string', maxLength: 20 } } } } },
     async (_request, reply) => {
-      const cancel = escapeHtml(callback({ error: 'access_denied' }));
       if (!settings.demo) {
+        const cancel = escapeHtml(callback({ error: 'access_denied' }));
         return sendPage(reply, 503, `<h1>Login com Google indisponível</h1><p>Tente entrar com e-mail e senha.</p><a href="${cancel}">Voltar ao app</a>`);
       }
-      const now = Date.now();
-      for (const [t, expires] of tickets) if (expires < now) tickets.delete(t);
-      const ticket = randomBytes(24).toString('base64url');
-      tickets.set(ticket, now + 10 * 60 * 1000);
-      const choices = GOOGLE_ACCOUNTS.map(
-        (a) =>
-          `<form method="post" action="/api/v1/auth/google/choose"><input type="hidden" name="ticket" value="${ticket}">` +
-          `<input type="hidden" name="email" value="${escapeHtml(a.email)}"><button type="submit">` +
-          `<span class="avatar" aria-hidden="true">${escapeHtml(a.name.charAt(0))}</span><span class="who"><strong>${escapeHtml(a.name)}</strong>` +
-          `<span class="mail">${escapeHtml(a.email)}</span></span></button></form>`,
-      ).join('');
-      return sendPage(
-        reply,
-        200,
-        `<h1>Escolha uma conta</h1><p>para continuar no Kalvora</p>${choices}<a href="${cancel}">Cancelar</a>` +
-          `<p class="note">Página de demonstração: nenhuma conta real do Google é usada.</p>`,
-      );
+      return chooserPage(reply, 200);
     },
   );
 
-  app.post<{ Body: { ticket: string; email: string } }>(
+  app.post<{ Body: { ticket: string; email: string; password?: string } }>(
     '/api/v1/auth/google/choose',
     {
       schema: {
         body: {
           type: 'object',
           required: ['ticket', 'email'],
-          properties: { ticket: { type: 'string', maxLength: 64 }, email: { type: 'string', maxLength: 254 } },
+          properties: {
+            ticket: { type: 'string', maxLength: 64 },
+            email: { type: 'string', maxLength: 254 },
+            password: { type: 'string', maxLength: 128 },
+          },
         },
       },
     },
     async (request, reply) => {
-      const { ticket, email } = request.body;
+      const { ticket, email, password } = request.body;
       const expires = tickets.get(ticket);
       tickets.delete(ticket);
-      const account = GOOGLE_ACCOUNTS.find((a) => a.email === email);
-      if (!settings.demo || !expires || expires < Date.now() || !account) {
+      if (!settings.demo || !expires || expires < Date.now()) {
         return reply.redirect(callback({ error: 'invalid_request' }), 303);
       }
-      let user = db.prepare('SELECT * FROM users WHERE email = ?').get(account.email) as UserRow | undefined;
-      if (!user) {
-        const now = nowIso();
-        const info = db
-          .prepare(
-            `INSERT INTO users (email, name, phone, password_hash, user_type, status, lgpd_consent_at, created_at)
-             VALUES (?, ?, '', NULL, 'CUSTOMER', 'ACTIVE', ?, ?)`,
-          )
-          .run(account.email, account.name, now, now);
-        user = db.prepare('SELECT * FROM users WHERE id = ?').get(Number(info.lastInsertRowid)) as UserRow;
+      let user: UserRow | undefined;
+      if (password !== undefined) {
+        // Another account: only with that account's own password, as the password sign-in asks.
+        const found = findUser(email);
+        const ok = await verifyPassword(password, found?.password_hash);
+        if (!found || !ok) return chooserPage(reply, 401, { email, error: 'E-mail ou senha incorretos.' });
+        user = found;
+      } else {
+        const account = GOOGLE_ACCOUNTS.find((a) => a.email === email);
+        if (!account) return reply.redirect(callback({ error: 'invalid_request' }), 303);
+        user = findUser(account.email);
+        if (!user) {
+          const now = nowIso();
+          const info = db
+            .prepare(
+              `INSERT INTO users (email, name, phone, password_hash, user_type, status, lgpd_consent_at, created_at)
+               VALUES (?, ?, '', NULL, 'CUSTOMER', 'ACTIVE', ?, ?)`,
+            )
+            .run(account.email, account.name, now, now);
+          user = db.prepare('SELECT * FROM users WHERE id = ?').get(Number(info.lastInsertRowid)) as UserRow;
+        }
       }
       const session = await tokens.startSession(user.id);
       return reply.redirect(callback({ token: session.token, refreshToken: session.refreshToken }), 303);
