@@ -15,16 +15,26 @@ import { FakeChannel, deferred, fakePopup, flush, type FakePopup } from './googl
 
 let popup: FakePopup;
 let openSpy: ReturnType<typeof vi.spyOn>;
+// The popup watch outlives the screen on purpose; left running with real timers it would fire
+// after the test environment is gone.
+let watches: number[] = [];
 
 beforeEach(() => {
+  watches = [];
+  const setInterval = window.setInterval.bind(window);
+  vi.spyOn(window, 'setInterval').mockImplementation(((...args: Parameters<typeof setInterval>) => {
+    const id = setInterval(...args);
+    watches.push(id);
+    return id;
+  }) as typeof window.setInterval);
   FakeChannel.install();
   popup = fakePopup();
   openSpy = vi.spyOn(window, 'open').mockImplementation(() => popup as unknown as Window);
 });
 
 afterEach(() => {
-  // Lets a still-running popup watch stop by itself.
   popup.closed = true;
+  for (const id of watches) window.clearInterval(id);
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
