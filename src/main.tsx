@@ -8,6 +8,7 @@ import { queryClient } from '@/data/queryClient';
 import { connectApiAuth, useAuthStore } from '@/stores/authStore';
 import '@/stores/themeStore';
 import { AppRoot } from '@/app/AppRoot';
+import { warmShellCache } from '@/app/warmShellCache';
 import './index.css';
 
 // Importing the config validates it (a bad value is logged and replaced); importing the
@@ -55,4 +56,5 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // After the page has loaded, so the worker's pre-cache does not compete with the app's code.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+  warmShellCache();
 }
