@@ -42,7 +42,9 @@ async function networkFirst(event) {
     response = await fetch(request);
   } catch (error) {
     const cache = await caches.open(CACHE_NAME);
-    const cached = await cache.match(request);
+    // Matched by address alone: a host that sends `Vary: Origin` would otherwise hide the copy
+    // of a module script (fetched with an Origin header) from the page's later plain request.
+    const cached = await cache.match(request, { ignoreVary: true });
     if (cached) return cached;
     throw error;
   }
