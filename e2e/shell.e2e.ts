@@ -121,19 +121,67 @@ test.describe('an access token that expires during use', () => {
   });
 });
 
-test('the app starts offline after one online visit', async ({ page, context }) => {
-  await page.goto('/');
-  await expect(roleChoice(page)).toBeVisible({ timeout: SPLASH_MS + 8_000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+/** One online visit: the page has loaded and the shell worker holds its code and styles. */
+async function visitOnce(page: Page, path: string, ready: () => Promise<void>) {
+  await page.goto(path);
+  await ready();
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false;
+          const own = [
+            ...Array.from(
+              document.querySelectorAll<HTMLScriptElement>('script[src]'),
+              (el) => el.src,
+            ),
+            ...Array.from(
+              document.querySelectorAll<HTMLLinkElement>(
+                'link[rel="stylesheet"], link[rel="modulepreload"]',
+              ),
+              (el) => el.href,
+            ),
+          ].filter((url) => new URL(url).origin === location.origin);
+          const stored = await Promise.all(own.map((url) => caches.match(url)));
+          return own.length > 0 && stored.every(Boolean);
+        }),
+      { timeout: 15_000 },
+    )
     .toBe(true);
+}
 
-  await context.setOffline(true);
-  await page.goto('/');
-  await expect(splash(page)).toBeVisible();
-  await expect(roleChoice(page)).toBeVisible({ timeout: SPLASH_MS + 8_000 });
-  await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
+test.describe('after one online visit, the app starts with the network off', () => {
+  test('for a visitor: the splash, then the role choice', async ({ page, context }) => {
+    await visitOnce(page, '/', () =>
+      expect(roleChoice(page)).toBeVisible({ timeout: SPLASH_MS + 8_000 }),
+    );
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(splash(page)).toBeVisible();
+    await expect(roleChoice(page)).toBeVisible({ timeout: SPLASH_MS + 8_000 });
+    await expect(page).toHaveURL(`${urls.app}/entrar`);
+  });
+
+  test('for a signed-in customer: the home frame, told that there is no connection', async ({
+    page,
+    context,
+    signIn,
+    expectNoA11yViolations,
+  }) => {
+    await signIn(page, accounts.customer);
+    await visitOnce(page, '/', () =>
+      expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible({
+        timeout: SPLASH_MS + 8_000,
+      }),
+    );
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await waitForSplashToEnd(page);
+    await expect(page).toHaveURL(`${urls.app}/`);
+    await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Navegação' })).toBeVisible();
+    await expectNoA11yViolations(page);
+  });
 });
