@@ -82,8 +82,18 @@ const add = (label, bytes, budget) => rows.push({ label, bytes, budget, ok: byte
 
 const entryTotal = [...entryFiles].reduce((sum, file) => sum + gzipSize(file), 0);
 add(`Entrada + importações estáticas (${entryFiles.size} arquivos)`, entryTotal, BUDGETS.entry);
-for (const file of lazyFiles.sort((a, b) => gzipSize(b) - gzipSize(a)))
-  add(`  sob demanda: ${file}`, gzipSize(file), BUDGETS.lazyChunk);
+// The largest lazy chunks (and any over budget) are listed; the rest are summed up in one line.
+const SHOWN_LAZY = 8;
+const lazyBySize = lazyFiles.sort((a, b) => gzipSize(b) - gzipSize(a));
+lazyBySize.forEach((file, index) => {
+  if (index < SHOWN_LAZY || gzipSize(file) > BUDGETS.lazyChunk) {
+    add(`  sob demanda: ${file}`, gzipSize(file), BUDGETS.lazyChunk);
+  }
+});
+const hidden = lazyBySize.slice(SHOWN_LAZY).filter((file) => gzipSize(file) <= BUDGETS.lazyChunk);
+if (hidden.length > 0) {
+  add(`  sob demanda: mais ${hidden.length}, o maior`, gzipSize(hidden[0]), BUDGETS.lazyChunk);
+}
 const cssTotal = cssFiles.reduce((sum, file) => sum + gzipSize(file), 0);
 add(`CSS (${cssFiles.length} arquivo${cssFiles.length === 1 ? '' : 's'})`, cssTotal, BUDGETS.css);
 
