@@ -5,15 +5,14 @@ import { defineConfig, devices } from '@playwright/test';
 // The browser tests drive the system's Chromium; a downloaded browser would be a second,
 // unpinned binary that CI machines without internet cannot fetch anyway.
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].filter(
-    (value): value is string => typeof value === 'string' && value.trim() !== '',
-  );
-  const found = candidates.find((candidate) => existsSync(candidate));
-  if (found) return found;
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  const candidate = configured || '/usr/bin/chromium';
+  if (existsSync(candidate)) return candidate;
   throw new Error(
     [
-      'Chromium não encontrado para os testes no navegador.',
-      `Procurado em: ${candidates.join(', ')}.`,
+      configured
+        ? `CHROMIUM_PATH aponta para ${configured}, que não existe.`
+        : 'Chromium não encontrado em /usr/bin/chromium para os testes no navegador.',
       'Instale-o (Debian/Ubuntu: sudo apt-get install chromium) ou aponte CHROMIUM_PATH para o executável.',
     ].join('\n'),
   );
