@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { ArrowLeft, Bell } from 'lucide-react';
+import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { unreadCount, useNotificationList } from '@/data/useNotifications';
 import { useAuthStore } from '@/stores/authStore';
 
@@ -68,8 +69,8 @@ export function Header({
   // Runs in every header, also when the bell is replaced, so the unread count stays current.
   const { data: notifications } = useNotificationList();
   const count = unreadCount(notifications ?? []);
-  // The merchant area lives under its own prefix; the bell opens that area's list.
-  const basePath = pathname.startsWith('/comerciante') ? '/comerciante' : '';
+  // The bell opens the notification list of the area the user is in.
+  const basePath = useAreaBasePath();
   const firstName = firstNameOf(userName);
 
   let left: ReactNode = null;
