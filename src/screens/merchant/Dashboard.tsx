@@ -1,18 +1,18 @@
-import type { ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight, ClipboardList, Search, ShoppingCart, Star } from 'lucide-react';
-import type { Category, Order } from '@/api/types';
+import type { Order } from '@/api/types';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
+import { CategoryRow, HomeSection } from '@/components/HomeSection';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
 import { useOrderList } from '@/data/useOrders';
 import { useProductList } from '@/data/useProducts';
-import { formatCurrency, categoryEmoji } from '@/lib/utils';
+import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
 
 const BASE = '/comerciante';
@@ -49,13 +49,13 @@ export default function Dashboard() {
           </Link>
 
           {categories.length > 0 ? (
-            <Section title="Categorias" more={{ to: `${BASE}/catalogo`, label: 'Ver todas' }}>
+            <HomeSection title="Categorias" more={{ to: `${BASE}/catalogo`, label: 'Ver todas' }}>
               <CategoryRow categories={categories} />
-            </Section>
+            </HomeSection>
           ) : null}
 
           {recentOrders.length > 0 ? (
-            <Section
+            <HomeSection
               title="Últimas compras"
               icon={<ClipboardList size={18} className="text-merchant" aria-hidden="true" />}
               more={{ to: `${BASE}/pedidos`, label: 'Ver todas' }}
@@ -67,11 +67,11 @@ export default function Dashboard() {
                   </li>
                 ))}
               </ul>
-            </Section>
+            </HomeSection>
           ) : null}
 
           {featured.length > 0 ? (
-            <Section
+            <HomeSection
               title="Destaques atacado"
               icon={<Star size={18} className="fill-merchant text-merchant" aria-hidden="true" />}
               more={{ to: `${BASE}/catalogo`, label: 'Ver mais' }}
@@ -87,7 +87,7 @@ export default function Dashboard() {
                   />
                 ))}
               </div>
-            </Section>
+            </HomeSection>
           ) : (
             <div className="grid grid-cols-2 gap-3" role="status" aria-busy="true" aria-label="Carregando destaques">
               {[0, 1, 2, 3].map((key) => (
@@ -126,62 +126,5 @@ function OrderRow({ order }: { order: Order }) {
       <span className="font-bold text-fg tabular">{formatCurrency(order.total)}</span>
       <ChevronRight size={18} className="text-subtle" aria-hidden="true" />
     </Link>
-  );
-}
-
-function Section({
-  title,
-  icon,
-  more,
-  children,
-}: {
-  title: string;
-  icon?: ReactNode;
-  more: { to: string; label: string };
-  children: ReactNode;
-}) {
-  return (
-    <section aria-label={title} className="flex flex-col gap-3">
-      <div className="flex items-center justify-between gap-2">
-        <h2 className="flex items-center gap-2 text-lg font-bold text-fg">
-          {icon}
-          {title}
-        </h2>
-        <Link
-          to={more.to}
-          aria-label={`${more.label}: ${title}`}
-          className="-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 focus-visible:outline-merchant"
-        >
-          {more.label}
-          <ChevronRight size={16} aria-hidden="true" />
-        </Link>
-      </div>
-      {children}
-    </section>
-  );
-}
-
-function CategoryRow({ categories }: { categories: Category[] }) {
-  return (
-    <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
-      {categories.map((category) => (
-        <li key={category.id} className="shrink-0">
-          <Link
-            to={`${BASE}/catalogo/${encodeURIComponent(category.slug)}`}
-            className="flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 focus-visible:outline-merchant"
-          >
-            <span
-              aria-hidden="true"
-              className="flex h-16 w-16 items-center justify-center rounded-2xl border border-border bg-surface text-3xl shadow-card"
-            >
-              {categoryEmoji(category.slug)}
-            </span>
-            <span className="line-clamp-2 text-xs leading-tight font-medium text-fg">
-              {category.name}
-            </span>
-          </Link>
-        </li>
-      ))}
-    </ul>
   );
 }

@@ -1,15 +1,13 @@
-import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight, Percent, Search, Star, Zap } from 'lucide-react';
-import type { Category } from '@/api/types';
 import { Header } from '@/components/Header';
+import { CategoryRow, HomeSection } from '@/components/HomeSection';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
 import { useProductList } from '@/data/useProducts';
-import { categoryEmoji } from '@/lib/utils';
 
 // The merchant dashboard asks for exactly this set, so both homes share one cached answer.
 const FEATURED = { featured: true, limit: '8' } as const;
@@ -49,12 +47,12 @@ export default function Home() {
             <ChevronRight size={20} aria-hidden="true" />
           </Link>
 
-          <Section title="Categorias" more={{ to: '/catalogo', label: 'Ver todas' }}>
+          <HomeSection title="Categorias" more={{ to: '/catalogo', label: 'Ver todas' }}>
             <CategoryRow categories={categories} />
-          </Section>
+          </HomeSection>
 
           {featured.length > 0 ? (
-            <Section
+            <HomeSection
               title="Destaques"
               icon={<Star size={18} className="fill-brand text-brand" aria-hidden="true" />}
               more={{ to: '/catalogo', label: 'Ver mais' }}
@@ -64,11 +62,11 @@ export default function Home() {
                   <ProductCard key={product.id} product={product} index={index} compact />
                 ))}
               </div>
-            </Section>
+            </HomeSection>
           ) : null}
 
           {newest.length > 0 ? (
-            <Section
+            <HomeSection
               title="Novidades"
               icon={<Zap size={18} className="fill-brand text-brand" aria-hidden="true" />}
             >
@@ -77,7 +75,7 @@ export default function Home() {
                   <ProductCard key={product.id} product={product} index={index} />
                 ))}
               </div>
-            </Section>
+            </HomeSection>
           ) : null}
 
           {categories.length === 0 && featured.length === 0 ? (
@@ -90,65 +88,5 @@ export default function Home() {
         </div>
       </PullToRefresh>
     </>
-  );
-}
-
-function Section({
-  title,
-  icon,
-  more,
-  children,
-}: {
-  title: string;
-  icon?: ReactNode;
-  more?: { to: string; label: string };
-  children: ReactNode;
-}) {
-  return (
-    <section aria-label={title} className="flex flex-col gap-3">
-      <div className="flex items-center justify-between gap-2">
-        <h2 className="flex items-center gap-2 text-lg font-bold text-fg">
-          {icon}
-          {title}
-        </h2>
-        {more ? (
-          <Link
-            to={more.to}
-            aria-label={`${more.label}: ${title}`}
-            className="-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 focus-visible:outline-brand"
-          >
-            {more.label}
-            <ChevronRight size={16} aria-hidden="true" />
-          </Link>
-        ) : null}
-      </div>
-      {children}
-    </section>
-  );
-}
-
-function CategoryRow({ categories }: { categories: Category[] }) {
-  if (categories.length === 0) return null;
-  return (
-    <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
-      {categories.map((category) => (
-        <li key={category.id} className="shrink-0">
-          <Link
-            to={`/catalogo/${encodeURIComponent(category.slug)}`}
-            className="flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 focus-visible:outline-brand"
-          >
-            <span
-              aria-hidden="true"
-              className="flex h-16 w-16 items-center justify-center rounded-2xl border border-border bg-surface text-3xl shadow-card"
-            >
-              {categoryEmoji(category.slug)}
-            </span>
-            <span className="line-clamp-2 text-xs font-medium leading-tight text-fg">
-              {category.name}
-            </span>
-          </Link>
-        </li>
-      ))}
-    </ul>
   );
 }

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import { ChevronRight } from 'lucide-react';
+import type { Category } from '@/api/types';
+import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { categoryEmoji } from '@/lib/utils';
+
+// The two home screens (customer and merchant) are built from the same sections; the accent of
+// focus rings follows the area, amber for customers and green for merchants.
+function useFocusAccent(): string {
+  return useAreaBasePath() ? 'focus-visible:outline-merchant' : 'focus-visible:outline-brand';
+}
+
+export interface HomeSectionProps {
+  title: string;
+  icon?: ReactNode;
+  more?: { to: string; label: string };
+  children: ReactNode;
+}
+
+export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
+  const accent = useFocusAccent();
+  return (
+    <section aria-label={title} className="flex flex-col gap-3">
+      <div className="flex items-center justify-between gap-2">
+        <h2 className="flex items-center gap-2 text-lg font-bold text-fg">
+          {icon}
+          {title}
+        </h2>
+        {more ? (
+          <Link
+            to={more.to}
+            aria-label={`${more.label}: ${title}`}
+            className={`-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 ${accent}`}
+          >
+            {more.label}
+            <ChevronRight size={16} aria-hidden="true" />
+          </Link>
+        ) : null}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/** A sideways row of category shortcuts, each opening the catalogue of its area on that category. */
+export function CategoryRow({ categories }: { categories: Category[] }) {
+  const basePath = useAreaBasePath();
+  const accent = useFocusAccent();
+  if (categories.length === 0) return null;
+  return (
+    <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
+      {categories.map((category) => (
+        <li key={category.id} className="shrink-0">
+          <Link
+            to={`${basePath}/catalogo/${encodeURIComponent(category.slug)}`}
+            className={`flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 ${accent}`}
+          >
+            <span
+              aria-hidden="true"
+              className="flex h-16 w-16 items-center justify-center rounded-2xl border border-border bg-surface text-3xl shadow-card"
+            >
+              {categoryEmoji(category.slug)}
+            </span>
+            <span className="line-clamp-2 text-xs leading-tight font-medium text-fg">
+              {category.name}
+            </span>
+          </Link>
+        </li>
+      ))}
+    </ul>
+  );
+}
