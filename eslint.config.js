@@ -9,12 +9,22 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // Layers import downwards only: app → screens → components → data → api/stores/lib.
 const zones = [
   { target: './src/api', from: ['./src/app', './src/screens', './src/components', './src/data'] },
-  { target: './src/stores', from: ['./src/app', './src/screens', './src/components', './src/data'] },
-  { target: './src/lib', from: ['./src/app', './src/screens', './src/components', './src/data', './src/stores'] },
+  {
+    target: './src/stores',
+    from: ['./src/app', './src/screens', './src/components', './src/data'],
+  },
+  {
+    target: './src/lib',
+    from: ['./src/app', './src/screens', './src/components', './src/data', './src/stores'],
+  },
   { target: './src/data', from: ['./src/app', './src/screens', './src/components'] },
   // The area base path is the one piece of app/ that screens and components need: a leaf hook
   // over the router that imports nothing of the app.
-  { target: './src/components', from: ['./src/app', './src/screens'], except: ['./useAreaBasePath.ts'] },
+  {
+    target: './src/components',
+    from: ['./src/app', './src/screens'],
+    except: ['./useAreaBasePath.ts'],
+  },
   { target: './src/screens', from: ['./src/app'], except: ['./useAreaBasePath.ts'] },
 ];
 
@@ -30,10 +40,15 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'import-x/no-restricted-paths': ['error', { zones }],
       'import-x/no-cycle': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.app.json' })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.app.json' }),
+      ],
     },
   },
   ...pluginQuery.configs['flat/recommended'],
@@ -43,12 +58,20 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/screens/*', '../*/**'], message: 'Uma tela não importa outra.' }] },
+        {
+          patterns: [{ group: ['@/screens/*', '../*/**'], message: 'Uma tela não importa outra.' }],
+        },
       ],
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', '*.config.{js,ts}', 'public/sw.js'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.{js,mjs,ts}',
+      '*.config.{js,ts}',
+      'public/sw.js',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.serviceworker } },
   },
 );

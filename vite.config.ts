@@ -25,7 +25,10 @@ function originOf(value: string | undefined, fallback: string): string {
  * also as data: URLs (the PIX QR code). The dev server needs its inline refresh preamble and
  * its websocket, so only there the policy is relaxed.
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined>, dev: boolean): string {
+export function contentSecurityPolicy(
+  env: Record<string, string | undefined>,
+  dev: boolean,
+): string {
   const api = originOf(env.VITE_API_URL, DEFAULTS.VITE_API_URL);
   const viacep = originOf(env.VITE_VIACEP_URL, DEFAULTS.VITE_VIACEP_URL);
   const brasilapi = originOf(env.VITE_BRASILAPI_URL, DEFAULTS.VITE_BRASILAPI_URL);

@@ -20,7 +20,9 @@ function uniqueEmail(prefix: string): string {
 
 /** No serious or critical accessibility finding once the screen has finished fading in. */
 async function expectAccessible(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   await expectNoA11yViolations(page);
 }
 
@@ -54,7 +56,11 @@ async function newPendingMerchant(request: APIRequestContext) {
       password,
       userType: 'MERCHANT',
       lgpdConsent: true,
-      merchantProfile: { businessName: 'Adega da Espera', document: FIXTURE_CNPJ, documentType: 'CNPJ' },
+      merchantProfile: {
+        businessName: 'Adega da Espera',
+        document: FIXTURE_CNPJ,
+        documentType: 'CNPJ',
+      },
     },
   });
   expect(registered.ok()).toBe(true);
@@ -83,12 +89,16 @@ test.describe('sign-in', () => {
   test('a merchant account is refused on the customer side', async ({ page }) => {
     await page.goto('/login');
     await signIn(page, accounts.merchant.email, accounts.merchant.password);
-    await expect(page.getByText('Esta conta é de comerciante. Use "Sou Comerciante".')).toBeVisible();
+    await expect(
+      page.getByText('Esta conta é de comerciante. Use "Sou Comerciante".'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     expect((await storedSession(page))?.user ?? null).toBeNull();
   });
 
-  test('the merchant side shows its own screen and signs an approved merchant in', async ({ page }) => {
+  test('the merchant side shows its own screen and signs an approved merchant in', async ({
+    page,
+  }) => {
     await page.goto('/login?role=comerciante');
     await expect(page.getByRole('heading', { name: 'Área do Comerciante' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Continuar com Google' })).toHaveCount(0);
@@ -107,8 +117,13 @@ test.describe('sign-in', () => {
 
 test.describe('the approval wait', () => {
   // The password sign-in refuses a merchant under review; the Google sign-in gives them a session.
-  test('a pending merchant signed in with Google waits on the approval screen and "Sair" ends the session', async ({ page, request }) => {
-    await signInWithGoogle(page, (popup) => popup.getByRole('button', { name: /Paula Ribeiro/ }).click());
+  test('a pending merchant signed in with Google waits on the approval screen and "Sair" ends the session', async ({
+    page,
+    request,
+  }) => {
+    await signInWithGoogle(page, (popup) =>
+      popup.getByRole('button', { name: /Paula Ribeiro/ }).click(),
+    );
     await expect(page).toHaveURL(`${urls.app}/comerciante/pendente`);
     await expect(page.getByRole('heading', { name: 'Cadastro em Análise' })).toBeVisible();
     await expect(page.getByText('Adega Ribeiro')).toBeVisible();
@@ -131,7 +146,11 @@ test.describe('the approval wait', () => {
       .toBe(401);
   });
 
-  test('once the distributor approves, "Verificar status" opens the merchant area', async ({ page, request, demo }) => {
+  test('once the distributor approves, "Verificar status" opens the merchant area', async ({
+    page,
+    request,
+    demo,
+  }) => {
     const merchant = await newPendingMerchant(request);
     await signInWithGoogle(page, async (popup) => {
       await popup.getByLabel('E-mail').fill(merchant.email);
@@ -146,7 +165,9 @@ test.describe('the approval wait', () => {
     await demo.approveMerchant(merchant.email);
     await page.getByRole('button', { name: 'Verificar status' }).click();
     await expect(page).toHaveURL(`${urls.app}/comerciante`);
-    await expect.poll(async () => (await storedSession(page))?.merchantProfile?.status).toBe('APPROVED');
+    await expect
+      .poll(async () => (await storedSession(page))?.merchantProfile?.status)
+      .toBe('APPROVED');
     // No bounce back to the waiting screen.
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(`${urls.app}/comerciante`);
@@ -171,7 +192,9 @@ test.describe('registration', () => {
     expect((await storedSession(page))?.user?.email).toBe(email);
   });
 
-  test('a merchant applies with the fixture CNPJ, gets the names filled in and a confirmation', async ({ page }) => {
+  test('a merchant applies with the fixture CNPJ, gets the names filled in and a confirmation', async ({
+    page,
+  }) => {
     await page.goto('/registro-comerciante');
     await expect(page.getByText('Etapa 1 de 2')).toBeVisible();
     await expectAccessible(page);
@@ -184,7 +207,9 @@ test.describe('registration', () => {
     await expect(page.getByText('Etapa 2 de 2')).toBeVisible();
     await page.getByRole('textbox', { name: 'CNPJ *' }).pressSequentially(FIXTURE_CNPJ);
     await expect(page.getByRole('textbox', { name: 'CNPJ *' })).toHaveValue('11.222.333/0001-81');
-    await expect(page.getByText('CNPJ encontrado: Boa Vista Comércio de Bebidas Ltda')).toBeVisible();
+    await expect(
+      page.getByText('CNPJ encontrado: Boa Vista Comércio de Bebidas Ltda'),
+    ).toBeVisible();
     await expect(page.getByLabel('Nome fantasia *')).toHaveValue('Empório Boa Vista');
     await expect(page.getByLabel('Razão social')).toHaveValue('Boa Vista Comércio de Bebidas Ltda');
     await page.getByRole('checkbox').check();
@@ -199,7 +224,10 @@ test.describe('registration', () => {
   });
 });
 
-test('Google sign-in runs in a popup through the stand-in page and signs the customer in', async ({ page, context }) => {
+test('Google sign-in runs in a popup through the stand-in page and signs the customer in', async ({
+  page,
+  context,
+}) => {
   await page.goto('/login');
   const popupOpened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'Continuar com Google' }).click();
@@ -215,10 +243,15 @@ test('Google sign-in runs in a popup through the stand-in page and signs the cus
 
   await expect(page).toHaveURL(`${urls.app}/`);
   await expect(page.getByText('Bem-vindo!')).toBeVisible();
-  await expect.poll(async () => (await storedSession(page))?.user?.email).toBe(accounts.customer.email);
+  await expect
+    .poll(async () => (await storedSession(page))?.user?.email)
+    .toBe(accounts.customer.email);
 });
 
-test('the Google callback completes by itself when it runs in the app window', async ({ page, request }) => {
+test('the Google callback completes by itself when it runs in the app window', async ({
+  page,
+  request,
+}) => {
   const session = await login(request, accounts.customer);
   await page.goto(`/auth/callback?token=${session.token}&refreshToken=${session.refreshToken}`);
   await expect(page).toHaveURL(`${urls.app}/`);

@@ -56,8 +56,7 @@ const isProductList = (request: Request) =>
   request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/api/v1/products');
 
 /** Product tiles: links into the product screen. */
-const tiles = (page: Page, within = page.locator('main')) =>
-  within.locator('a[href*="/produto/"]');
+const tiles = (page: Page, within = page.locator('main')) => within.locator('a[href*="/produto/"]');
 
 test.describe('a customer', () => {
   test('opens the home: skeletons first, then the sections', async ({
@@ -101,7 +100,10 @@ test.describe('a customer', () => {
     await expect(page).toHaveURL(`${urls.app}/catalogo/vinhos`);
 
     const chips = page.getByRole('group', { name: 'Categorias' });
-    await expect(chips.getByRole('button', { name: 'Vinhos' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(chips.getByRole('button', { name: 'Vinhos' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
     const wines = await productsAs(request, null, 'page=1&limit=20&category=vinhos');
     await expect(tiles(page)).toHaveCount(wines.products.length);
@@ -130,7 +132,8 @@ test.describe('a customer', () => {
 
     const searches: string[] = [];
     page.on('request', (request) => {
-      if (isProductList(request)) searches.push(new URL(request.url()).searchParams.get('search') ?? '');
+      if (isProductList(request))
+        searches.push(new URL(request.url()).searchParams.get('search') ?? '');
     });
     const field = page.getByRole('textbox', { name: 'Buscar produtos' });
     // 100 ms between keystrokes, well inside the quiet period.
@@ -285,7 +288,10 @@ test.describe('an approved merchant', () => {
     await settled(page);
     await expectNoA11yViolations(page);
 
-    await page.getByRole('group', { name: 'Categorias' }).getByRole('button', { name: 'Todos' }).click();
+    await page
+      .getByRole('group', { name: 'Categorias' })
+      .getByRole('button', { name: 'Todos' })
+      .click();
     await expect(page).toHaveURL(`${urls.app}/comerciante/catalogo`);
   });
 });
@@ -294,7 +300,9 @@ test.describe('with an empty catalogue', () => {
   const emptyAnswers = async (page: Page) => {
     await page.route(productsPath, (route) => route.fulfill({ json: { data: { products: [] } } }));
     await page.route(/\/api\/v1\/(categories|orders)(\?|$)/, (route) =>
-      route.fulfill({ json: { data: route.request().url().includes('/orders') ? { orders: [] } : [] } }),
+      route.fulfill({
+        json: { data: route.request().url().includes('/orders') ? { orders: [] } : [] },
+      }),
     );
   };
 

@@ -95,7 +95,9 @@ async function main(): Promise<void> {
     const container = document.getElementById('root');
     if (!container) throw new Error('no container');
 
-    console.log(`Catalogue grid render in jsdom (${runs} runs after ${warmups} warm-ups, NODE_ENV=${process.env.NODE_ENV})`);
+    console.log(
+      `Catalogue grid render in jsdom (${runs} runs after ${warmups} warm-ups, NODE_ENV=${process.env.NODE_ENV})`,
+    );
     for (const size of sizes) {
       const products = sampleProducts(size);
       const tree = React.createElement(
@@ -117,7 +119,9 @@ async function main(): Promise<void> {
         flushSync(() => reactRoot.render(tree));
         const elapsed = performance.now() - start;
         if (container.querySelectorAll('a').length !== size) {
-          throw new Error(`expected ${size} tiles, found ${container.querySelectorAll('a').length}`);
+          throw new Error(
+            `expected ${size} tiles, found ${container.querySelectorAll('a').length}`,
+          );
         }
         flushSync(() => reactRoot.unmount());
         if (run >= warmups) samples.push(elapsed);

@@ -19,7 +19,9 @@ import { TokenService, resolveSecret } from './tokens.js';
 
 // JSON.parse keeps "__proto__" as a plain key; dropping it keeps later object spreads harmless.
 const safeJson = (text: string): unknown =>
-  JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value));
+  JSON.parse(text, (key, value: unknown) =>
+    key === '__proto__' || key === 'constructor' ? undefined : value,
+  );
 
 export async function buildServer(input: SettingsInput): Promise<FastifyInstance> {
   const settings = resolveSettings(input);
@@ -38,7 +40,12 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
       ? {
           level: 'info',
           redact: {
-            paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.headers["set-cookie"]'],
+            paths: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              'req.body',
+              'res.headers["set-cookie"]',
+            ],
             censor: '[oculto]',
           },
         }
@@ -52,7 +59,12 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
       const long = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       (reply as FastifyReply)
         .status(long ? 414 : 400)
-        .send({ error: { message: long ? 'Endereço longo demais' : 'Endereço inválido', code: long ? 'URI_TOO_LONG' : 'BAD_URL' } });
+        .send({
+          error: {
+            message: long ? 'Endereço longo demais' : 'Endereço inválido',
+            code: long ? 'URI_TOO_LONG' : 'BAD_URL',
+          },
+        });
     },
   });
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
@@ -65,7 +77,10 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     try {
       done(null, safeJson(text));
     } catch {
-      const err = Object.assign(new Error('JSON inválido'), { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' });
+      const err = Object.assign(new Error('JSON inválido'), {
+        statusCode: 400,
+        code: 'FST_ERR_CTP_INVALID_JSON_BODY',
+      });
       done(err, undefined);
     }
   });
@@ -81,7 +96,8 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (!reply.hasHeader('Cache-Control') && request.url.startsWith('/api/v1/')) reply.header('Cache-Control', 'no-store');
+    if (!reply.hasHeader('Cache-Control') && request.url.startsWith('/api/v1/'))
+      reply.header('Cache-Control', 'no-store');
   });
 
   await app.register(
@@ -97,9 +113,13 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     { prefix: '/api/v1' },
   );
   await app.register(async (page) => {
-    page.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
-    });
+    page.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      },
+    );
     googleRoutes(page, ctx);
   });
   lookupRoutes(app);

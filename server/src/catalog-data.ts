@@ -44,7 +44,13 @@ export const CATEGORIES: Array<[slug: string, name: string]> = [
   ['sucos', 'Sucos'],
 ];
 
-const v = (name: string, retail: number, stock: number, inStock = true, wholesale?: number): SeedVariant => ({
+const v = (
+  name: string,
+  retail: number,
+  stock: number,
+  inStock = true,
+  wholesale?: number,
+): SeedVariant => ({
   name,
   retail,
   stock,
@@ -61,7 +67,11 @@ export const PRODUCTS: SeedProduct[] = [
     description: 'Pilsen leve e refrescante, de espuma cremosa e amargor suave. Ideal bem gelada.',
     picture: { kind: 'can', color: '#d4a017', accent: '#7a4b00' },
     featured: true,
-    variants: [v('Lata 350ml', 399, 240), v('Pack 12 latas', 4490, 40), v('Caixa 24 latas', 8490, 12)],
+    variants: [
+      v('Lata 350ml', 399, 240),
+      v('Pack 12 latas', 4490, 40),
+      v('Caixa 24 latas', 8490, 12),
+    ],
   },
   {
     name: 'Cerveja IPA Maré Alta',
@@ -105,7 +115,8 @@ export const PRODUCTS: SeedProduct[] = [
     brand: 'Quinta do Sereno',
     volume: '750ml',
     category: 'vinhos',
-    description: 'Tinto seco de taninos firmes e aromas de frutas negras. Acompanha carnes e massas.',
+    description:
+      'Tinto seco de taninos firmes e aromas de frutas negras. Acompanha carnes e massas.',
     picture: { kind: 'wine', color: '#6d1a36', accent: '#e9d8a6' },
     featured: true,
     variants: [v('Garrafa 750ml', 5990, 24), v('Caixa 6 garrafas', 32900, 4)],
@@ -163,7 +174,8 @@ export const PRODUCTS: SeedProduct[] = [
     brand: 'Engenho Velho',
     volume: '700ml',
     category: 'destilados',
-    description: 'Envelhecida por dois anos em barris de carvalho, com notas de baunilha e madeira.',
+    description:
+      'Envelhecida por dois anos em barris de carvalho, com notas de baunilha e madeira.',
     picture: { kind: 'spirit', color: '#c88a2b', accent: '#3b2412' },
     featured: true,
     variants: [v('Garrafa 700ml', 6490, 22)],
@@ -249,7 +261,11 @@ export const PRODUCTS: SeedProduct[] = [
     category: 'agua-energeticos',
     description: 'Água mineral natural de fonte protegida, leve e de baixo teor de sódio.',
     picture: { kind: 'water', color: '#4fc3f7', accent: '#01579b' },
-    variants: [v('Garrafa 500ml', 199, 500), v('Fardo 12 unidades', 1990, 60), v('Galão 20L', 1800, 25)],
+    variants: [
+      v('Garrafa 500ml', 199, 500),
+      v('Fardo 12 unidades', 1990, 60),
+      v('Galão 20L', 1800, 25),
+    ],
   },
   {
     name: 'Água Mineral com Gás Fonte Serrana',

@@ -31,17 +31,27 @@ export function bearerOf(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-export const MERCHANT_REFUSALS: Record<Exclude<MerchantRow['status'], 'APPROVED'>, [string, string]> = {
-  PENDING: ['MERCHANT_PENDING', 'Seu cadastro ainda está em análise. Você receberá uma resposta em até 24 horas.'],
+export const MERCHANT_REFUSALS: Record<
+  Exclude<MerchantRow['status'], 'APPROVED'>,
+  [string, string]
+> = {
+  PENDING: [
+    'MERCHANT_PENDING',
+    'Seu cadastro ainda está em análise. Você receberá uma resposta em até 24 horas.',
+  ],
   REJECTED: ['MERCHANT_REJECTED', 'Seu cadastro de comerciante não foi aprovado.'],
-  BLOCKED: ['MERCHANT_BLOCKED', 'Sua conta de comerciante está bloqueada. Fale com o nosso suporte.'],
+  BLOCKED: [
+    'MERCHANT_BLOCKED',
+    'Sua conta de comerciante está bloqueada. Fale com o nosso suporte.',
+  ],
 };
 
 export function merchantRefusal(merchant: MerchantRow | undefined) {
   if (!merchant) return forbidden(MERCHANT_REFUSALS.PENDING[1], MERCHANT_REFUSALS.PENDING[0]);
   if (merchant.status === 'APPROVED') return undefined;
   const [code, message] = MERCHANT_REFUSALS[merchant.status];
-  const text = merchant.status === 'REJECTED' && merchant.message ? `${message} ${merchant.message}` : message;
+  const text =
+    merchant.status === 'REJECTED' && merchant.message ? `${message} ${merchant.message}` : message;
   return forbidden(text, code);
 }
 
@@ -57,7 +67,8 @@ export function makeGuards(ctx: AppContext) {
     if (!ctx.tokens.isSessionLive(sessionId, userId)) {
       throw unauthorized('Sessão encerrada. Entre novamente.', 'SESSION_REVOKED');
     }
-    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
+      UserRow | undefined;
     if (!user) throw unauthorized('Sessão inválida. Entre novamente.', 'INVALID_TOKEN');
     const info = { user, sessionId };
     request.auth = info;
@@ -100,12 +111,14 @@ export function baseUrlOf(request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
-export function notify(db: DB, userId: number, type: string, title: string, message: string | null): void {
-  db.prepare('INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
-    userId,
-    type,
-    title,
-    message,
-    nowIso(),
-  );
+export function notify(
+  db: DB,
+  userId: number,
+  type: string,
+  title: string,
+  message: string | null,
+): void {
+  db.prepare(
+    'INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+  ).run(userId, type, title, message, nowIso());
 }

@@ -10,8 +10,8 @@ export function isValidCpf(text: string): boolean {
   const d = digitsOnly(text);
   if (d.length !== 11 || /^(\d)\1{10}$/.test(d)) return false;
   const n = [...d].map(Number);
-  const first = (n.slice(0, 9).reduce((acc, x, i) => acc + x * (10 - i), 0) * 10) % 11 % 10;
-  const second = (n.slice(0, 10).reduce((acc, x, i) => acc + x * (11 - i), 0) * 10) % 11 % 10;
+  const first = ((n.slice(0, 9).reduce((acc, x, i) => acc + x * (10 - i), 0) * 10) % 11) % 10;
+  const second = ((n.slice(0, 10).reduce((acc, x, i) => acc + x * (11 - i), 0) * 10) % 11) % 10;
   return first === n[9] && second === n[10];
 }
 
@@ -22,7 +22,9 @@ export function isValidCnpj(text: string): boolean {
   const d = digitsOnly(text);
   if (d.length !== 14 || /^(\d)\1{13}$/.test(d)) return false;
   const n = [...d].map(Number);
-  return checkDigit(n.slice(0, 12), CNPJ_W1) === n[12] && checkDigit(n.slice(0, 13), CNPJ_W2) === n[13];
+  return (
+    checkDigit(n.slice(0, 12), CNPJ_W1) === n[12] && checkDigit(n.slice(0, 13), CNPJ_W2) === n[13]
+  );
 }
 
 /** Completes a 12-digit CNPJ base with its two check digits. */

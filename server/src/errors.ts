@@ -10,7 +10,8 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string, code = 'BAD_REQUEST') => new HttpError(400, code, message);
+export const badRequest = (message: string, code = 'BAD_REQUEST') =>
+  new HttpError(400, code, message);
 export const notFound = (message: string, code = 'NOT_FOUND') => new HttpError(404, code, message);
 export const conflict = (message: string, code = 'CONFLICT') => new HttpError(409, code, message);
 export const unauthorized = (message = 'Faça login para continuar', code = 'UNAUTHORIZED') =>
@@ -139,10 +140,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.status(status).send({ error: { message: 'Requisição inválida', code: 'BAD_REQUEST' } });
+      return reply
+        .status(status)
+        .send({ error: { message: 'Requisição inválida', code: 'BAD_REQUEST' } });
     }
     request.log.error({ err }, 'unhandled error');
-    return reply.status(500).send({ error: { message: 'Erro interno do servidor', code: 'INTERNAL_ERROR' } });
+    return reply
+      .status(500)
+      .send({ error: { message: 'Erro interno do servidor', code: 'INTERNAL_ERROR' } });
   });
 
   app.setNotFoundHandler((_request, reply) => {

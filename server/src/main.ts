@@ -22,7 +22,9 @@ try {
       accessTtl: settings.accessTtlSeconds,
       pixPayAfter: settings.pixPayAfterSeconds,
       orderStep: settings.orderStepSeconds,
-      jwtSecret: settings.jwtSecret ? 'definido por KALVORA_JWT_SECRET' : 'gerado e guardado na pasta de dados',
+      jwtSecret: settings.jwtSecret
+        ? 'definido por KALVORA_JWT_SECRET'
+        : 'gerado e guardado na pasta de dados',
     },
     'servidor de demonstração do Kalvora no ar',
   );

@@ -7,7 +7,9 @@ const PARALLEL = 1;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
@@ -20,7 +22,10 @@ export async function hashPassword(password: string): Promise<string> {
 // A fixed, valid hash keeps the time of a login for an unknown e-mail close to that of a known one.
 let decoy: Promise<string> | undefined;
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   if (!stored) {
     decoy ??= hashPassword(randomBytes(12).toString('hex'));
     await verifyPassword(password, await decoy);

@@ -1,13 +1,15 @@
 // PIX "copia e cola": an EMV BR Code, a list of id/length/value fields closed by a CRC16 checksum.
 
-const field = (id: string, value: string) => `${id}${String(value.length).padStart(2, '0')}${value}`;
+const field = (id: string, value: string) =>
+  `${id}${String(value.length).padStart(2, '0')}${value}`;
 
 /** CRC16-CCITT (polynomial 0x1021, start 0xFFFF), as the BR Code requires, in 4 upper-case hex digits. */
 export function crc16(text: string): string {
   let crc = 0xffff;
   for (const byte of Buffer.from(text, 'utf8')) {
     crc ^= byte << 8;
-    for (let i = 0; i < 8; i++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+    for (let i = 0; i < 8; i++)
+      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
   }
   return crc.toString(16).toUpperCase().padStart(4, '0');
 }
@@ -35,7 +37,9 @@ export interface PixInput {
 
 export function buildPixPayload(input: PixInput): string {
   const account =
-    field('00', 'br.gov.bcb.pix') + field('01', input.key) + (input.description ? field('02', plain(input.description, 40)) : '');
+    field('00', 'br.gov.bcb.pix') +
+    field('01', input.key) +
+    (input.description ? field('02', plain(input.description, 40)) : '');
   const txid = input.txid.replace(/[^A-Za-z0-9]/g, '').slice(0, 25) || '***';
   const body =
     field('00', '01') +

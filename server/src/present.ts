@@ -41,7 +41,8 @@ export function merchantProfileOf(row: MerchantRow) {
 }
 
 export function loadMerchant(db: DB, userId: number): MerchantRow | undefined {
-  return db.prepare('SELECT * FROM merchant_profiles WHERE user_id = ?').get(userId) as MerchantRow | undefined;
+  return db.prepare('SELECT * FROM merchant_profiles WHERE user_id = ?').get(userId) as
+    MerchantRow | undefined;
 }
 
 export function userOf(db: DB, row: UserRow) {
@@ -112,7 +113,12 @@ export function imageUrlOf(baseUrl: string, image: string | null): string | unde
   return image ? `${baseUrl}/api/v1/images/${image}` : undefined;
 }
 
-export function productOf(row: ProductRow, variants: VariantRow[], tier: PriceTier, baseUrl: string) {
+export function productOf(
+  row: ProductRow,
+  variants: VariantRow[],
+  tier: PriceTier,
+  baseUrl: string,
+) {
   const imageUrl = imageUrlOf(baseUrl, row.image);
   return {
     id: row.id,
@@ -209,4 +215,7 @@ export function regionOf(row: RegionRow) {
 }
 
 export const formatBrl = (cents: number) =>
-  `R$ ${(cents / 100).toFixed(2).replace('.', ',').replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+  `R$ ${(cents / 100)
+    .toFixed(2)
+    .replace('.', ',')
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;

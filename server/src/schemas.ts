@@ -12,13 +12,19 @@ export const orderNumberParam = {
   properties: { orderNumber: { type: 'string', pattern: '^KV-[0-9]{6,10}$' } },
 } as const;
 
-export const emailField = { type: 'string', minLength: 3, maxLength: 254, pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$' } as const;
+export const emailField = {
+  type: 'string',
+  minLength: 3,
+  maxLength: 254,
+  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
+} as const;
 export const passwordField = { type: 'string', minLength: 8, maxLength: 128 } as const;
 export const cepField = { type: 'string', pattern: '^[0-9]{5}-?[0-9]{3}$' } as const;
 export const phoneField = { type: 'string', maxLength: 20, pattern: '^[0-9()+\\- ]*$' } as const;
 export const entityId = { type: 'integer', minimum: 1, maximum: 999999999999 } as const;
 
 /** A required text that must hold more than blanks. */
-export const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const;
+export const text = (max: number) =>
+  ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const;
 
 export const digitsOf = (cep: string) => cep.replace(/\D/g, '');

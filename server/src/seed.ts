@@ -22,7 +22,13 @@ interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { email: 'cliente@kalvora.dev', password: 'cliente123', name: 'Ana Souza', phone: '11987654321', userType: 'CUSTOMER' },
+  {
+    email: 'cliente@kalvora.dev',
+    password: 'cliente123',
+    name: 'Ana Souza',
+    phone: '11987654321',
+    userType: 'CUSTOMER',
+  },
   {
     email: 'atacado@kalvora.dev',
     password: 'atacado123',
@@ -66,7 +72,8 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
       document: cnpjFromBase('457230180001'),
       documentType: 'CNPJ',
       businessAddress: 'Rua Voluntários da Pátria, 980 - Santana, São Paulo - SP',
-      message: 'Não conseguimos validar o CNPJ informado. Revise os dados da empresa e fale com o nosso suporte.',
+      message:
+        'Não conseguimos validar o CNPJ informado. Revise os dados da empresa e fale com o nosso suporte.',
     },
   },
   {
@@ -85,7 +92,13 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
       message: 'Conta bloqueada por pendências financeiras. Fale com o nosso suporte.',
     },
   },
-  { email: 'admin@kalvora.dev', password: 'admin12345', name: 'Administrador Kalvora', phone: '', userType: 'ADMIN' },
+  {
+    email: 'admin@kalvora.dev',
+    password: 'admin12345',
+    name: 'Administrador Kalvora',
+    phone: '',
+    userType: 'ADMIN',
+  },
 ];
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -113,16 +126,35 @@ export async function seedIfEmpty(db: DB): Promise<boolean> {
     const ids = new Map<string, number>();
     DEMO_ACCOUNTS.forEach((account, i) => {
       const created = new Date(now - (90 - i) * DAY).toISOString();
-      const info = insertUser.run(account.email, account.name, account.phone, hashes[i], account.userType, created, created);
+      const info = insertUser.run(
+        account.email,
+        account.name,
+        account.phone,
+        hashes[i],
+        account.userType,
+        created,
+        created,
+      );
       const id = Number(info.lastInsertRowid);
       ids.set(account.email, id);
       const m = account.merchant;
       if (m) {
-        insertMerchant.run(id, m.status, m.businessName, m.legalName, m.document, m.documentType, m.businessAddress, m.message ?? null);
+        insertMerchant.run(
+          id,
+          m.status,
+          m.businessName,
+          m.legalName,
+          m.document,
+          m.documentType,
+          m.businessAddress,
+          m.message ?? null,
+        );
       }
     });
 
-    const insertCategory = db.prepare('INSERT INTO categories (slug, name, position) VALUES (?, ?, ?)');
+    const insertCategory = db.prepare(
+      'INSERT INTO categories (slug, name, position) VALUES (?, ?, ?)',
+    );
     const categoryIds = new Map<string, number>();
     CATEGORIES.forEach(([slug, name], i) => {
       categoryIds.set(slug, Number(insertCategory.run(slug, name, i).lastInsertRowid));
@@ -184,8 +216,22 @@ export async function seedIfEmpty(db: DB): Promise<boolean> {
       'INSERT INTO coupons (code, description, discount_type, discount_value, min_order_cents, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     insertCoupon.run('BEMVINDO10', '10% de desconto na sua compra', 'PERCENTAGE', 10, 0, null);
-    insertCoupon.run('FRETE15', 'R$ 15,00 de desconto em pedidos a partir de R$ 60,00', 'FIXED', 15, 6000, null);
-    insertCoupon.run('VERAO20', '20% de desconto na campanha de verão', 'PERCENTAGE', 20, 0, '2025-03-20T23:59:59.000Z');
+    insertCoupon.run(
+      'FRETE15',
+      'R$ 15,00 de desconto em pedidos a partir de R$ 60,00',
+      'FIXED',
+      15,
+      6000,
+      null,
+    );
+    insertCoupon.run(
+      'VERAO20',
+      '20% de desconto na campanha de verão',
+      'PERCENTAGE',
+      20,
+      0,
+      '2025-03-20T23:59:59.000Z',
+    );
 
     const insertAddress = db.prepare(
       `INSERT INTO addresses (user_id, label, street, number, complement, neighborhood, city, state, zipcode, is_default, created_at)
@@ -194,15 +240,65 @@ export async function seedIfEmpty(db: DB): Promise<boolean> {
     const customer = ids.get('cliente@kalvora.dev')!;
     const merchant = ids.get('atacado@kalvora.dev')!;
     const created = nowIso();
-    insertAddress.run(customer, 'Casa', 'Avenida Paulista', '1578', 'Apto 42', 'Bela Vista', 'São Paulo', 'SP', '01310-100', 1, created);
-    insertAddress.run(customer, 'Trabalho', 'Rua da Quitanda', '86', '5º andar', 'Centro', 'Rio de Janeiro', 'RJ', '20040-020', 0, created);
-    insertAddress.run(merchant, 'Loja', 'Rua Augusta', '1200', '', 'Consolação', 'São Paulo', 'SP', '01304-001', 1, created);
+    insertAddress.run(
+      customer,
+      'Casa',
+      'Avenida Paulista',
+      '1578',
+      'Apto 42',
+      'Bela Vista',
+      'São Paulo',
+      'SP',
+      '01310-100',
+      1,
+      created,
+    );
+    insertAddress.run(
+      customer,
+      'Trabalho',
+      'Rua da Quitanda',
+      '86',
+      '5º andar',
+      'Centro',
+      'Rio de Janeiro',
+      'RJ',
+      '20040-020',
+      0,
+      created,
+    );
+    insertAddress.run(
+      merchant,
+      'Loja',
+      'Rua Augusta',
+      '1200',
+      '',
+      'Consolação',
+      'São Paulo',
+      'SP',
+      '01304-001',
+      1,
+      created,
+    );
 
     const insertNotification = db.prepare(
       'INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    insertNotification.run(customer, 'CUSTOMER', 'Bem-vinda à Kalvora!', 'Use o cupom BEMVINDO10 e ganhe 10% de desconto na primeira compra.', 0, new Date(now - 2 * DAY).toISOString());
-    insertNotification.run(merchant, 'MERCHANT', 'Cadastro aprovado', 'Seu cadastro de comerciante foi aprovado. Aproveite os preços de atacado!', 1, new Date(now - 30 * DAY).toISOString());
+    insertNotification.run(
+      customer,
+      'CUSTOMER',
+      'Bem-vinda à Kalvora!',
+      'Use o cupom BEMVINDO10 e ganhe 10% de desconto na primeira compra.',
+      0,
+      new Date(now - 2 * DAY).toISOString(),
+    );
+    insertNotification.run(
+      merchant,
+      'MERCHANT',
+      'Cadastro aprovado',
+      'Seu cadastro de comerciante foi aprovado. Aproveite os preços de atacado!',
+      1,
+      new Date(now - 30 * DAY).toISOString(),
+    );
   })();
   return true;
 }

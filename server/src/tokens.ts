@@ -79,7 +79,9 @@ export class TokenService {
   async startSession(userId: number): Promise<{ token: string; refreshToken: string }> {
     const refreshToken = randomBytes(32).toString('base64url');
     const info = this.db
-      .prepare('INSERT INTO sessions (user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, sha256(refreshToken), nowIso(), Date.now() + this.refreshTtl * 1000);
     const token = await this.signAccess(userId, Number(info.lastInsertRowid));
     return { token, refreshToken };
@@ -96,18 +98,24 @@ export class TokenService {
   isSessionLive(sessionId: number, userId: number): boolean {
     return Boolean(
       this.db
-        .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?')
+        .prepare(
+          'SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?',
+        )
         .get(sessionId, userId, Date.now()),
     );
   }
 
   revokeSession(sessionId: number): void {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(nowIso(), sessionId);
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(nowIso(), sessionId);
   }
 
   revokeAllSessions(userId: number, exceptSessionId?: number): void {
     this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id != ?')
+      .prepare(
+        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id != ?',
+      )
       .run(nowIso(), userId, exceptSessionId ?? -1);
   }
 }

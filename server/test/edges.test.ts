@@ -20,57 +20,310 @@ const snapshot = () =>
 beforeAll(async () => {
   s = await startServer({ appOrigins: ['http://localhost:5173'] });
   token = (await s.login(CUSTOMER.email, CUSTOMER.password)).token;
-  const wine = (await s.call('GET', '/api/v1/products/vinho-rose-entardecer')).body.data.variants[0];
+  const wine = (await s.call('GET', '/api/v1/products/vinho-rose-entardecer')).body.data
+    .variants[0];
   await s.call('POST', '/api/v1/cart/items', { token, body: { variantId: wine.id, quantity: 1 } });
-  orderNumber = (await s.call('POST', '/api/v1/orders', { token, body: { paymentMethod: 'CASH', deliveryType: 'PICKUP' } })).body.data.order.orderNumber;
-  lineId = (await s.call('POST', '/api/v1/cart/items', { token, body: { variantId: wine.id, quantity: 1 } })).body.data.items[0].id;
+  orderNumber = (
+    await s.call('POST', '/api/v1/orders', {
+      token,
+      body: { paymentMethod: 'CASH', deliveryType: 'PICKUP' },
+    })
+  ).body.data.order.orderNumber;
+  lineId = (
+    await s.call('POST', '/api/v1/cart/items', { token, body: { variantId: wine.id, quantity: 1 } })
+  ).body.data.items[0].id;
 });
 afterAll(() => s.close());
 
-const sqlText = "1; DROP TABLE users; --";
+const sqlText = '1; DROP TABLE users; --';
 
 describe('bad input', () => {
-  it.each<[string, string, string, { body?: unknown; raw?: string; auth?: boolean; headers?: Record<string, string> }, number]>([
-    ['login without a password', 'POST', '/api/v1/auth/login', { body: { email: CUSTOMER.email } }, 400],
-    ['login with a number as password', 'POST', '/api/v1/auth/login', { body: { email: CUSTOMER.email, password: 12345678 } }, 400],
-    ['login with SQL in the e-mail', 'POST', '/api/v1/auth/login', { body: { email: "' OR '1'='1", password: "' OR '1'='1" } }, 401],
+  it.each<
+    [
+      string,
+      string,
+      string,
+      { body?: unknown; raw?: string; auth?: boolean; headers?: Record<string, string> },
+      number,
+    ]
+  >([
+    [
+      'login without a password',
+      'POST',
+      '/api/v1/auth/login',
+      { body: { email: CUSTOMER.email } },
+      400,
+    ],
+    [
+      'login with a number as password',
+      'POST',
+      '/api/v1/auth/login',
+      { body: { email: CUSTOMER.email, password: 12345678 } },
+      400,
+    ],
+    [
+      'login with SQL in the e-mail',
+      'POST',
+      '/api/v1/auth/login',
+      { body: { email: "' OR '1'='1", password: "' OR '1'='1" } },
+      401,
+    ],
     ['login with a JSON array', 'POST', '/api/v1/auth/login', { raw: '[1,2]' }, 400],
     ['login with broken JSON', 'POST', '/api/v1/auth/login', { raw: '{"email": ' }, 400],
-    ['login sent as a form', 'POST', '/api/v1/auth/login', { raw: 'email=a&password=b', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415],
-    ['a huge body', 'POST', '/api/v1/auth/register', { body: { name: 'x'.repeat(200_000), email: 'a@b.co', password: 'segredo123', userType: 'CUSTOMER', lgpdConsent: true } }, 413],
-    ['register with an invalid e-mail', 'POST', '/api/v1/auth/register', { body: { name: 'A', email: 'sem-arroba', password: 'segredo123', userType: 'CUSTOMER', lgpdConsent: true } }, 400],
-    ['register with a blank name', 'POST', '/api/v1/auth/register', { body: { name: '   ', email: 'a@b.co', password: 'segredo123', userType: 'CUSTOMER', lgpdConsent: true } }, 400],
-    ['a prototype-polluting body', 'POST', '/api/v1/auth/register', { raw: '{"__proto__":{"admin":true},"name":"A","email":"p@b.co","password":"segredo123","userType":"CUSTOMER","lgpdConsent":"yes"}' }, 400],
-    ['cart item with a text quantity', 'POST', '/api/v1/cart/items', { auth: true, body: { variantId: 1, quantity: '2' } }, 400],
-    ['cart item with a negative quantity', 'POST', '/api/v1/cart/items', { auth: true, body: { variantId: 1, quantity: -3 } }, 400],
-    ['cart item with a fractional quantity', 'POST', '/api/v1/cart/items', { auth: true, body: { variantId: 1, quantity: 1.5 } }, 400],
-    ['cart item with SQL as variant', 'POST', '/api/v1/cart/items', { auth: true, body: { variantId: sqlText, quantity: 1 } }, 400],
-    ['cart item of an unknown variant', 'POST', '/api/v1/cart/items', { auth: true, body: { variantId: 999999, quantity: 1 } }, 404],
-    ['cart item without a session', 'POST', '/api/v1/cart/items', { body: { variantId: 1, quantity: 1 } }, 401],
-    ['cart line id with path traversal', 'PATCH', '/api/v1/cart/items/..%2F..%2Fetc%2Fpasswd', { auth: true, body: { quantity: 2 } }, 400],
-    ['cart line id with SQL', 'DELETE', `/api/v1/cart/items/${encodeURIComponent(sqlText)}`, { auth: true }, 400],
-    ['cart line update without quantity', 'PATCH', '/api/v1/cart/items/LINE', { auth: true, body: {} }, 400],
-    ['shipping for a malformed CEP', 'POST', '/api/v1/cart/shipping', { auth: true, body: { zipcode: '0131' } }, 400],
-    ['order with an unknown payment method', 'POST', '/api/v1/orders', { auth: true, body: { paymentMethod: 'BITCOIN', deliveryType: 'PICKUP' } }, 400],
-    ['order with notes over 500 characters', 'POST', '/api/v1/orders', { auth: true, body: { paymentMethod: 'PIX', deliveryType: 'PICKUP', notes: 'x'.repeat(501) } }, 400],
-    ['order with someone else’s address id', 'POST', '/api/v1/orders', { auth: true, body: { paymentMethod: 'PIX', deliveryType: 'DELIVERY', addressId: 3 } }, 404],
-    ['order number with path traversal', 'GET', '/api/v1/orders/..%2F..%2Fusers', { auth: true }, 400],
-    ['order number with SQL', 'POST', `/api/v1/orders/${encodeURIComponent("KV-000001' OR '1'='1")}/cancel`, { auth: true, body: { reason: 'x' } }, 400],
-    ['cancel without a reason', 'POST', '/api/v1/orders/ORDER/cancel', { auth: true, body: {} }, 400],
-    ['cancel with a reason that is not text', 'POST', '/api/v1/orders/ORDER/cancel', { auth: true, body: { reason: ['a'] } }, 400],
+    [
+      'login sent as a form',
+      'POST',
+      '/api/v1/auth/login',
+      {
+        raw: 'email=a&password=b',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      415,
+    ],
+    [
+      'a huge body',
+      'POST',
+      '/api/v1/auth/register',
+      {
+        body: {
+          name: 'x'.repeat(200_000),
+          email: 'a@b.co',
+          password: 'segredo123',
+          userType: 'CUSTOMER',
+          lgpdConsent: true,
+        },
+      },
+      413,
+    ],
+    [
+      'register with an invalid e-mail',
+      'POST',
+      '/api/v1/auth/register',
+      {
+        body: {
+          name: 'A',
+          email: 'sem-arroba',
+          password: 'segredo123',
+          userType: 'CUSTOMER',
+          lgpdConsent: true,
+        },
+      },
+      400,
+    ],
+    [
+      'register with a blank name',
+      'POST',
+      '/api/v1/auth/register',
+      {
+        body: {
+          name: '   ',
+          email: 'a@b.co',
+          password: 'segredo123',
+          userType: 'CUSTOMER',
+          lgpdConsent: true,
+        },
+      },
+      400,
+    ],
+    [
+      'a prototype-polluting body',
+      'POST',
+      '/api/v1/auth/register',
+      {
+        raw: '{"__proto__":{"admin":true},"name":"A","email":"p@b.co","password":"segredo123","userType":"CUSTOMER","lgpdConsent":"yes"}',
+      },
+      400,
+    ],
+    [
+      'cart item with a text quantity',
+      'POST',
+      '/api/v1/cart/items',
+      { auth: true, body: { variantId: 1, quantity: '2' } },
+      400,
+    ],
+    [
+      'cart item with a negative quantity',
+      'POST',
+      '/api/v1/cart/items',
+      { auth: true, body: { variantId: 1, quantity: -3 } },
+      400,
+    ],
+    [
+      'cart item with a fractional quantity',
+      'POST',
+      '/api/v1/cart/items',
+      { auth: true, body: { variantId: 1, quantity: 1.5 } },
+      400,
+    ],
+    [
+      'cart item with SQL as variant',
+      'POST',
+      '/api/v1/cart/items',
+      { auth: true, body: { variantId: sqlText, quantity: 1 } },
+      400,
+    ],
+    [
+      'cart item of an unknown variant',
+      'POST',
+      '/api/v1/cart/items',
+      { auth: true, body: { variantId: 999999, quantity: 1 } },
+      404,
+    ],
+    [
+      'cart item without a session',
+      'POST',
+      '/api/v1/cart/items',
+      { body: { variantId: 1, quantity: 1 } },
+      401,
+    ],
+    [
+      'cart line id with path traversal',
+      'PATCH',
+      '/api/v1/cart/items/..%2F..%2Fetc%2Fpasswd',
+      { auth: true, body: { quantity: 2 } },
+      400,
+    ],
+    [
+      'cart line id with SQL',
+      'DELETE',
+      `/api/v1/cart/items/${encodeURIComponent(sqlText)}`,
+      { auth: true },
+      400,
+    ],
+    [
+      'cart line update without quantity',
+      'PATCH',
+      '/api/v1/cart/items/LINE',
+      { auth: true, body: {} },
+      400,
+    ],
+    [
+      'shipping for a malformed CEP',
+      'POST',
+      '/api/v1/cart/shipping',
+      { auth: true, body: { zipcode: '0131' } },
+      400,
+    ],
+    [
+      'order with an unknown payment method',
+      'POST',
+      '/api/v1/orders',
+      { auth: true, body: { paymentMethod: 'BITCOIN', deliveryType: 'PICKUP' } },
+      400,
+    ],
+    [
+      'order with notes over 500 characters',
+      'POST',
+      '/api/v1/orders',
+      {
+        auth: true,
+        body: { paymentMethod: 'PIX', deliveryType: 'PICKUP', notes: 'x'.repeat(501) },
+      },
+      400,
+    ],
+    [
+      'order with someone else’s address id',
+      'POST',
+      '/api/v1/orders',
+      { auth: true, body: { paymentMethod: 'PIX', deliveryType: 'DELIVERY', addressId: 3 } },
+      404,
+    ],
+    [
+      'order number with path traversal',
+      'GET',
+      '/api/v1/orders/..%2F..%2Fusers',
+      { auth: true },
+      400,
+    ],
+    [
+      'order number with SQL',
+      'POST',
+      `/api/v1/orders/${encodeURIComponent("KV-000001' OR '1'='1")}/cancel`,
+      { auth: true, body: { reason: 'x' } },
+      400,
+    ],
+    [
+      'cancel without a reason',
+      'POST',
+      '/api/v1/orders/ORDER/cancel',
+      { auth: true, body: {} },
+      400,
+    ],
+    [
+      'cancel with a reason that is not text',
+      'POST',
+      '/api/v1/orders/ORDER/cancel',
+      { auth: true, body: { reason: ['a'] } },
+      400,
+    ],
     ['cancel with no body at all', 'POST', '/api/v1/orders/ORDER/cancel', { auth: true }, 400],
     ['products page that is not a number', 'GET', '/api/v1/products?page=abc', {}, 400],
     ['products limit of zero', 'GET', '/api/v1/products?limit=0', {}, 400],
-    ['products sorted by SQL', 'GET', `/api/v1/products?sort=${encodeURIComponent('name; DROP TABLE products')}`, {}, 400],
+    [
+      'products sorted by SQL',
+      'GET',
+      `/api/v1/products?sort=${encodeURIComponent('name; DROP TABLE products')}`,
+      {},
+      400,
+    ],
     ['product slug with path traversal', 'GET', '/api/v1/products/..%2F..%2Fetc%2Fpasswd', {}, 400],
     ['picture name with path traversal', 'GET', '/api/v1/images/..%2F..%2Fdb.ts', {}, 400],
-    ['address missing the street', 'POST', '/api/v1/addresses', { auth: true, body: { number: '1', neighborhood: 'B', city: 'C', state: 'SP', zipcode: '01310-100' } }, 400],
-    ['address with a long state', 'POST', '/api/v1/addresses', { auth: true, body: { street: 'R', number: '1', neighborhood: 'B', city: 'C', state: 'São Paulo', zipcode: '01310-100' } }, 400],
-    ['profile with a name that is a number', 'PUT', '/api/v1/me', { auth: true, body: { name: 42 } }, 400],
+    [
+      'address missing the street',
+      'POST',
+      '/api/v1/addresses',
+      {
+        auth: true,
+        body: { number: '1', neighborhood: 'B', city: 'C', state: 'SP', zipcode: '01310-100' },
+      },
+      400,
+    ],
+    [
+      'address with a long state',
+      'POST',
+      '/api/v1/addresses',
+      {
+        auth: true,
+        body: {
+          street: 'R',
+          number: '1',
+          neighborhood: 'B',
+          city: 'C',
+          state: 'São Paulo',
+          zipcode: '01310-100',
+        },
+      },
+      400,
+    ],
+    [
+      'profile with a name that is a number',
+      'PUT',
+      '/api/v1/me',
+      { auth: true, body: { name: 42 } },
+      400,
+    ],
     ['profile with no fields', 'PUT', '/api/v1/me', { auth: true, body: {} }, 400],
-    ['password change to a short one', 'PUT', '/api/v1/me/password', { auth: true, body: { currentPassword: 'cliente123', newPassword: 'curta' } }, 400],
-    ['notification id that is not a number', 'PATCH', '/api/v1/notifications/abc/read', { auth: true }, 400],
-    ['a forged token', 'GET', '/api/v1/me', { headers: { Authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.' } }, 401],
+    [
+      'password change to a short one',
+      'PUT',
+      '/api/v1/me/password',
+      { auth: true, body: { currentPassword: 'cliente123', newPassword: 'curta' } },
+      400,
+    ],
+    [
+      'notification id that is not a number',
+      'PATCH',
+      '/api/v1/notifications/abc/read',
+      { auth: true },
+      400,
+    ],
+    [
+      'a forged token',
+      'GET',
+      '/api/v1/me',
+      { headers: { Authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.' } },
+      401,
+    ],
     ['an unknown route', 'GET', '/api/v1/nada-aqui', {}, 404],
     ['a malformed percent-encoding', 'GET', '/api/v1/orders/%E0%A4%A', { auth: true }, 400],
     ['an overlong path segment', 'GET', `/api/v1/products/${'a'.repeat(300)}`, {}, 414],
@@ -78,7 +331,12 @@ describe('bad input', () => {
   ])('%s → %i', async (_case, method, rawPath, options, status) => {
     const before = snapshot();
     const path = rawPath.replace('LINE', String(lineId)).replace('ORDER', orderNumber);
-    const res = await s.call(method, path, { token: options.auth ? token : undefined, body: options.body, raw: options.raw, headers: options.headers });
+    const res = await s.call(method, path, {
+      token: options.auth ? token : undefined,
+      body: options.body,
+      raw: options.raw,
+      headers: options.headers,
+    });
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ error: { message: expect.any(String), code: expect.any(String) } });
     expect(res.body.error.message.length).toBeGreaterThan(3);
@@ -88,7 +346,10 @@ describe('bad input', () => {
 
   it('names the missing field in Portuguese', async () => {
     const res = await s.call('POST', '/api/v1/auth/login', { body: { password: 'x' } });
-    expect(res.body.error).toEqual({ message: 'O campo e-mail é obrigatório', code: 'VALIDATION_ERROR' });
+    expect(res.body.error).toEqual({
+      message: 'O campo e-mail é obrigatório',
+      code: 'VALIDATION_ERROR',
+    });
   });
 
   it('accepts a bodiless POST that carries the JSON content type', async () => {
@@ -101,14 +362,22 @@ describe('CORS', () => {
   it('answers the configured app origin, with the Authorization header allowed', async () => {
     const res = await fetch(`${s.url}/api/v1/cart`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
   });
 
   it('gives any other origin no CORS grant', async () => {
-    const res = await fetch(`${s.url}/api/v1/categories`, { headers: { Origin: 'https://malicioso.example' } });
+    const res = await fetch(`${s.url}/api/v1/categories`, {
+      headers: { Origin: 'https://malicioso.example' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
@@ -116,7 +385,13 @@ describe('CORS', () => {
 describe('lookup stand-ins', () => {
   it('answers a known CEP in the ViaCEP shape and an unknown one with erro', async () => {
     const known = await s.call('GET', '/ws/01310100/json/');
-    expect(known.body).toMatchObject({ cep: '01310-100', logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' });
+    expect(known.body).toMatchObject({
+      cep: '01310-100',
+      logradouro: 'Avenida Paulista',
+      bairro: 'Bela Vista',
+      localidade: 'São Paulo',
+      uf: 'SP',
+    });
     expect((await s.call('GET', '/ws/99999999/json/')).body).toEqual({ erro: true });
   });
 
@@ -142,7 +417,12 @@ describe('Google sign-in page', () => {
     const html = await page.text();
     expect(html).toContain('lang="pt-BR"');
     expect(html).not.toMatch(/<script/i);
-    for (const email of ['cliente@kalvora.dev', 'google.novo@kalvora.dev', 'atacado@kalvora.dev', 'pendente@kalvora.dev']) {
+    for (const email of [
+      'cliente@kalvora.dev',
+      'google.novo@kalvora.dev',
+      'atacado@kalvora.dev',
+      'pendente@kalvora.dev',
+    ]) {
       expect(html).toContain(email);
     }
     expect(html).toContain('http://localhost:5173/auth/callback?error=access_denied');
@@ -161,11 +441,22 @@ describe('Google sign-in page', () => {
     expect(`${target.origin}${target.pathname}`).toBe('http://localhost:5173/auth/callback');
     const me = await s.call('GET', '/api/v1/me', { token: target.searchParams.get('token')! });
     expect(me.body.data).toMatchObject({ email: 'google.novo@kalvora.dev', userType: 'CUSTOMER' });
-    expect((await s.call('POST', '/api/v1/auth/refresh', { token: target.searchParams.get('refreshToken')! })).status).toBe(200);
+    expect(
+      (
+        await s.call('POST', '/api/v1/auth/refresh', {
+          token: target.searchParams.get('refreshToken')!,
+        })
+      ).status,
+    ).toBe(200);
 
     // A ticket serves once; a replay or a made-up one is sent back with an error.
-    for (const replay of [await choose('cliente@kalvora.dev'), await choose('cliente@kalvora.dev', 'inventado')]) {
-      expect(new URL(replay.headers.get('location')!).searchParams.get('error')).toBe('invalid_request');
+    for (const replay of [
+      await choose('cliente@kalvora.dev'),
+      await choose('cliente@kalvora.dev', 'inventado'),
+    ]) {
+      expect(new URL(replay.headers.get('location')!).searchParams.get('error')).toBe(
+        'invalid_request',
+      );
     }
   });
 
@@ -183,20 +474,40 @@ describe('Google sign-in page', () => {
   const profileBehind = async (res: Response) => {
     expect(res.status).toBe(303);
     const target = new URL(res.headers.get('location')!);
-    return (await s.call('GET', '/api/v1/me', { token: target.searchParams.get('token')! })).body.data;
+    return (await s.call('GET', '/api/v1/me', { token: target.searchParams.get('token')! })).body
+      .data;
   };
 
   it('gives a merchant under review the session the password sign-in refuses', async () => {
-    expect((await s.call('POST', '/api/v1/auth/login', { body: { email: 'pendente@kalvora.dev', password: 'pendente123' } })).status).toBe(403);
-    const me = await profileBehind(await post({ ticket: await freshTicket(), email: 'pendente@kalvora.dev' }));
-    expect(me).toMatchObject({ email: 'pendente@kalvora.dev', userType: 'MERCHANT', merchantProfile: { status: 'PENDING' } });
+    expect(
+      (
+        await s.call('POST', '/api/v1/auth/login', {
+          body: { email: 'pendente@kalvora.dev', password: 'pendente123' },
+        })
+      ).status,
+    ).toBe(403);
+    const me = await profileBehind(
+      await post({ ticket: await freshTicket(), email: 'pendente@kalvora.dev' }),
+    );
+    expect(me).toMatchObject({
+      email: 'pendente@kalvora.dev',
+      userType: 'MERCHANT',
+      merchantProfile: { status: 'PENDING' },
+    });
   });
 
   it("signs another account in only with that account's own password", async () => {
     const me = await profileBehind(
-      await post({ ticket: await freshTicket(), email: ' Recusado@Kalvora.dev ', password: 'recusado123' }),
+      await post({
+        ticket: await freshTicket(),
+        email: ' Recusado@Kalvora.dev ',
+        password: 'recusado123',
+      }),
     );
-    expect(me).toMatchObject({ email: 'recusado@kalvora.dev', merchantProfile: { status: 'REJECTED' } });
+    expect(me).toMatchObject({
+      email: 'recusado@kalvora.dev',
+      merchantProfile: { status: 'REJECTED' },
+    });
 
     const users = () => s.peek<unknown[]>('SELECT id FROM users').length;
     const before = users();
@@ -218,7 +529,11 @@ describe('Google sign-in page', () => {
     }
     expect(users()).toBe(before);
 
-    const markup = await post({ ticket: await freshTicket(), email: '"><b>x</b>', password: 'qualquer1' });
+    const markup = await post({
+      ticket: await freshTicket(),
+      email: '"><b>x</b>',
+      password: 'qualquer1',
+    });
     expect(await markup.text()).toContain('value="&quot;&gt;&lt;b&gt;x&lt;/b&gt;"');
   });
 });
@@ -227,9 +542,15 @@ describe('outside demo mode', () => {
   it('has no demo routes and no Google stand-in sign-in', async () => {
     const plain = await startServer({ demo: false });
     try {
-      const approve = await plain.call('POST', '/api/v1/demo/merchants/approve', { body: { email: 'pendente@kalvora.dev' } });
+      const approve = await plain.call('POST', '/api/v1/demo/merchants/approve', {
+        body: { email: 'pendente@kalvora.dev' },
+      });
       expect(approve.status).toBe(404);
-      expect(plain.peek<Array<{ status: string }>>("SELECT status FROM merchant_profiles WHERE business_name = 'Adega Ribeiro'")[0]!.status).toBe('PENDING');
+      expect(
+        plain.peek<Array<{ status: string }>>(
+          "SELECT status FROM merchant_profiles WHERE business_name = 'Adega Ribeiro'",
+        )[0]!.status,
+      ).toBe('PENDING');
       const page = await fetch(`${plain.url}/api/v1/auth/google?origin=mobile`);
       expect(page.status).toBe(503);
       expect(await page.text()).not.toContain('name="ticket"');

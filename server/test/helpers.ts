@@ -17,8 +17,15 @@ export interface TestServer {
   url: string;
   app: FastifyInstance;
   dbFile: string;
-  call: <T = any>(method: string, path: string, options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }) => Promise<Answer<T>>;
-  login: (email: string, password: string) => Promise<{ token: string; refreshToken: string; user: any }>;
+  call: <T = any>(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
+  ) => Promise<Answer<T>>;
+  login: (
+    email: string,
+    password: string,
+  ) => Promise<{ token: string; refreshToken: string; user: any }>;
   /** A second connection on the same file, to look (or reach) behind the API. */
   peek: <T = any>(sql: string, ...params: unknown[]) => T;
   close: () => Promise<void>;
@@ -31,16 +38,27 @@ export const MERCHANT = { email: 'atacado@kalvora.dev', password: 'atacado123' }
 export async function startServer(overrides: Partial<SettingsInput> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-server-'));
   const dbFile = path.join(dir, 'test.db');
-  const app = await buildServer({ dbPath: dbFile, demo: true, logger: false, pixPayAfterSeconds: 0, orderStepSeconds: 0, ...overrides });
+  const app = await buildServer({
+    dbPath: dbFile,
+    demo: true,
+    logger: false,
+    pixPayAfterSeconds: 0,
+    orderStepSeconds: 0,
+    ...overrides,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
   const reader = new Database(dbFile);
 
   const call: TestServer['call'] = async (method, p, options = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...options.headers,
+    };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const body =
+      options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const res = await fetch(url + p, { method, headers, body, redirect: 'manual' });
     const text = await res.text();
     let parsed: unknown = text;

@@ -21,7 +21,7 @@ describe('PIX copia e cola', () => {
       txid: 'KV000123-abc',
     });
     const fields: Record<string, string> = {};
-    for (let i = 0; i < payload.length; ) {
+    for (let i = 0; i < payload.length;) {
       const id = payload.slice(i, i + 2);
       const length = Number(payload.slice(i + 2, i + 4));
       fields[id] = payload.slice(i + 4, i + 4 + length);

@@ -59,9 +59,16 @@ describe('AdminModeSwitcher', () => {
 
     const panel = screen.getByRole('dialog', { name: 'Modo Admin' });
     expect(panel).toHaveTextContent('Logado como Admin • Alternando visualização');
-    expect(screen.getByRole('button', { name: /Modo Cliente/ })).toHaveAttribute('aria-current', 'true');
-    expect(screen.getByRole('button', { name: /Modo Comerciante/ })).not.toHaveAttribute('aria-current');
-    expect(screen.getByRole('button', { name: /Modo Comerciante/ })).toHaveTextContent('Ver como comerciante vê');
+    expect(screen.getByRole('button', { name: /Modo Cliente/ })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    expect(screen.getByRole('button', { name: /Modo Comerciante/ })).not.toHaveAttribute(
+      'aria-current',
+    );
+    expect(screen.getByRole('button', { name: /Modo Comerciante/ })).toHaveTextContent(
+      'Ver como comerciante vê',
+    );
 
     await user.click(screen.getByTestId('admin-backdrop'));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -70,20 +77,23 @@ describe('AdminModeSwitcher', () => {
   it.each([
     ['Modo Comerciante', 'merchant', '/comerciante'],
     ['Modo Cliente', 'client', '/'],
-  ])('choosing %s switches the view and replaces the page being left', async (title, mode, home) => {
-    const user = userEvent.setup();
-    signIn('ADMIN');
-    renderSwitcher();
-    await user.click(screen.getByRole('button', { name: 'Admin mode switcher' }));
-    await user.click(screen.getByRole('button', { name: new RegExp(title) }));
+  ])(
+    'choosing %s switches the view and replaces the page being left',
+    async (title, mode, home) => {
+      const user = userEvent.setup();
+      signIn('ADMIN');
+      renderSwitcher();
+      await user.click(screen.getByRole('button', { name: 'Admin mode switcher' }));
+      await user.click(screen.getByRole('button', { name: new RegExp(title) }));
 
-    expect(useAuthStore.getState().adminViewMode).toBe(mode);
-    expect(useAuthStore.getState().isMerchant).toBe(mode === 'merchant');
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('status', { name: 'caminho' })).toHaveTextContent(home);
+      expect(useAuthStore.getState().adminViewMode).toBe(mode);
+      expect(useAuthStore.getState().isMerchant).toBe(mode === 'merchant');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('status', { name: 'caminho' })).toHaveTextContent(home);
 
-    // "/pedidos" was replaced: one step back is the entry before it.
-    await user.click(screen.getByRole('button', { name: 'Voltar' }));
-    expect(screen.getByRole('status', { name: 'caminho' })).toHaveTextContent(/^\/$/);
-  });
+      // "/pedidos" was replaced: one step back is the entry before it.
+      await user.click(screen.getByRole('button', { name: 'Voltar' }));
+      expect(screen.getByRole('status', { name: 'caminho' })).toHaveTextContent(/^\/$/);
+    },
+  );
 });

@@ -12,7 +12,13 @@ interface ViewOption {
 }
 
 const viewOptions: readonly ViewOption[] = [
-  { mode: 'client', title: 'Modo Cliente', subtitle: 'Ver como cliente vê', icon: UserRound, home: '/' },
+  {
+    mode: 'client',
+    title: 'Modo Cliente',
+    subtitle: 'Ver como cliente vê',
+    icon: UserRound,
+    home: '/',
+  },
   {
     mode: 'merchant',
     title: 'Modo Comerciante',
@@ -106,7 +112,11 @@ export function AdminModeSwitcher() {
                       <span className="block text-sm text-muted">{option.subtitle}</span>
                     </span>
                     {selected && (
-                      <span aria-hidden="true" data-testid="selected-dot" className="size-2.5 rounded-full bg-brand" />
+                      <span
+                        aria-hidden="true"
+                        data-testid="selected-dot"
+                        className="size-2.5 rounded-full bg-brand"
+                      />
                     )}
                   </button>
                 );

@@ -85,7 +85,10 @@ describe('AnimatedOutlet', () => {
         { opacity: 1, transform: 'none' },
         { opacity: 0, transform: 'translateY(-4px)' },
       ]);
-      expect(exit?.[1]).toMatchObject({ duration: 250, easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)' });
+      expect(exit?.[1]).toMatchObject({
+        duration: 250,
+        easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
+      });
 
       await act(async () => exits.shift()?.());
       expect(screen.getByRole('heading', { name: 'Pedido 2' })).toBeInTheDocument();

@@ -18,7 +18,13 @@ function canAnimate(node: HTMLElement | null): node is HTMLElement {
   return !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 }
 
-function Page({ children, nodeRef }: { children: ReactNode; nodeRef: RefObject<HTMLDivElement | null> }) {
+function Page({
+  children,
+  nodeRef,
+}: {
+  children: ReactNode;
+  nodeRef: RefObject<HTMLDivElement | null>;
+}) {
   useLayoutEffect(() => {
     const node = nodeRef.current;
     if (!canAnimate(node)) return;

@@ -11,7 +11,11 @@ interface SplashScreenProps {
   leaving?: boolean;
 }
 
-export function SplashScreen({ onFinish, minDuration = SPLASH_DURATION, leaving = false }: SplashScreenProps) {
+export function SplashScreen({
+  onFinish,
+  minDuration = SPLASH_DURATION,
+  leaving = false,
+}: SplashScreenProps) {
   useEffect(() => {
     const timer = window.setTimeout(onFinish, minDuration);
     return () => window.clearTimeout(timer);

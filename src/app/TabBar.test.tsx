@@ -77,7 +77,9 @@ describe('tab bars', () => {
   it('navigates to the entry path on tap', async () => {
     renderBar('merchant', '/comerciante');
     await userEvent.click(screen.getByRole('link', { name: 'Pedidos' }));
-    expect(screen.getByRole('status', { name: 'caminho' })).toHaveTextContent('/comerciante/pedidos');
+    expect(screen.getByRole('status', { name: 'caminho' })).toHaveTextContent(
+      '/comerciante/pedidos',
+    );
     expect(activeLabels()).toEqual(['Pedidos']);
   });
 });

@@ -35,7 +35,10 @@ export function TabBar({ tabs, label }: TabBarProps) {
       aria-label={label}
       className="fixed inset-x-0 bottom-0 z-30 mx-auto w-full max-w-lg border-t border-border bg-surface/95 pb-[env(safe-area-inset-bottom)] backdrop-blur-md"
     >
-      <div className="relative grid h-[68px]" style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}>
+      <div
+        className="relative grid h-[68px]"
+        style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}
+      >
         {/* One highlight per bar, moved between entries so it slides instead of jumping. */}
         <span
           aria-hidden="true"

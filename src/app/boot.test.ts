@@ -44,12 +44,18 @@ describe('host page boot script', () => {
 
   it('leaves the source empty and omits the stack when there is none', () => {
     const { message } = overlay();
-    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.', lineno: 0, colno: 0 }));
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'Script error.', lineno: 0, colno: 0 }),
+    );
     expect(message.textContent).toBe('Script error.\n:0:0\n');
   });
 
   it.each([
-    ['a stack', Object.assign(new Error('falhou'), { stack: 'Error: falhou\n    at a.js:1:1' }), 'Error: falhou\n    at a.js:1:1'],
+    [
+      'a stack',
+      Object.assign(new Error('falhou'), { stack: 'Error: falhou\n    at a.js:1:1' }),
+      'Error: falhou\n    at a.js:1:1',
+    ],
     ['no stack', 'sem rede', 'sem rede'],
     ['an object without stack', { code: 42 }, '[object Object]'],
   ])('shows an unhandled rejection with %s', (_, reason, text) => {
@@ -81,7 +87,12 @@ describe('host page boot script, appearance', () => {
 
   it.each([
     ['a saved dark choice', '{"state":{"theme":"dark"},"version":0}', false, true],
-    ['a saved light choice on a dark device', '{"state":{"theme":"light"},"version":0}', true, false],
+    [
+      'a saved light choice on a dark device',
+      '{"state":{"theme":"light"},"version":0}',
+      true,
+      false,
+    ],
     ['no saved choice on a dark device', null, true, true],
     ['no saved choice on a light device', null, false, false],
     ['an unreadable record on a dark device', '{oops', true, true],

@@ -68,7 +68,11 @@ function expectOutcome(result: ReturnType<typeof render>, path: string, outcome:
   expect(destination).toHaveAttribute('data-type', 'REPLACE');
   const state = JSON.parse(destination.getAttribute('data-state') ?? 'null');
   if (outcome.from) {
-    expect(state.from).toMatchObject({ pathname: path, search: '?aba=1', state: { vindo: 'teste' } });
+    expect(state.from).toMatchObject({
+      pathname: path,
+      search: '?aba=1',
+      state: { vindo: 'teste' },
+    });
   } else {
     expect(state).toBeNull();
   }
@@ -79,7 +83,12 @@ describe('ClientRoute', () => {
     ['signed out', signedOut, '/pedidos', { to: '/entrar', from: true }],
     ['customer', customer, '/pedidos', 'screen'],
     ['administrator in client view', adminAsClient, '/pedidos', 'screen'],
-    ['merchant on a merchant address (view switch)', adminAsMerchant, '/comerciante/pedidos', 'nothing'],
+    [
+      'merchant on a merchant address (view switch)',
+      adminAsMerchant,
+      '/comerciante/pedidos',
+      'nothing',
+    ],
     ['merchant elsewhere', merchant, '/carrinho', { to: '/comerciante' }],
     ['signed in with no known role', unknownRole, '/pedidos', { to: '/entrar' }],
   ])('%s', (_, flags, path, outcome) => {

@@ -31,10 +31,18 @@ export const publicScreens: PublicScreenRoute[] = [
   { path: '/entrar', guard: 'publicOnly', load: () => import('@/screens/auth/RoleSelect') },
   { path: '/login', guard: 'publicOnly', load: () => import('@/screens/auth/Login') },
   { path: '/registro', guard: 'publicOnly', load: () => import('@/screens/auth/Register') },
-  { path: '/registro-comerciante', guard: 'publicOnly', load: () => import('@/screens/auth/MerchantRegister') },
+  {
+    path: '/registro-comerciante',
+    guard: 'publicOnly',
+    load: () => import('@/screens/auth/MerchantRegister'),
+  },
   { path: '/recuperar-senha', load: () => import('@/screens/auth/ForgotPassword') },
   { path: '/auth/callback', load: () => import('@/screens/auth/AuthCallback') },
-  { path: '/comerciante/pendente', guard: 'merchantPending', load: () => import('@/screens/merchant/MerchantPending') },
+  {
+    path: '/comerciante/pendente',
+    guard: 'merchantPending',
+    load: () => import('@/screens/merchant/MerchantPending'),
+  },
 ];
 
 /** Customer area, each behind `ClientRoute`, inside `ClientLayout`. */
@@ -111,7 +119,15 @@ export function AppRoutes() {
             <Route
               key={entry.path}
               path={entry.path}
-              element={Guard ? <Guard><Component /></Guard> : <Component />}
+              element={
+                Guard ? (
+                  <Guard>
+                    <Component />
+                  </Guard>
+                ) : (
+                  <Component />
+                )
+              }
             />
           );
         })}
@@ -121,7 +137,11 @@ export function AppRoutes() {
             <Route
               key={entry.path}
               path={entry.path}
-              element={<ClientRoute><Component /></ClientRoute>}
+              element={
+                <ClientRoute>
+                  <Component />
+                </ClientRoute>
+              }
             />
           ))}
         </Route>
@@ -129,12 +149,24 @@ export function AppRoutes() {
         <Route path={MERCHANT_BASE} element={<MerchantLayout />}>
           {merchantRoutes.map(({ entry, screen: { Component } }) =>
             entry.path === '' ? (
-              <Route key="index" index element={<MerchantRoute><Component /></MerchantRoute>} />
+              <Route
+                key="index"
+                index
+                element={
+                  <MerchantRoute>
+                    <Component />
+                  </MerchantRoute>
+                }
+              />
             ) : (
               <Route
                 key={entry.path}
                 path={entry.path}
-                element={<MerchantRoute><Component /></MerchantRoute>}
+                element={
+                  <MerchantRoute>
+                    <Component />
+                  </MerchantRoute>
+                }
               />
             ),
           )}

@@ -116,23 +116,35 @@ describe('shell cache worker', () => {
   it('answers from the network and stores a copy of a 2xx answer', async () => {
     const worker = loadWorker(async () => new Response('nova versão', { status: 200 }));
     const result = await worker.request('/?utm=1');
-    expect(result.handled && 'response' in result && (await result.response.text())).toBe('nova versão');
+    expect(result.handled && 'response' in result && (await result.response.text())).toBe(
+      'nova versão',
+    );
     expect(worker.stored('/?utm=1')).toBe(true);
-    expect(await worker.caches.stores.get('kalvora-v1')?.get(`${ORIGIN}/?utm=1`)?.text()).toBe('nova versão');
-  });
-
-  it.each([404, 500])('passes a %i through without storing it or reading the cache', async (status) => {
-    const worker = loadWorker(async () => new Response('erro', { status }));
-    await worker.lifecycle('install');
-    const result = await worker.request('/manifest.json');
-    expect(result.handled && 'response' in result && result.response.status).toBe(status);
-    expect(await worker.caches.stores.get('kalvora-v1')?.get(`${ORIGIN}/manifest.json`)?.text()).toBe(
-      'pre /manifest.json',
+    expect(await worker.caches.stores.get('kalvora-v1')?.get(`${ORIGIN}/?utm=1`)?.text()).toBe(
+      'nova versão',
     );
   });
 
+  it.each([404, 500])(
+    'passes a %i through without storing it or reading the cache',
+    async (status) => {
+      const worker = loadWorker(async () => new Response('erro', { status }));
+      await worker.lifecycle('install');
+      const result = await worker.request('/manifest.json');
+      expect(result.handled && 'response' in result && result.response.status).toBe(status);
+      expect(
+        await worker.caches.stores.get('kalvora-v1')?.get(`${ORIGIN}/manifest.json`)?.text(),
+      ).toBe('pre /manifest.json');
+    },
+  );
+
   it('does not store an opaque answer', async () => {
-    const opaque = { ok: false, status: 0, type: 'opaque', clone: () => opaque } as unknown as Response;
+    const opaque = {
+      ok: false,
+      status: 0,
+      type: 'opaque',
+      clone: () => opaque,
+    } as unknown as Response;
     const worker = loadWorker(async () => opaque);
     const result = await worker.request('https://cdn.example.com/foto.png');
     expect(result.handled && 'response' in result && result.response).toBe(opaque);
@@ -141,12 +153,16 @@ describe('shell cache worker', () => {
 
   it('answers from the cache only when the network fails, with the same URL and query', async () => {
     let online = true;
-    const worker = loadWorker(async (request) => (online ? new Response(`rede ${request.url}`) : offline()));
+    const worker = loadWorker(async (request) =>
+      online ? new Response(`rede ${request.url}`) : offline(),
+    );
     await worker.request('/catalogo?cat=vinhos');
     online = false;
 
     const hit = await worker.request('/catalogo?cat=vinhos');
-    expect(hit.handled && 'response' in hit && (await hit.response.text())).toBe(`rede ${ORIGIN}/catalogo?cat=vinhos`);
+    expect(hit.handled && 'response' in hit && (await hit.response.text())).toBe(
+      `rede ${ORIGIN}/catalogo?cat=vinhos`,
+    );
 
     const miss = await worker.request('/catalogo?cat=cervejas');
     expect(miss.handled && 'error' in miss && miss.error).toBeInstanceOf(TypeError);

@@ -7,19 +7,43 @@ const script = (name: string): LoadedResource => ({ name, initiatorType: 'script
 describe('shellUrlsToWarm', () => {
   it.each<[string, LoadedResource, string[]]>([
     ['an entry script', script(`${ORIGIN}/assets/index-a1.js`), [`${ORIGIN}/assets/index-a1.js`]],
-    ['a stylesheet', { name: `${ORIGIN}/assets/index-b2.css`, initiatorType: 'link' }, [`${ORIGIN}/assets/index-b2.css`]],
-    ['a font asked for by the styles', { name: `${ORIGIN}/assets/f.woff2`, initiatorType: 'css' }, [`${ORIGIN}/assets/f.woff2`]],
-    ['a picture', { name: `${ORIGIN}/images/LOGO.png`, initiatorType: 'img' }, [`${ORIGIN}/images/LOGO.png`]],
+    [
+      'a stylesheet',
+      { name: `${ORIGIN}/assets/index-b2.css`, initiatorType: 'link' },
+      [`${ORIGIN}/assets/index-b2.css`],
+    ],
+    [
+      'a font asked for by the styles',
+      { name: `${ORIGIN}/assets/f.woff2`, initiatorType: 'css' },
+      [`${ORIGIN}/assets/f.woff2`],
+    ],
+    [
+      'a picture',
+      { name: `${ORIGIN}/images/LOGO.png`, initiatorType: 'img' },
+      [`${ORIGIN}/images/LOGO.png`],
+    ],
     ['a relative address', script('/boot.js'), [`${ORIGIN}/boot.js`]],
     ['a query kept, a fragment dropped', script(`${ORIGIN}/x.js?v=2#top`), [`${ORIGIN}/x.js?v=2`]],
     ['another host', script('https://cdn.example.com/lib.js'), []],
     ['another port of the same host', script('https://app.kalvora.test:8443/a.js'), []],
     ['plain http next to https', script('http://app.kalvora.test/a.js'), []],
     ['a backend call', { name: `${ORIGIN}/api/v1/products`, initiatorType: 'img' }, []],
-    ['"/api/" further down the path', { name: `${ORIGIN}/proxy/api/cnpj/v1/1`, initiatorType: 'img' }, []],
-    ['the Google return page', { name: `${ORIGIN}/auth/callback?token=t&refreshToken=r`, initiatorType: 'link' }, []],
+    [
+      '"/api/" further down the path',
+      { name: `${ORIGIN}/proxy/api/cnpj/v1/1`, initiatorType: 'img' },
+      [],
+    ],
+    [
+      'the Google return page',
+      { name: `${ORIGIN}/auth/callback?token=t&refreshToken=r`, initiatorType: 'link' },
+      [],
+    ],
     ['data the app fetched', { name: `${ORIGIN}/ws/01310100/json/`, initiatorType: 'fetch' }, []],
-    ['a request made by a script', { name: `${ORIGIN}/x.json`, initiatorType: 'xmlhttprequest' }, []],
+    [
+      'a request made by a script',
+      { name: `${ORIGIN}/x.json`, initiatorType: 'xmlhttprequest' },
+      [],
+    ],
     ['an inline picture', { name: 'data:image/png;base64,AAAA', initiatorType: 'img' }, []],
     ['a blob', { name: `blob:${ORIGIN}/5f1c`, initiatorType: 'img' }, []],
   ])('%s', (_what, resource, expected) => {

@@ -41,20 +41,29 @@ export function shellUrlsToWarm(resources: Iterable<LoadedResource>, origin: str
 function loadedResources(): LoadedResource[] {
   const entries = performance
     .getEntriesByType('resource')
-    .map((entry) => ({ name: entry.name, initiatorType: (entry as PerformanceResourceTiming).initiatorType }));
-  const scripts = Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (script) => ({
-    name: script.src,
-    initiatorType: 'script',
-  }));
+    .map((entry) => ({
+      name: entry.name,
+      initiatorType: (entry as PerformanceResourceTiming).initiatorType,
+    }));
+  const scripts = Array.from(
+    document.querySelectorAll<HTMLScriptElement>('script[src]'),
+    (script) => ({
+      name: script.src,
+      initiatorType: 'script',
+    }),
+  );
   const links = Array.from(
-    document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href], link[rel="modulepreload"][href]'),
+    document.querySelectorAll<HTMLLinkElement>(
+      'link[rel="stylesheet"][href], link[rel="modulepreload"][href]',
+    ),
     (link) => ({ name: link.href, initiatorType: 'link' }),
   );
   return [...scripts, ...links, ...entries];
 }
 
 function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 10_000 });
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(task, { timeout: 10_000 });
   else setTimeout(task, 2_000);
 }
 

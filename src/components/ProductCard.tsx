@@ -162,10 +162,7 @@ export function ProductCard({
               </>
             ) : null}
             <span
-              className={[
-                'font-bold text-fg tabular',
-                compact ? 'text-sm' : 'text-base',
-              ].join(' ')}
+              className={['font-bold text-fg tabular', compact ? 'text-sm' : 'text-base'].join(' ')}
             >
               {formatCurrency(price)}
             </span>

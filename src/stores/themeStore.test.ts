@@ -8,11 +8,15 @@ describe('themeStore', () => {
     useThemeStore.getState().toggleTheme();
     expect(useThemeStore.getState().theme).toBe('dark');
     expect(document.documentElement).toHaveClass('dark');
-    expect(JSON.parse(localStorage.getItem(THEME_STORAGE_KEY) ?? '{}').state).toEqual({ theme: 'dark' });
+    expect(JSON.parse(localStorage.getItem(THEME_STORAGE_KEY) ?? '{}').state).toEqual({
+      theme: 'dark',
+    });
 
     useThemeStore.getState().toggleTheme();
     expect(document.documentElement).not.toHaveClass('dark');
-    expect(JSON.parse(localStorage.getItem(THEME_STORAGE_KEY) ?? '{}').state).toEqual({ theme: 'light' });
+    expect(JSON.parse(localStorage.getItem(THEME_STORAGE_KEY) ?? '{}').state).toEqual({
+      theme: 'light',
+    });
   });
 
   it.each([
@@ -20,7 +24,10 @@ describe('themeStore', () => {
     ['light', 'light'],
     ['sepia', 'light'],
   ])('restores a stored %s as %s', async (stored, theme) => {
-    localStorage.setItem(THEME_STORAGE_KEY, JSON.stringify({ state: { theme: stored }, version: 0 }));
+    localStorage.setItem(
+      THEME_STORAGE_KEY,
+      JSON.stringify({ state: { theme: stored }, version: 0 }),
+    );
     await useThemeStore.persist.rehydrate();
     expect(useThemeStore.getState().theme).toBe(theme);
   });

@@ -42,14 +42,22 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { requireUser, requireBuyer } = makeGuards(ctx);
 
   const listAddresses = (userId: number) =>
-    (db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id').all(userId) as AddressRow[]).map(addressOf);
+    (
+      db
+        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id')
+        .all(userId) as AddressRow[]
+    ).map(addressOf);
   const ownAddress = (userId: number, id: string) => {
-    const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(id), userId) as AddressRow | undefined;
+    const row = db
+      .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+      .get(Number(id), userId) as AddressRow | undefined;
     if (!row) throw notFound('Endereço não encontrado', 'ADDRESS_NOT_FOUND');
     return row;
   };
 
-  app.get('/addresses', { preHandler: requireBuyer }, async (request) => ({ data: listAddresses(request.auth!.user.id) }));
+  app.get('/addresses', { preHandler: requireBuyer }, async (request) => ({
+    data: listAddresses(request.auth!.user.id),
+  }));
 
   app.post<{ Body: AddressBody }>(
     '/addresses',
@@ -66,8 +74,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const userId = request.auth!.user.id;
       const b = request.body;
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n;
-      if (count >= MAX_ADDRESSES) throw badRequest(`Você pode ter no máximo ${MAX_ADDRESSES} endereços`, 'TOO_MANY_ADDRESSES');
+      const count = (
+        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+          n: number;
+        }
+      ).n;
+      if (count >= MAX_ADDRESSES)
+        throw badRequest(
+          `Você pode ter no máximo ${MAX_ADDRESSES} endereços`,
+          'TOO_MANY_ADDRESSES',
+        );
       const info = db
         .prepare(
           `INSERT INTO addresses (user_id, label, street, number, complement, neighborhood, city, state, zipcode, is_default, created_at)
@@ -87,7 +103,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           nowIso(),
         );
       reply.status(201);
-      return { data: addressOf(ownAddress(userId, String(info.lastInsertRowid))), message: 'Endereço salvo' };
+      return {
+        data: addressOf(ownAddress(userId, String(info.lastInsertRowid))),
+        message: 'Endereço salvo',
+      };
     },
   );
 
@@ -95,13 +114,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/addresses/:id',
     {
       preHandler: requireBuyer,
-      schema: { params: idParam, body: { type: 'object', minProperties: 1, properties: addressProperties } },
+      schema: {
+        params: idParam,
+        body: { type: 'object', minProperties: 1, properties: addressProperties },
+      },
     },
     async (request) => {
       const userId = request.auth!.user.id;
       const row = ownAddress(userId, request.params.id);
       const b = request.body;
-      const pick = (value: string | undefined, current: string) => (value === undefined ? current : value.trim());
+      const pick = (value: string | undefined, current: string) =>
+        value === undefined ? current : value.trim();
       db.prepare(
         `UPDATE addresses SET label = ?, street = ?, number = ?, complement = ?, neighborhood = ?, city = ?, state = ?, zipcode = ?
          WHERE id = ?`,
@@ -116,7 +139,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         b.zipcode === undefined ? row.zipcode : maskCep(b.zipcode),
         row.id,
       );
-      return { data: addressOf(ownAddress(userId, request.params.id)), message: 'Endereço atualizado' };
+      return {
+        data: addressOf(ownAddress(userId, request.params.id)),
+        message: 'Endereço atualizado',
+      };
     },
   );
 
@@ -149,21 +175,31 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
         db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(row.id);
       })();
-      return { data: addressOf(ownAddress(userId, request.params.id)), message: 'Endereço padrão atualizado' };
+      return {
+        data: addressOf(ownAddress(userId, request.params.id)),
+        message: 'Endereço padrão atualizado',
+      };
     },
   );
 
   app.get('/notifications', { preHandler: requireUser }, async (request) => {
     const rows = db
-      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
+      .prepare(
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+      )
       .all(request.auth!.user.id) as NotificationRow[];
     return {
-      data: { notifications: rows.map(notificationOf), unreadCount: rows.filter((r) => r.is_read === 0).length },
+      data: {
+        notifications: rows.map(notificationOf),
+        unreadCount: rows.filter((r) => r.is_read === 0).length,
+      },
     };
   });
 
   app.patch('/notifications/read-all', { preHandler: requireUser }, async (request) => {
-    const info = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(request.auth!.user.id);
+    const info = db
+      .prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0')
+      .run(request.auth!.user.id);
     return { data: { updated: info.changes } };
   });
 
@@ -173,14 +209,23 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const userId = request.auth!.user.id;
       const id = Number(request.params.id);
-      const info = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId);
-      if (info.changes === 0) throw notFound('Notificação não encontrada', 'NOTIFICATION_NOT_FOUND');
-      return { data: notificationOf(db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow) };
+      const info = db
+        .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
+        .run(id, userId);
+      if (info.changes === 0)
+        throw notFound('Notificação não encontrada', 'NOTIFICATION_NOT_FOUND');
+      return {
+        data: notificationOf(
+          db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow,
+        ),
+      };
     },
   );
 
   app.get('/delivery-regions', async () => ({
-    data: (db.prepare('SELECT * FROM delivery_regions ORDER BY is_active DESC, id').all() as RegionRow[]).map(regionOf),
+    data: (
+      db.prepare('SELECT * FROM delivery_regions ORDER BY is_active DESC, id').all() as RegionRow[]
+    ).map(regionOf),
   }));
 
   app.get<{ Params: { cep: string } }>(
@@ -188,7 +233,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: { type: 'object', required: ['cep'], properties: { cep: cepField } } } },
     async (request) => {
       const { active, inactive } = findRegion(db, request.params.cep);
-      if (!active) return { data: { available: false, message: notServedMessage(request.params.cep, inactive) } };
+      if (!active)
+        return {
+          data: { available: false, message: notServedMessage(request.params.cep, inactive) },
+        };
       return {
         data: {
           available: true,

@@ -58,52 +58,76 @@ const registerSchema = {
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, tokens, settings } = ctx;
   const findByEmail = (email: string) =>
-    db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as UserRow | undefined;
+    db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
+      UserRow | undefined;
 
-  app.post<{ Body: RegisterBody }>('/auth/register', { schema: registerSchema }, async (request, reply) => {
-    const body = request.body;
-    if (body.lgpdConsent !== true) {
-      throw badRequest('É preciso aceitar os termos de uso e a política de privacidade', 'LGPD_CONSENT_REQUIRED');
-    }
-    const mp = body.merchantProfile;
-    if (body.userType === 'MERCHANT') {
-      if (!mp) throw badRequest('Informe os dados da empresa', 'MERCHANT_PROFILE_REQUIRED');
-      const valid = mp.documentType === 'CPF' ? isValidCpf(mp.document) : isValidCnpj(mp.document);
-      const fits = (mp.documentType === 'CPF' ? 11 : 14) === mp.document.length;
-      if (!fits || !valid) throw badRequest(`${mp.documentType} inválido`, 'INVALID_DOCUMENT');
-    }
-    const email = normalizeEmail(body.email);
-    if (findByEmail(email)) throw conflict('Este e-mail já está cadastrado', 'EMAIL_IN_USE');
-    const hash = await hashPassword(body.password);
-    const now = nowIso();
-    const userId = db.transaction(() => {
-      const info = db
-        .prepare(
-          `INSERT INTO users (email, name, phone, password_hash, user_type, status, lgpd_consent_at, created_at)
-           VALUES (?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
-        )
-        .run(email, body.name.trim(), (body.phone ?? '').replace(/\D/g, ''), hash, body.userType, now, now);
-      const id = Number(info.lastInsertRowid);
-      if (body.userType === 'MERCHANT' && mp) {
-        db.prepare(
-          `INSERT INTO merchant_profiles (user_id, status, business_name, legal_name, document, document_type, business_address)
-           VALUES (?, 'PENDING', ?, ?, ?, ?, ?)`,
-        ).run(id, mp.businessName.trim(), mp.legalName?.trim() || null, mp.document, mp.documentType, mp.businessAddress?.trim() || null);
+  app.post<{ Body: RegisterBody }>(
+    '/auth/register',
+    { schema: registerSchema },
+    async (request, reply) => {
+      const body = request.body;
+      if (body.lgpdConsent !== true) {
+        throw badRequest(
+          'É preciso aceitar os termos de uso e a política de privacidade',
+          'LGPD_CONSENT_REQUIRED',
+        );
       }
-      return id;
-    })();
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
-    reply.status(201);
-    if (body.userType === 'MERCHANT') {
-      const merchant = loadMerchant(db, userId)!;
-      return {
-        data: { user: userOf(db, user), merchantProfile: merchantProfileOf(merchant) },
-        message: 'Cadastro enviado! Avisaremos quando for aprovado.',
-      };
-    }
-    const session = await tokens.startSession(userId);
-    return { data: { user: userOf(db, user), ...session }, message: 'Conta criada com sucesso!' };
-  });
+      const mp = body.merchantProfile;
+      if (body.userType === 'MERCHANT') {
+        if (!mp) throw badRequest('Informe os dados da empresa', 'MERCHANT_PROFILE_REQUIRED');
+        const valid =
+          mp.documentType === 'CPF' ? isValidCpf(mp.document) : isValidCnpj(mp.document);
+        const fits = (mp.documentType === 'CPF' ? 11 : 14) === mp.document.length;
+        if (!fits || !valid) throw badRequest(`${mp.documentType} inválido`, 'INVALID_DOCUMENT');
+      }
+      const email = normalizeEmail(body.email);
+      if (findByEmail(email)) throw conflict('Este e-mail já está cadastrado', 'EMAIL_IN_USE');
+      const hash = await hashPassword(body.password);
+      const now = nowIso();
+      const userId = db.transaction(() => {
+        const info = db
+          .prepare(
+            `INSERT INTO users (email, name, phone, password_hash, user_type, status, lgpd_consent_at, created_at)
+           VALUES (?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
+          )
+          .run(
+            email,
+            body.name.trim(),
+            (body.phone ?? '').replace(/\D/g, ''),
+            hash,
+            body.userType,
+            now,
+            now,
+          );
+        const id = Number(info.lastInsertRowid);
+        if (body.userType === 'MERCHANT' && mp) {
+          db.prepare(
+            `INSERT INTO merchant_profiles (user_id, status, business_name, legal_name, document, document_type, business_address)
+           VALUES (?, 'PENDING', ?, ?, ?, ?, ?)`,
+          ).run(
+            id,
+            mp.businessName.trim(),
+            mp.legalName?.trim() || null,
+            mp.document,
+            mp.documentType,
+            mp.businessAddress?.trim() || null,
+          );
+        }
+        return id;
+      })();
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+      reply.status(201);
+      if (body.userType === 'MERCHANT') {
+        const merchant = loadMerchant(db, userId)!;
+        return {
+          data: { user: userOf(db, user), merchantProfile: merchantProfileOf(merchant) },
+          message: 'Cadastro enviado! Avisaremos quando for aprovado.',
+        };
+      }
+      const session = await tokens.startSession(userId);
+      return { data: { user: userOf(db, user), ...session }, message: 'Conta criada com sucesso!' };
+    },
+  );
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
@@ -112,7 +136,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['email', 'password'],
-          properties: { email: { type: 'string', minLength: 1, maxLength: 254 }, password: { type: 'string', minLength: 1, maxLength: 128 } },
+          properties: {
+            email: { type: 'string', minLength: 1, maxLength: 254 },
+            password: { type: 'string', minLength: 1, maxLength: 128 },
+          },
         },
       },
     },
@@ -162,16 +189,22 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { email: string } }>(
     '/auth/forgot-password',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', minLength: 1, maxLength: 254 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+        },
+      },
+    },
     async (request) => {
       const user = findByEmail(request.body.email);
       if (user && user.password_hash !== null) {
         const token = randomBytes(32).toString('base64url');
-        db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-          sha256(token),
-          user.id,
-          Date.now() + 60 * 60 * 1000,
-        );
+        db.prepare(
+          'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+        ).run(sha256(token), user.id, Date.now() + 60 * 60 * 1000);
         if (settings.demo) {
           // Stands in for the e-mail in demo mode only.
           request.log.info(
@@ -194,19 +227,26 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['token', 'password'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 200 }, password: passwordField },
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 200 },
+            password: passwordField,
+          },
         },
       },
     },
     async (request) => {
       const row = db
-        .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
+        .prepare(
+          'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        )
         .get(sha256(request.body.token), Date.now()) as { user_id: number } | undefined;
       if (!row) throw badRequest('Link de redefinição inválido ou expirado', 'INVALID_RESET_TOKEN');
       const hash = await hashPassword(request.body.password);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
-        db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(nowIso(), row.user_id);
+        db.prepare(
+          'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+        ).run(nowIso(), row.user_id);
       })();
       tokens.revokeAllSessions(row.user_id);
       return { data: { success: true }, message: 'Senha redefinida com sucesso' };
@@ -217,9 +257,20 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   // the Google page instead (see google.ts).
   app.post<{ Body: { credential: string } }>(
     '/auth/google/mobile',
-    { schema: { body: { type: 'object', required: ['credential'], properties: { credential: { type: 'string', minLength: 1, maxLength: 4096 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['credential'],
+          properties: { credential: { type: 'string', minLength: 1, maxLength: 4096 } },
+        },
+      },
+    },
     async () => {
-      throw badRequest('Não foi possível validar a credencial do Google', 'INVALID_GOOGLE_CREDENTIAL');
+      throw badRequest(
+        'Não foi possível validar a credencial do Google',
+        'INVALID_GOOGLE_CREDENTIAL',
+      );
     },
   );
 }

@@ -49,8 +49,19 @@ export function cartOf(db: DB, user: UserRow, baseUrl: string) {
       quantity: r.quantity,
       unitPrice: reais(price),
       totalPrice: reais(price * r.quantity),
-      product: { id: r.product_id, name: r.product_name, slug: r.product_slug, imageUrl: imageUrlOf(baseUrl, r.image) },
-      variant: { id: r.id, name: r.name, price: reais(price), stock: r.stock, inStock: r.in_stock === 1 },
+      product: {
+        id: r.product_id,
+        name: r.product_name,
+        slug: r.product_slug,
+        imageUrl: imageUrlOf(baseUrl, r.image),
+      },
+      variant: {
+        id: r.id,
+        name: r.name,
+        price: reais(price),
+        stock: r.stock,
+        inStock: r.in_stock === 1,
+      },
       productId: r.product_id,
       productName: r.product_name,
       variantId: r.id,
@@ -66,8 +77,12 @@ export function stockRefusal(variant: VariantRow, productName: string, wanted: n
     return conflict(`${productName} (${variant.name}) está esgotado`, 'OUT_OF_STOCK');
   }
   if (wanted > variant.stock) {
-    const units = variant.stock === 1 ? '1 unidade disponível' : `${variant.stock} unidades disponíveis`;
-    return conflict(`Estoque insuficiente para ${productName} (${variant.name}): ${units}`, 'INSUFFICIENT_STOCK');
+    const units =
+      variant.stock === 1 ? '1 unidade disponível' : `${variant.stock} unidades disponíveis`;
+    return conflict(
+      `Estoque insuficiente para ${productName} (${variant.name}): ${units}`,
+      'INSUFFICIENT_STOCK',
+    );
   }
   return undefined;
 }
@@ -75,9 +90,14 @@ export function stockRefusal(variant: VariantRow, productName: string, wanted: n
 export function findRegion(db: DB, cep: string): { active?: RegionRow; inactive?: RegionRow } {
   const digits = digitsOf(cep);
   const rows = db
-    .prepare('SELECT * FROM delivery_regions WHERE cep_start <= ? AND cep_end >= ? ORDER BY is_active DESC, id')
+    .prepare(
+      'SELECT * FROM delivery_regions WHERE cep_start <= ? AND cep_end >= ? ORDER BY is_active DESC, id',
+    )
     .all(digits, digits) as RegionRow[];
-  return { active: rows.find((r) => r.is_active === 1), inactive: rows.find((r) => r.is_active === 0) };
+  return {
+    active: rows.find((r) => r.is_active === 1),
+    inactive: rows.find((r) => r.is_active === 0),
+  };
 }
 
 export const maskedCep = (cep: string) => {
@@ -97,7 +117,9 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const loadVariant = (variantId: number) =>
     db
-      .prepare('SELECT v.*, p.name AS product_name FROM variants v JOIN products p ON p.id = v.product_id WHERE v.id = ?')
+      .prepare(
+        'SELECT v.*, p.name AS product_name FROM variants v JOIN products p ON p.id = v.product_id WHERE v.id = ?',
+      )
       .get(variantId) as (VariantRow & { product_name: string }) | undefined;
 
   app.get('/cart', { preHandler: requireBuyer }, async (request) => ({
@@ -112,7 +134,10 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['variantId', 'quantity'],
-          properties: { variantId: entityId, quantity: { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY } },
+          properties: {
+            variantId: entityId,
+            quantity: { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY },
+          },
         },
       },
     },
@@ -127,14 +152,12 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
       const wanted = (existing?.quantity ?? 0) + quantity;
       const refusal = stockRefusal(variant, variant.product_name, wanted);
       if (refusal) throw refusal;
-      if (existing) db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(wanted, existing.id);
+      if (existing)
+        db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(wanted, existing.id);
       else {
-        db.prepare('INSERT INTO cart_items (user_id, variant_id, quantity, created_at) VALUES (?, ?, ?, ?)').run(
-          user.id,
-          variantId,
-          quantity,
-          nowIso(),
-        );
+        db.prepare(
+          'INSERT INTO cart_items (user_id, variant_id, quantity, created_at) VALUES (?, ?, ?, ?)',
+        ).run(user.id, variantId, quantity, nowIso());
       }
       reply.status(201);
       return { data: cartOf(db, user, baseUrlOf(request)), message: 'Adicionado ao carrinho!' };
@@ -163,7 +186,10 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
       const variant = loadVariant(line.variant_id)!;
       const refusal = stockRefusal(variant, variant.product_name, request.body.quantity);
       if (refusal) throw refusal;
-      db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(request.body.quantity, line.id);
+      db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(
+        request.body.quantity,
+        line.id,
+      );
       return { data: cartOf(db, user, baseUrlOf(request)) };
     },
   );
@@ -173,8 +199,11 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     { preHandler: requireBuyer, schema: { params: idParam } },
     async (request) => {
       const user = request.auth!.user;
-      const info = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?').run(Number(request.params.id), user.id);
-      if (info.changes === 0) throw notFound('Item não encontrado no carrinho', 'CART_ITEM_NOT_FOUND');
+      const info = db
+        .prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?')
+        .run(Number(request.params.id), user.id);
+      if (info.changes === 0)
+        throw notFound('Item não encontrado no carrinho', 'CART_ITEM_NOT_FOUND');
       return { data: cartOf(db, user, baseUrlOf(request)), message: 'Item removido' };
     },
   );
@@ -189,7 +218,9 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/cart/shipping',
     {
       preHandler: requireBuyer,
-      schema: { body: { type: 'object', required: ['zipcode'], properties: { zipcode: cepField } } },
+      schema: {
+        body: { type: 'object', required: ['zipcode'], properties: { zipcode: cepField } },
+      },
     },
     async (request) => {
       const user = request.auth!.user;
@@ -217,7 +248,9 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
           min_order_value: reais(active.min_order_cents),
           meets_minimum: meets,
           region: { id: active.id, name: active.name },
-          message: meets ? undefined : `O pedido mínimo para ${active.name} é ${formatBrl(active.min_order_cents)}.`,
+          message: meets
+            ? undefined
+            : `O pedido mínimo para ${active.name} é ${formatBrl(active.min_order_cents)}.`,
         },
       };
     },

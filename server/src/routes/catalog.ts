@@ -15,7 +15,8 @@ const IMAGES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..',
 function loadPictures(): Map<string, Buffer> {
   const pictures = new Map<string, Buffer>();
   for (const name of fs.existsSync(IMAGES_DIR) ? fs.readdirSync(IMAGES_DIR) : []) {
-    if (/^[a-z0-9-]+\.svg$/.test(name)) pictures.set(name, fs.readFileSync(path.join(IMAGES_DIR, name)));
+    if (/^[a-z0-9-]+\.svg$/.test(name))
+      pictures.set(name, fs.readFileSync(path.join(IMAGES_DIR, name)));
   }
   return pictures;
 }
@@ -87,19 +88,25 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (q.category) rows = rows.filter((r) => r.category_slug === q.category);
       if (q.featured === 'true') rows = rows.filter((r) => r.featured === 1);
       if (q.featured === 'false') rows = rows.filter((r) => r.featured === 0);
-      const words = fold(q.search ?? '').split(/\s+/).filter(Boolean);
+      const words = fold(q.search ?? '')
+        .split(/\s+/)
+        .filter(Boolean);
       if (words.length > 0) {
         rows = rows.filter((r) => {
           const hay = fold(`${r.name} ${r.brand}`);
           return words.every((w) => hay.includes(w));
         });
       }
-      const variants = variantsByProduct(db, rows.map((r) => r.id));
+      const variants = variantsByProduct(
+        db,
+        rows.map((r) => r.id),
+      );
       const firstPrice = (r: ProductRow) => {
         const first = variants.get(r.id)?.[0];
         return first ? unitPrice(first, r.discount_percent, tier).price : 0;
       };
-      if (q.sort === 'newest') rows.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+      if (q.sort === 'newest')
+        rows.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
       else if (q.sort === 'price_asc') rows.sort((a, b) => firstPrice(a) - firstPrice(b));
       else if (q.sort === 'price_desc') rows.sort((a, b) => firstPrice(b) - firstPrice(a));
       else if (q.sort === 'name') rows.sort((a, b) => a.name.localeCompare(b.name, 'pt-BR'));
@@ -117,12 +124,20 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { q?: string } }>(
     '/products/search/suggestions',
-    { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } },
+      },
+    },
     async (request) => {
-      const words = fold(request.query.q ?? '').split(/\s+/).filter(Boolean);
+      const words = fold(request.query.q ?? '')
+        .split(/\s+/)
+        .filter(Boolean);
       if (words.length === 0) return { data: [] };
       const rows = db.prepare(`${PRODUCT_SELECT} ORDER BY p.name`).all() as ProductRow[];
-      const hits = rows.filter((r) => words.every((w) => fold(`${r.name} ${r.brand}`).includes(w))).slice(0, 8);
+      const hits = rows
+        .filter((r) => words.every((w) => fold(`${r.name} ${r.brand}`).includes(w)))
+        .slice(0, 8);
       return { data: hits.map((r) => ({ id: r.id, slug: r.slug, name: r.name, brand: r.brand })) };
     },
   );
@@ -135,12 +150,15 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
         params: {
           type: 'object',
           required: ['slug'],
-          properties: { slug: { type: 'string', pattern: '^[a-z0-9]+(-[a-z0-9]+)*$', maxLength: 120 } },
+          properties: {
+            slug: { type: 'string', pattern: '^[a-z0-9]+(-[a-z0-9]+)*$', maxLength: 120 },
+          },
         },
       },
     },
     async (request) => {
-      const row = db.prepare(`${PRODUCT_SELECT} WHERE p.slug = ?`).get(request.params.slug) as ProductRow | undefined;
+      const row = db.prepare(`${PRODUCT_SELECT} WHERE p.slug = ?`).get(request.params.slug) as
+        ProductRow | undefined;
       if (!row) throw notFound('Produto não encontrado', 'PRODUCT_NOT_FOUND');
       const variants = variantsByProduct(db, [row.id]).get(row.id) ?? [];
       return { data: productOf(row, variants, tierOf(request.auth?.user), baseUrlOf(request)) };

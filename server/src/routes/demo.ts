@@ -8,19 +8,36 @@ import type { NotificationRow, UserRow } from '../present.js';
 import { loadMerchant, merchantProfileOf, notificationOf } from '../present.js';
 import { emailField, orderNumberParam, text } from '../schemas.js';
 import type { OrderStatus } from './orders.js';
-import { ORDER_FLOW, findOrderByNumber, markPaid, nextStatus, orderOf, setOrderStatus } from './orders.js';
+import {
+  ORDER_FLOW,
+  findOrderByNumber,
+  markPaid,
+  nextStatus,
+  orderOf,
+  setOrderStatus,
+} from './orders.js';
 
 const MERCHANT_ACTIONS = {
-  approve: ['APPROVED', 'Cadastro aprovado', 'Seu cadastro de comerciante foi aprovado. Aproveite os preços de atacado!'],
+  approve: [
+    'APPROVED',
+    'Cadastro aprovado',
+    'Seu cadastro de comerciante foi aprovado. Aproveite os preços de atacado!',
+  ],
   reject: ['REJECTED', 'Cadastro não aprovado', 'Seu cadastro de comerciante não foi aprovado.'],
-  block: ['BLOCKED', 'Conta bloqueada', 'Sua conta de comerciante foi bloqueada. Fale com o nosso suporte.'],
+  block: [
+    'BLOCKED',
+    'Conta bloqueada',
+    'Sua conta de comerciante foi bloqueada. Fale com o nosso suporte.',
+  ],
   pending: ['PENDING', 'Cadastro em análise', 'Seu cadastro de comerciante voltou para análise.'],
 } as const;
 
 export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const userByEmail = (email: string) => {
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
+    const user = db
+      .prepare('SELECT * FROM users WHERE email = ?')
+      .get(email.trim().toLowerCase()) as UserRow | undefined;
     if (!user) throw notFound('Usuário não encontrado', 'USER_NOT_FOUND');
     return user;
   };
@@ -30,7 +47,10 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     return order;
   };
 
-  app.post<{ Params: { action: keyof typeof MERCHANT_ACTIONS }; Body: { email: string; message?: string } }>(
+  app.post<{
+    Params: { action: keyof typeof MERCHANT_ACTIONS };
+    Body: { email: string; message?: string };
+  }>(
     '/demo/merchants/:action',
     {
       schema: {
@@ -48,10 +68,15 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = userByEmail(request.body.email);
-      if (!loadMerchant(db, user.id)) throw badRequest('Esta conta não é de comerciante', 'NOT_MERCHANT');
+      if (!loadMerchant(db, user.id))
+        throw badRequest('Esta conta não é de comerciante', 'NOT_MERCHANT');
       const [status, title, text] = MERCHANT_ACTIONS[request.params.action];
       const message = request.body.message?.trim() || null;
-      db.prepare('UPDATE merchant_profiles SET status = ?, message = ? WHERE user_id = ?').run(status, message, user.id);
+      db.prepare('UPDATE merchant_profiles SET status = ?, message = ? WHERE user_id = ?').run(
+        status,
+        message,
+        user.id,
+      );
       notify(db, user.id, 'MERCHANT', title, message ?? text);
       return { data: merchantProfileOf(loadMerchant(db, user.id)!) };
     },
@@ -62,7 +87,10 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     {
       schema: {
         params: orderNumberParam,
-        querystring: { type: 'object', properties: { to: { type: 'string', enum: [...ORDER_FLOW, 'CANCELLED'] } } },
+        querystring: {
+          type: 'object',
+          properties: { to: { type: 'string', enum: [...ORDER_FLOW, 'CANCELLED'] } },
+        },
       },
     },
     async (request) => {
@@ -80,7 +108,8 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: orderNumberParam } },
     async (request) => {
       const order = orderByNumber(request.params.orderNumber);
-      if (order.status === 'CANCELLED') throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      if (order.status === 'CANCELLED')
+        throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
       return { data: orderOf(db, markPaid(db, order)) };
     },
   );
@@ -103,8 +132,16 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const user = userByEmail(request.body.email);
-      notify(db, user.id, request.body.type ?? 'CUSTOMER', request.body.title.trim(), request.body.message?.trim() || null);
-      const row = db.prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as NotificationRow;
+      notify(
+        db,
+        user.id,
+        request.body.type ?? 'CUSTOMER',
+        request.body.title.trim(),
+        request.body.message?.trim() || null,
+      );
+      const row = db
+        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+        .get(user.id) as NotificationRow;
       reply.status(201);
       return { data: notificationOf(row) };
     },

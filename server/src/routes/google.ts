@@ -29,14 +29,18 @@ input:focus-visible{outline:3px solid #1a73e8;outline-offset:1px}button.go{justi
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, tokens, settings } = ctx;
   // One-time form tickets, so that no other site can post a sign-in on the person's behalf.
   const tickets = new Map<string, number>();
   const appOrigin = new URL(settings.appUrl).origin;
-  const callback = (query: Record<string, string>) => `${settings.appUrl}/auth/callback?${new URLSearchParams(query).toString()}`;
+  const callback = (query: Record<string, string>) =>
+    `${settings.appUrl}/auth/callback?${new URLSearchParams(query).toString()}`;
 
   const sendPage = (reply: FastifyReply, status: number, body: string) =>
     reply
@@ -64,7 +68,11 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The chooser: one button per demo account, and "another account", which asks for the
   // account's own e-mail and password (the demo cannot ask Google who the person is).
-  const chooserPage = (reply: FastifyReply, status: number, other: { email?: string; error?: string } = {}) => {
+  const chooserPage = (
+    reply: FastifyReply,
+    status: number,
+    other: { email?: string; error?: string } = {},
+  ) => {
     const ticket = issueTicket();
     const cancel = escapeHtml(callback({ error: 'access_denied' }));
     const hidden = `<input type="hidden" name="ticket" value="${ticket}">`;
@@ -90,15 +98,24 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   const findUser = (email: string) =>
-    db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
+    db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
+      UserRow | undefined;
 
   app.get<{ Querystring: { origin?: string } }>(
     '/api/v1/auth/google',
-    { schema: { querystring: { type: 'object', properties: { origin: { type: 'string', maxLength: 20 } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { origin: { type: 'string', maxLength: 20 } } },
+      },
+    },
     async (_request, reply) => {
       if (!settings.demo) {
         const cancel = escapeHtml(callback({ error: 'access_denied' }));
-        return sendPage(reply, 503, `<h1>Login com Google indisponível</h1><p>Tente entrar com e-mail e senha.</p><a href="${cancel}">Voltar ao app</a>`);
+        return sendPage(
+          reply,
+          503,
+          `<h1>Login com Google indisponível</h1><p>Tente entrar com e-mail e senha.</p><a href="${cancel}">Voltar ao app</a>`,
+        );
       }
       return chooserPage(reply, 200);
     },
@@ -131,7 +148,8 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
         // Another account: only with that account's own password, as the password sign-in asks.
         const found = findUser(email);
         const ok = await verifyPassword(password, found?.password_hash);
-        if (!found || !ok) return chooserPage(reply, 401, { email, error: 'E-mail ou senha incorretos.' });
+        if (!found || !ok)
+          return chooserPage(reply, 401, { email, error: 'E-mail ou senha incorretos.' });
         user = found;
       } else {
         const account = GOOGLE_ACCOUNTS.find((a) => a.email === email);
@@ -145,11 +163,16 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
                VALUES (?, ?, '', NULL, 'CUSTOMER', 'ACTIVE', ?, ?)`,
             )
             .run(account.email, account.name, now, now);
-          user = db.prepare('SELECT * FROM users WHERE id = ?').get(Number(info.lastInsertRowid)) as UserRow;
+          user = db
+            .prepare('SELECT * FROM users WHERE id = ?')
+            .get(Number(info.lastInsertRowid)) as UserRow;
         }
       }
       const session = await tokens.startSession(user.id);
-      return reply.redirect(callback({ token: session.token, refreshToken: session.refreshToken }), 303);
+      return reply.redirect(
+        callback({ token: session.token, refreshToken: session.refreshToken }),
+        303,
+      );
     },
   );
 }

@@ -2,13 +2,76 @@
 import type { FastifyInstance } from 'fastify';
 
 const CEPS: Record<string, Record<string, string>> = {
-  '01310100': { logradouro: 'Avenida Paulista', complemento: '', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP', ibge: '3550308', ddd: '11', estado: 'São Paulo' },
-  '01304001': { logradouro: 'Rua Augusta', complemento: '', bairro: 'Consolação', localidade: 'São Paulo', uf: 'SP', ibge: '3550308', ddd: '11', estado: 'São Paulo' },
-  '04538133': { logradouro: 'Avenida Brigadeiro Faria Lima', complemento: 'de 3253 ao fim - lado ímpar', bairro: 'Itaim Bibi', localidade: 'São Paulo', uf: 'SP', ibge: '3550308', ddd: '11', estado: 'São Paulo' },
-  '02012000': { logradouro: 'Rua Voluntários da Pátria', complemento: '', bairro: 'Santana', localidade: 'São Paulo', uf: 'SP', ibge: '3550308', ddd: '11', estado: 'São Paulo' },
-  '09010000': { logradouro: 'Rua Senador Fláquer', complemento: '', bairro: 'Centro', localidade: 'Santo André', uf: 'SP', ibge: '3547809', ddd: '11', estado: 'São Paulo' },
-  '03310000': { logradouro: 'Rua Tuiuti', complemento: '', bairro: 'Tatuapé', localidade: 'São Paulo', uf: 'SP', ibge: '3550308', ddd: '11', estado: 'São Paulo' },
-  '20040020': { logradouro: 'Rua da Quitanda', complemento: '', bairro: 'Centro', localidade: 'Rio de Janeiro', uf: 'RJ', ibge: '3304557', ddd: '21', estado: 'Rio de Janeiro' },
+  '01310100': {
+    logradouro: 'Avenida Paulista',
+    complemento: '',
+    bairro: 'Bela Vista',
+    localidade: 'São Paulo',
+    uf: 'SP',
+    ibge: '3550308',
+    ddd: '11',
+    estado: 'São Paulo',
+  },
+  '01304001': {
+    logradouro: 'Rua Augusta',
+    complemento: '',
+    bairro: 'Consolação',
+    localidade: 'São Paulo',
+    uf: 'SP',
+    ibge: '3550308',
+    ddd: '11',
+    estado: 'São Paulo',
+  },
+  '04538133': {
+    logradouro: 'Avenida Brigadeiro Faria Lima',
+    complemento: 'de 3253 ao fim - lado ímpar',
+    bairro: 'Itaim Bibi',
+    localidade: 'São Paulo',
+    uf: 'SP',
+    ibge: '3550308',
+    ddd: '11',
+    estado: 'São Paulo',
+  },
+  '02012000': {
+    logradouro: 'Rua Voluntários da Pátria',
+    complemento: '',
+    bairro: 'Santana',
+    localidade: 'São Paulo',
+    uf: 'SP',
+    ibge: '3550308',
+    ddd: '11',
+    estado: 'São Paulo',
+  },
+  '09010000': {
+    logradouro: 'Rua Senador Fláquer',
+    complemento: '',
+    bairro: 'Centro',
+    localidade: 'Santo André',
+    uf: 'SP',
+    ibge: '3547809',
+    ddd: '11',
+    estado: 'São Paulo',
+  },
+  '03310000': {
+    logradouro: 'Rua Tuiuti',
+    complemento: '',
+    bairro: 'Tatuapé',
+    localidade: 'São Paulo',
+    uf: 'SP',
+    ibge: '3550308',
+    ddd: '11',
+    estado: 'São Paulo',
+  },
+  '20040020': {
+    logradouro: 'Rua da Quitanda',
+    complemento: '',
+    bairro: 'Centro',
+    localidade: 'Rio de Janeiro',
+    uf: 'RJ',
+    ibge: '3304557',
+    ddd: '21',
+    estado: 'Rio de Janeiro',
+  },
 };
 
 const COMPANIES: Record<string, Record<string, string | number>> = {
@@ -52,17 +115,36 @@ export function lookupRoutes(app: FastifyInstance): void {
     if (!/^[0-9]{8}$/.test(cep)) return reply.status(400).send({ erro: true });
     const found = CEPS[cep];
     if (!found) return { erro: true };
-    return { cep: `${cep.slice(0, 5)}-${cep.slice(5)}`, ...found, unidade: '', gia: '', siafi: '', regiao: 'Sudeste' };
+    return {
+      cep: `${cep.slice(0, 5)}-${cep.slice(5)}`,
+      ...found,
+      unidade: '',
+      gia: '',
+      siafi: '',
+      regiao: 'Sudeste',
+    };
   });
 
   app.get<{ Params: { cnpj: string } }>('/api/cnpj/v1/:cnpj', async (request, reply) => {
     const digits = request.params.cnpj.replace(/\D/g, '');
     if (digits.length !== 14 || digits !== request.params.cnpj.replace(/[./-]/g, '')) {
-      return reply.status(400).send({ message: `CNPJ ${request.params.cnpj.slice(0, 20)} inválido.`, type: 'bad_request', name: 'BadRequestError' });
+      return reply
+        .status(400)
+        .send({
+          message: `CNPJ ${request.params.cnpj.slice(0, 20)} inválido.`,
+          type: 'bad_request',
+          name: 'BadRequestError',
+        });
     }
     const company = COMPANIES[digits];
     if (!company) {
-      return reply.status(404).send({ message: `CNPJ ${digits} não encontrado.`, type: 'not_found', name: 'NotFoundError' });
+      return reply
+        .status(404)
+        .send({
+          message: `CNPJ ${digits} não encontrado.`,
+          type: 'not_found',
+          name: 'NotFoundError',
+        });
     }
     return { cnpj: digits, ...company };
   });

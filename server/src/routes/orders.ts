@@ -10,9 +10,22 @@ import { buildPixPayload } from '../pix.js';
 import type { AddressRow, UserRow } from '../present.js';
 import { formatBrl, reais, unitPrice } from '../present.js';
 import { entityId, orderNumberParam } from '../schemas.js';
-import { cartOf, cartRows, cartTotals, findRegion, notServedMessage, stockRefusal } from './cart.js';
+import {
+  cartOf,
+  cartRows,
+  cartTotals,
+  findRegion,
+  notServedMessage,
+  stockRefusal,
+} from './cart.js';
 
-export const ORDER_FLOW = ['PENDING', 'RECEIVED', 'PREPARING', 'OUT_FOR_DELIVERY', 'DELIVERED'] as const;
+export const ORDER_FLOW = [
+  'PENDING',
+  'RECEIVED',
+  'PREPARING',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+] as const;
 export type OrderStatus = (typeof ORDER_FLOW)[number] | 'CANCELLED';
 const CANCELLABLE: OrderStatus[] = ['PENDING', 'RECEIVED', 'PREPARING'];
 
@@ -89,8 +102,12 @@ const orderBodySchema = {
 } as const;
 
 export function orderOf(db: DB, row: OrderRow) {
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(row.id) as ItemRow[];
-  const address = row.address_json ? (JSON.parse(row.address_json) as Record<string, string>) : undefined;
+  const items = db
+    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+    .all(row.id) as ItemRow[];
+  const address = row.address_json
+    ? (JSON.parse(row.address_json) as Record<string, string>)
+    : undefined;
   return {
     id: row.id,
     orderNumber: row.order_number,
@@ -126,10 +143,12 @@ export function orderOf(db: DB, row: OrderRow) {
   };
 }
 
-const loadOrder = (db: DB, id: number) => db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
+const loadOrder = (db: DB, id: number) =>
+  db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow;
 
 export function findOrderByNumber(db: DB, orderNumber: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_number = ?').get(orderNumber) as OrderRow | undefined;
+  return db.prepare('SELECT * FROM orders WHERE order_number = ?').get(orderNumber) as
+    OrderRow | undefined;
 }
 
 /** Moves an order to `to` (or the next step of the flow), records it and tells the buyer. */
@@ -141,7 +160,11 @@ export function setOrderStatus(db: DB, order: OrderRow, to: OrderStatus): OrderR
     db.prepare(
       'UPDATE orders SET status = ?, updated_at = ?, payment_status = CASE WHEN ? THEN ? ELSE payment_status END, paid_at = CASE WHEN ? THEN ? ELSE paid_at END WHERE id = ?',
     ).run(to, now, paidNow ? 1 : 0, 'PAID', paidNow ? 1 : 0, now, order.id);
-    db.prepare('INSERT INTO order_events (order_id, status, created_at) VALUES (?, ?, ?)').run(order.id, to, now);
+    db.prepare('INSERT INTO order_events (order_id, status, created_at) VALUES (?, ?, ?)').run(
+      order.id,
+      to,
+      now,
+    );
     const [title, message] = STATUS_NOTICE[to];
     notify(db, order.user_id, 'ORDER', title, message(order.order_number));
   })();
@@ -157,9 +180,20 @@ export function markPaid(db: DB, order: OrderRow): OrderRow {
   if (order.payment_status === 'PAID') return order;
   const now = nowIso();
   db.transaction(() => {
-    db.prepare("UPDATE orders SET payment_status = 'PAID', paid_at = ?, updated_at = ? WHERE id = ?").run(now, now, order.id);
-    db.prepare('UPDATE pix_charges SET paid_at = ? WHERE order_id = ? AND paid_at IS NULL').run(now, order.id);
-    notify(db, order.user_id, 'ORDER', 'Pagamento confirmado', `Recebemos o pagamento do pedido ${order.order_number}.`);
+    db.prepare(
+      "UPDATE orders SET payment_status = 'PAID', paid_at = ?, updated_at = ? WHERE id = ?",
+    ).run(now, now, order.id);
+    db.prepare('UPDATE pix_charges SET paid_at = ? WHERE order_id = ? AND paid_at IS NULL').run(
+      now,
+      order.id,
+    );
+    notify(
+      db,
+      order.user_id,
+      'ORDER',
+      'Pagamento confirmado',
+      `Recebemos o pagamento do pedido ${order.order_number}.`,
+    );
   })();
   return loadOrder(db, order.id);
 }
@@ -172,15 +206,21 @@ function newSupportCode(): string {
 }
 
 function loadCoupon(db: DB, code: string): CouponRow {
-  const coupon = db.prepare('SELECT * FROM coupons WHERE code = ?').get(code.trim().toUpperCase()) as CouponRow | undefined;
+  const coupon = db
+    .prepare('SELECT * FROM coupons WHERE code = ?')
+    .get(code.trim().toUpperCase()) as CouponRow | undefined;
   if (!coupon) throw badRequest('Cupom inválido', 'COUPON_NOT_FOUND');
-  if (coupon.expires_at && Date.parse(coupon.expires_at) < Date.now()) throw badRequest('Este cupom expirou', 'COUPON_EXPIRED');
+  if (coupon.expires_at && Date.parse(coupon.expires_at) < Date.now())
+    throw badRequest('Este cupom expirou', 'COUPON_EXPIRED');
   return coupon;
 }
 
 function checkCouponMinimum(coupon: CouponRow, subtotalCents: number): void {
   if (subtotalCents < coupon.min_order_cents) {
-    throw badRequest(`Este cupom vale para pedidos a partir de ${formatBrl(coupon.min_order_cents)}`, 'COUPON_MIN_ORDER');
+    throw badRequest(
+      `Este cupom vale para pedidos a partir de ${formatBrl(coupon.min_order_cents)}`,
+      'COUPON_MIN_ORDER',
+    );
   }
 }
 
@@ -207,7 +247,8 @@ function quote(db: DB, user: UserRow, body: OrderBody) {
   let feeCents = 0;
   let minutes: number | null = null;
   if (body.deliveryType === 'DELIVERY') {
-    if (body.addressId === undefined) throw badRequest('Selecione um endereço de entrega', 'ADDRESS_REQUIRED');
+    if (body.addressId === undefined)
+      throw badRequest('Selecione um endereço de entrega', 'ADDRESS_REQUIRED');
     address = db
       .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
       .get(body.addressId, user.id) as AddressRow | undefined;
@@ -215,7 +256,10 @@ function quote(db: DB, user: UserRow, body: OrderBody) {
     const { active, inactive } = findRegion(db, address.zipcode);
     if (!active) throw badRequest(notServedMessage(address.zipcode, inactive), 'REGION_NOT_SERVED');
     if (subtotalCents < active.min_order_cents) {
-      throw badRequest(`O pedido mínimo para ${active.name} é ${formatBrl(active.min_order_cents)}`, 'MIN_ORDER_NOT_MET');
+      throw badRequest(
+        `O pedido mínimo para ${active.name} é ${formatBrl(active.min_order_cents)}`,
+        'MIN_ORDER_NOT_MET',
+      );
     }
     feeCents = active.fee_cents;
     minutes = active.estimated_minutes;
@@ -247,17 +291,23 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** The signed-in buyer's own order; anyone else's is simply not found. */
   function ownOrder(user: UserRow, orderNumber: string): OrderRow {
     const order = findOrderByNumber(db, orderNumber);
-    if (!order || order.user_id !== user.id) throw notFound('Pedido não encontrado', 'ORDER_NOT_FOUND');
+    if (!order || order.user_id !== user.id)
+      throw notFound('Pedido não encontrado', 'ORDER_NOT_FOUND');
     return settlePix(order);
   }
 
   // Demo mode: a PIX charge counts as paid once it has been open for the configured time.
   function settlePix(order: OrderRow): OrderRow {
-    if (!settings.demo || settings.pixPayAfterSeconds <= 0 || order.payment_status === 'PAID') return order;
-    const charge = db.prepare('SELECT created_at FROM pix_charges WHERE order_id = ? AND paid_at IS NULL').get(order.id) as
-      | { created_at: number }
-      | undefined;
-    if (charge && Date.now() - charge.created_at >= settings.pixPayAfterSeconds * 1000 && order.status !== 'CANCELLED') {
+    if (!settings.demo || settings.pixPayAfterSeconds <= 0 || order.payment_status === 'PAID')
+      return order;
+    const charge = db
+      .prepare('SELECT created_at FROM pix_charges WHERE order_id = ? AND paid_at IS NULL')
+      .get(order.id) as { created_at: number } | undefined;
+    if (
+      charge &&
+      Date.now() - charge.created_at >= settings.pixPayAfterSeconds * 1000 &&
+      order.status !== 'CANCELLED'
+    ) {
       return markPaid(db, order);
     }
     return order;
@@ -267,7 +317,13 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/coupons/validate',
     {
       preHandler: requireBuyer,
-      schema: { body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 30 } } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', minLength: 1, maxLength: 30 } },
+        },
+      },
     },
     async (request) => {
       const user = request.auth!.user;
@@ -314,7 +370,9 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
       const q = quote(db, user, body);
       const now = nowIso();
       const orderId = db.transaction(() => {
-        const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
+        const next = (
+          db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }
+        ).n;
         const orderNumber = `KV-${String(next).padStart(6, '0')}`;
         const a = q.address;
         const addressJson = a
@@ -358,22 +416,49 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
           `INSERT INTO order_items (order_id, product_id, variant_id, product_name, variant_name, quantity, unit_cents, total_cents)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         );
-        const takeStock = db.prepare('UPDATE variants SET stock = stock - ? WHERE id = ? AND stock >= ?');
+        const takeStock = db.prepare(
+          'UPDATE variants SET stock = stock - ? WHERE id = ? AND stock >= ?',
+        );
         for (const r of q.rows) {
           const { price } = unitPrice(r, r.discount_percent, q.tier);
-          insertItem.run(id, r.product_id, r.id, r.product_name, r.name, r.quantity, price, price * r.quantity);
+          insertItem.run(
+            id,
+            r.product_id,
+            r.id,
+            r.product_name,
+            r.name,
+            r.quantity,
+            price,
+            price * r.quantity,
+          );
           if (takeStock.run(r.quantity, r.id, r.quantity).changes !== 1) {
-            throw conflict(`Estoque insuficiente para ${r.product_name} (${r.name})`, 'INSUFFICIENT_STOCK');
+            throw conflict(
+              `Estoque insuficiente para ${r.product_name} (${r.name})`,
+              'INSUFFICIENT_STOCK',
+            );
           }
         }
         db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
-        db.prepare('INSERT INTO order_events (order_id, status, created_at) VALUES (?, ?, ?)').run(id, 'RECEIVED', now);
-        notify(db, user.id, 'ORDER', 'Pedido recebido', `Recebemos o pedido ${orderNumber} no valor de ${formatBrl(q.totalCents)}.`);
+        db.prepare('INSERT INTO order_events (order_id, status, created_at) VALUES (?, ?, ?)').run(
+          id,
+          'RECEIVED',
+          now,
+        );
+        notify(
+          db,
+          user.id,
+          'ORDER',
+          'Pedido recebido',
+          `Recebemos o pedido ${orderNumber} no valor de ${formatBrl(q.totalCents)}.`,
+        );
         return id;
       })();
       const order = orderOf(db, loadOrder(db, orderId));
       reply.status(201);
-      return { data: { order, orderNumber: order.orderNumber }, message: 'Pedido realizado com sucesso!' };
+      return {
+        data: { order, orderNumber: order.orderNumber },
+        message: 'Pedido realizado com sucesso!',
+      };
     },
   );
 
@@ -398,7 +483,11 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
       const limit = Math.min(Number(request.query.limit ?? 20), 100);
       const status = request.query.status || null;
       const where = 'WHERE user_id = ? AND (? IS NULL OR status = ?)';
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders ${where}`).get(user.id, status, status) as { n: number }).n;
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM orders ${where}`).get(user.id, status, status) as {
+          n: number;
+        }
+      ).n;
       const rows = db
         .prepare(`SELECT * FROM orders ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(user.id, status, status, limit, (page - 1) * limit) as OrderRow[];
@@ -414,7 +503,9 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Params: { orderNumber: string } }>(
     '/orders/:orderNumber',
     { preHandler: requireBuyer, schema: { params: orderNumberParam } },
-    async (request) => ({ data: orderOf(db, ownOrder(request.auth!.user, request.params.orderNumber)) }),
+    async (request) => ({
+      data: orderOf(db, ownOrder(request.auth!.user, request.params.orderNumber)),
+    }),
   );
 
   app.post<{ Params: { orderNumber: string }; Body: { reason: string } }>(
@@ -423,7 +514,11 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
       preHandler: requireBuyer,
       schema: {
         params: orderNumberParam,
-        body: { type: 'object', required: ['reason'], properties: { reason: { type: 'string', maxLength: 500 } } },
+        body: {
+          type: 'object',
+          required: ['reason'],
+          properties: { reason: { type: 'string', maxLength: 500 } },
+        },
       },
     },
     async (request) => {
@@ -434,7 +529,9 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw conflict('Este pedido não pode mais ser cancelado', 'ORDER_NOT_CANCELLABLE');
       }
       db.transaction(() => {
-        const items = db.prepare('SELECT variant_id, quantity FROM order_items WHERE order_id = ?').all(order.id) as ItemRow[];
+        const items = db
+          .prepare('SELECT variant_id, quantity FROM order_items WHERE order_id = ?')
+          .all(order.id) as ItemRow[];
         const giveBack = db.prepare('UPDATE variants SET stock = stock + ? WHERE id = ?');
         for (const i of items) giveBack.run(i.quantity, i.variant_id);
         db.prepare('UPDATE orders SET cancellation_reason = ? WHERE id = ?').run(reason, order.id);
@@ -450,14 +547,16 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const user = request.auth!.user;
       const order = ownOrder(user, request.params.orderNumber);
-      const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as ItemRow[];
+      const items = db
+        .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+        .all(order.id) as ItemRow[];
       const added: string[] = [];
       const unavailable: string[] = [];
       db.transaction(() => {
         for (const item of items) {
-          const variant = db.prepare('SELECT stock, in_stock FROM variants WHERE id = ?').get(item.variant_id) as
-            | { stock: number; in_stock: number }
-            | undefined;
+          const variant = db
+            .prepare('SELECT stock, in_stock FROM variants WHERE id = ?')
+            .get(item.variant_id) as { stock: number; in_stock: number } | undefined;
           const inCart = db
             .prepare('SELECT id, quantity FROM cart_items WHERE user_id = ? AND variant_id = ?')
             .get(user.id, item.variant_id) as { id: number; quantity: number } | undefined;
@@ -471,22 +570,23 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
             unavailable.push(label);
             continue;
           }
-          if (inCart) db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(target, inCart.id);
+          if (inCart)
+            db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(target, inCart.id);
           else {
-            db.prepare('INSERT INTO cart_items (user_id, variant_id, quantity, created_at) VALUES (?, ?, ?, ?)').run(
-              user.id,
-              item.variant_id,
-              target,
-              nowIso(),
-            );
+            db.prepare(
+              'INSERT INTO cart_items (user_id, variant_id, quantity, created_at) VALUES (?, ?, ?, ?)',
+            ).run(user.id, item.variant_id, target, nowIso());
           }
           added.push(label);
         }
       })();
-      if (added.length === 0) throw conflict('Nenhum item deste pedido está disponível no momento', 'NOTHING_TO_REORDER');
+      if (added.length === 0)
+        throw conflict('Nenhum item deste pedido está disponível no momento', 'NOTHING_TO_REORDER');
       return {
         data: { cart: cartOf(db, user, baseUrlOf(request)), added, unavailable },
-        message: unavailable.length ? 'Alguns itens estão indisponíveis e ficaram de fora' : 'Itens adicionados ao carrinho!',
+        message: unavailable.length
+          ? 'Alguns itens estão indisponíveis e ficaram de fora'
+          : 'Itens adicionados ao carrinho!',
       };
     },
   );
@@ -504,7 +604,11 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
           orderNumber: order.order_number,
           status: order.status,
           estimatedTime: order.estimated_minutes ?? undefined,
-          events: events.map((e) => ({ status: e.status, title: STATUS_NOTICE[e.status][0], createdAt: e.created_at })),
+          events: events.map((e) => ({
+            status: e.status,
+            title: STATUS_NOTICE[e.status][0],
+            createdAt: e.created_at,
+          })),
         },
       };
     },
@@ -531,8 +635,10 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     { preHandler: requireBuyer, schema: { params: orderNumberParam } },
     async (request) => {
       const order = ownOrder(request.auth!.user, request.params.orderNumber);
-      if (order.payment_method !== 'CARD') throw badRequest('Este pedido não é pago com cartão', 'PAYMENT_METHOD_MISMATCH');
-      if (order.status === 'CANCELLED') throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      if (order.payment_method !== 'CARD')
+        throw badRequest('Este pedido não é pago com cartão', 'PAYMENT_METHOD_MISMATCH');
+      if (order.status === 'CANCELLED')
+        throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
       return { data: orderOf(db, markPaid(db, order)), message: 'Pagamento confirmado!' };
     },
   );
@@ -542,14 +648,26 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     { preHandler: requireBuyer, schema: { params: orderNumberParam } },
     async (request, reply) => {
       const order = ownOrder(request.auth!.user, request.params.orderNumber);
-      if (order.payment_method !== 'PIX') throw badRequest('Este pedido não é pago via PIX', 'PAYMENT_METHOD_MISMATCH');
-      if (order.status === 'CANCELLED') throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      if (order.payment_method !== 'PIX')
+        throw badRequest('Este pedido não é pago via PIX', 'PAYMENT_METHOD_MISMATCH');
+      if (order.status === 'CANCELLED')
+        throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
       let charge = db.prepare('SELECT * FROM pix_charges WHERE order_id = ?').get(order.id) as
-        | { txid: string; payload: string; created_at: number; expires_at: number; paid_at: string | null }
+        | {
+            txid: string;
+            payload: string;
+            created_at: number;
+            expires_at: number;
+            paid_at: string | null;
+          }
         | undefined;
       // An expired, unpaid charge is replaced; otherwise every visit gets the same charge back.
       if (!charge || (!charge.paid_at && charge.expires_at <= Date.now())) {
-        const txid = `KV${order.order_number.replace(/\D/g, '')}${Date.now().toString(36).toUpperCase()}`.slice(0, 25);
+        const txid =
+          `KV${order.order_number.replace(/\D/g, '')}${Date.now().toString(36).toUpperCase()}`.slice(
+            0,
+            25,
+          );
         const payload = buildPixPayload({
           key: settings.pixKey,
           merchantName: settings.pixMerchantName,
@@ -564,10 +682,21 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
            ON CONFLICT(order_id) DO UPDATE SET txid = excluded.txid, payload = excluded.payload,
              created_at = excluded.created_at, expires_at = excluded.expires_at, paid_at = NULL`,
         ).run(order.id, txid, payload, created, created + 30 * 60 * 1000);
-        charge = { txid, payload, created_at: created, expires_at: created + 30 * 60 * 1000, paid_at: null };
+        charge = {
+          txid,
+          payload,
+          created_at: created,
+          expires_at: created + 30 * 60 * 1000,
+          paid_at: null,
+        };
         reply.status(201);
       }
-      const png = await QRCode.toBuffer(charge.payload, { type: 'png', width: 320, margin: 1, errorCorrectionLevel: 'M' });
+      const png = await QRCode.toBuffer(charge.payload, {
+        type: 'png',
+        width: 320,
+        margin: 1,
+        errorCorrectionLevel: 'M',
+      });
       return {
         data: {
           qrCode: charge.payload,
@@ -581,4 +710,3 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 }
-

@@ -11,7 +11,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, tokens } = ctx;
   const { requireUser } = makeGuards(ctx);
 
-  app.get('/me', { preHandler: requireUser }, async (request) => ({ data: userOf(db, request.auth!.user) }));
+  app.get('/me', { preHandler: requireUser }, async (request) => ({
+    data: userOf(db, request.auth!.user),
+  }));
 
   app.put<{ Body: { name?: string; phone?: string; avatar?: string } }>(
     '/me',
@@ -51,7 +53,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['currentPassword', 'newPassword'],
-          properties: { currentPassword: { type: 'string', minLength: 1, maxLength: 128 }, newPassword: passwordField },
+          properties: {
+            currentPassword: { type: 'string', minLength: 1, maxLength: 128 },
+            newPassword: passwordField,
+          },
         },
       },
     },
@@ -64,7 +69,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (request.body.currentPassword === request.body.newPassword) {
         throw badRequest('A nova senha deve ser diferente da atual', 'SAME_PASSWORD');
       }
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(request.body.newPassword), user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        await hashPassword(request.body.newPassword),
+        user.id,
+      );
       tokens.revokeAllSessions(user.id, sessionId);
       return { data: { success: true }, message: 'Senha alterada com sucesso' };
     },

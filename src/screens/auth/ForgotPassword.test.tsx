@@ -66,7 +66,9 @@ describe('ForgotPassword', () => {
     ['the backend’s message', 'Muitas tentativas', 'Muitas tentativas'],
     ['its own text when there is none', '', 'Erro ao enviar'],
   ])('keeps the form and shows %s on failure', async (_case, message, shown) => {
-    vi.spyOn(authApi, 'forgotPassword').mockRejectedValueOnce(new ApiError(message, 'RATE_LIMITED', 429));
+    vi.spyOn(authApi, 'forgotPassword').mockRejectedValueOnce(
+      new ApiError(message, 'RATE_LIMITED', 429),
+    );
     const view = renderApp(<ForgotPassword />, { path: '/recuperar-senha' });
     await view.user.type(screen.getByLabelText('E-mail'), 'ana@kalvora.dev{Enter}');
     expect(await screen.findByText(shown)).toBeInTheDocument();

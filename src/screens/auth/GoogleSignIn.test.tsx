@@ -49,9 +49,7 @@ function googleButton() {
 }
 
 function answerProfile(data: unknown) {
-  return vi
-    .spyOn(profileApi, 'get')
-    .mockResolvedValue({ data } as ApiResponse<User>);
+  return vi.spyOn(profileApi, 'get').mockResolvedValue({ data } as ApiResponse<User>);
 }
 
 const tokens = { token: 'google-access', refreshToken: 'google-refresh' };
@@ -89,7 +87,9 @@ describe('Google sign-in, opening the popup', () => {
     openSpy.mockReturnValue(null);
     renderLogin();
     fireEvent.click(googleButton());
-    expect(await screen.findByText('Popup bloqueado. Permita popups para este site.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Popup bloqueado. Permita popups para este site.'),
+    ).toBeInTheDocument();
     expect(googleButton()).toHaveTextContent('Continuar com Google');
     expect(googleButton()).toBeEnabled();
   });

@@ -40,7 +40,11 @@ function failLogin(code: string | undefined, message: string) {
   );
 }
 
-async function signIn(view: ReturnType<typeof renderLogin>, email = 'a@kalvora.dev', password = 'secret123') {
+async function signIn(
+  view: ReturnType<typeof renderLogin>,
+  email = 'a@kalvora.dev',
+  password = 'secret123',
+) {
   if (email) await view.user.type(screen.getByLabelText('E-mail'), email);
   if (password) await view.user.type(screen.getByLabelText('Senha'), password);
   await view.user.click(screen.getByRole('button', { name: 'Entrar' }));
@@ -62,15 +66,23 @@ describe('Login', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
       merchant ? 'Área do Comerciante' : 'Entrar',
     );
-    expect(screen.getByText(merchant ? 'Compre no atacado' : 'Delivery de bebidas')).toBeInTheDocument();
+    expect(
+      screen.getByText(merchant ? 'Compre no atacado' : 'Delivery de bebidas'),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Continuar com Google/ }) !== null).toBe(!merchant);
     expect(screen.queryByRole('img', { name: 'Kalvora' }) !== null).toBe(!merchant);
     expect(screen.getByRole('link', { name: 'Criar conta' })).toHaveAttribute(
       'href',
       merchant ? '/registro-comerciante' : '/registro',
     );
-    expect(screen.getByRole('link', { name: 'Esqueci minha senha' })).toHaveAttribute('href', '/recuperar-senha');
-    expect(screen.getByRole('link', { name: '← Voltar à seleção' })).toHaveAttribute('href', '/entrar');
+    expect(screen.getByRole('link', { name: 'Esqueci minha senha' })).toHaveAttribute(
+      'href',
+      '/recuperar-senha',
+    );
+    expect(screen.getByRole('link', { name: '← Voltar à seleção' })).toHaveAttribute(
+      'href',
+      '/entrar',
+    );
   });
 
   it.each([
@@ -99,7 +111,9 @@ describe('Login', () => {
     server.use(
       http.post(`${API_URL}/auth/login`, async ({ request }) => {
         body = await request.json();
-        return HttpResponse.json({ data: { user: customerFixture, token: 't', refreshToken: 'r' } });
+        return HttpResponse.json({
+          data: { user: customerFixture, token: 't', refreshToken: 'r' },
+        });
       }),
     );
     const view = renderLogin();
@@ -110,8 +124,18 @@ describe('Login', () => {
   });
 
   it.each([
-    ['merchant mode, customer account', '/login?role=comerciante', customerFixture, 'Esta conta não é de comerciante'],
-    ['customer mode, merchant account', '/login', merchantFixture, 'Esta conta é de comerciante. Use "Sou Comerciante".'],
+    [
+      'merchant mode, customer account',
+      '/login?role=comerciante',
+      customerFixture,
+      'Esta conta não é de comerciante',
+    ],
+    [
+      'customer mode, merchant account',
+      '/login',
+      merchantFixture,
+      'Esta conta é de comerciante. Use "Sou Comerciante".',
+    ],
     [
       'customer mode, merchant account in lower case',
       '/login?role=cliente',
@@ -136,7 +160,13 @@ describe('Login', () => {
   it.each<[string, string, Record<string, unknown>, string, string]>([
     ['customer', '/login', { user: customerFixture }, 'Bem-vindo!', '/'],
     ['administrator, customer mode', '/login', { user: adminUser }, 'Bem-vindo, Admin!', '/'],
-    ['administrator, merchant mode', '/login?role=comerciante', { user: adminUser }, 'Bem-vindo, Admin!', '/'],
+    [
+      'administrator, merchant mode',
+      '/login?role=comerciante',
+      { user: adminUser },
+      'Bem-vindo, Admin!',
+      '/',
+    ],
     [
       'administrator by flag with a customer type, merchant mode',
       '/login?role=comerciante',
@@ -154,25 +184,49 @@ describe('Login', () => {
     [
       'lower-case merchant type',
       '/login?role=comerciante',
-      { user: { ...merchantFixture, userType: 'merchant' }, merchantProfile: merchantProfileFixture },
+      {
+        user: { ...merchantFixture, userType: 'merchant' },
+        merchantProfile: merchantProfileFixture,
+      },
       'Bem-vindo!',
       '/comerciante',
     ],
-    ['pending merchant', '/login?role=comerciante', { user: merchantFixture, merchantProfile: pending }, 'Bem-vindo!', '/comerciante/pendente'],
-    ['rejected merchant', '/login?role=comerciante', { user: merchantFixture, merchantProfile: rejected }, 'Bem-vindo!', '/comerciante/pendente'],
-    ['merchant without a profile', '/login?role=comerciante', { user: merchantFixture }, 'Bem-vindo!', '/comerciante/pendente'],
-  ])('signs in the %s from %s, greets and replaces the entry', async (_case, path, data, greeting, target) => {
-    answerLogin(data);
-    const view = renderLogin(path);
-    await signIn(view);
-    expect(await screen.findByTestId('landed')).toHaveTextContent(`${target} REPLACE`);
-    expect(screen.getByText(greeting)).toBeInTheDocument();
-    const session = useAuthStore.getState();
-    expect(session.user).toEqual(data.user);
-    expect(session.token).toBe('access-1');
-    expect(session.refreshToken).toBe('refresh-1');
-    expect(session.merchantProfile).toEqual(data.merchantProfile ?? null);
-  });
+    [
+      'pending merchant',
+      '/login?role=comerciante',
+      { user: merchantFixture, merchantProfile: pending },
+      'Bem-vindo!',
+      '/comerciante/pendente',
+    ],
+    [
+      'rejected merchant',
+      '/login?role=comerciante',
+      { user: merchantFixture, merchantProfile: rejected },
+      'Bem-vindo!',
+      '/comerciante/pendente',
+    ],
+    [
+      'merchant without a profile',
+      '/login?role=comerciante',
+      { user: merchantFixture },
+      'Bem-vindo!',
+      '/comerciante/pendente',
+    ],
+  ])(
+    'signs in the %s from %s, greets and replaces the entry',
+    async (_case, path, data, greeting, target) => {
+      answerLogin(data);
+      const view = renderLogin(path);
+      await signIn(view);
+      expect(await screen.findByTestId('landed')).toHaveTextContent(`${target} REPLACE`);
+      expect(screen.getByText(greeting)).toBeInTheDocument();
+      const session = useAuthStore.getState();
+      expect(session.user).toEqual(data.user);
+      expect(session.token).toBe('access-1');
+      expect(session.refreshToken).toBe('refresh-1');
+      expect(session.merchantProfile).toEqual(data.merchantProfile ?? null);
+    },
+  );
 
   it('shows the answer’s message with the information icon instead of the greeting', async () => {
     answerLogin({ user: customerFixture, message: 'Seu cadastro foi atualizado' });
@@ -203,7 +257,9 @@ describe('Login', () => {
     const view = renderLogin('/login?role=comerciante');
     await signIn(view);
     const log = within(screen.getByTestId('toast-log'));
-    expect(await log.findByText('blank|⏳|5000|Seu cadastro ainda está em análise.')).toBeInTheDocument();
+    expect(
+      await log.findByText('blank|⏳|5000|Seu cadastro ainda está em análise.'),
+    ).toBeInTheDocument();
   });
 
   it('falls back to its own error text when a failure has no message', async () => {

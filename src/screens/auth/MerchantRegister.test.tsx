@@ -49,7 +49,9 @@ function documentField() {
   return screen.getByRole('textbox', { name: /^(CNPJ|CPF) \*$/ });
 }
 
-function captureRegister(answer: () => Response = () => HttpResponse.json({ data: {} }, { status: 201 })) {
+function captureRegister(
+  answer: () => Response = () => HttpResponse.json({ data: {} }, { status: 201 }),
+) {
   const bodies: unknown[] = [];
   server.use(
     http.post(`${API_URL}/auth/register`, async ({ request }) => {
@@ -140,7 +142,9 @@ describe('MerchantRegister, the document field', () => {
     await fillAccount(view);
     await view.user.type(screen.getByLabelText('Nome fantasia *'), 'Digitado');
     await view.user.type(documentField(), VALID_CNPJ);
-    expect(await screen.findByText(`CNPJ encontrado: ${cnpjFixture.razao_social}`)).toBeInTheDocument();
+    expect(
+      await screen.findByText(`CNPJ encontrado: ${cnpjFixture.razao_social}`),
+    ).toBeInTheDocument();
     expect(documentField()).toHaveValue('11.222.333/0001-81');
     expect(screen.getByLabelText('Nome fantasia *')).toHaveValue(cnpjFixture.nome_fantasia);
     expect(screen.getByLabelText('Razão social')).toHaveValue(cnpjFixture.razao_social);
@@ -151,7 +155,11 @@ describe('MerchantRegister, the document field', () => {
   it('uses the legal name for both names when there is no trade name, and for a 1-letter contact', async () => {
     server.use(
       http.get(`${BRASILAPI_URL}/api/cnpj/v1/:cnpj`, () =>
-        HttpResponse.json({ cnpj: VALID_CNPJ, razao_social: 'Distribuidora Sol Ltda', nome_fantasia: '' }),
+        HttpResponse.json({
+          cnpj: VALID_CNPJ,
+          razao_social: 'Distribuidora Sol Ltda',
+          nome_fantasia: '',
+        }),
       ),
     );
     const view = renderMerchantRegister();
@@ -199,7 +207,9 @@ describe('MerchantRegister, the document field', () => {
     await view.user.type(screen.getByLabelText('Nome fantasia *'), 'Meu nome');
     await expect.poll(() => answer).toBeDefined();
     answer?.();
-    expect(await screen.findByText(`CNPJ encontrado: ${cnpjFixture.razao_social}`)).toBeInTheDocument();
+    expect(
+      await screen.findByText(`CNPJ encontrado: ${cnpjFixture.razao_social}`),
+    ).toBeInTheDocument();
     expect(screen.getByLabelText('Nome fantasia *')).toHaveValue(cnpjFixture.nome_fantasia);
     expect(screen.getByLabelText('Endereço comercial')).toHaveValue('Rua Augusta, 1200');
     expect(screen.queryByRole('status', { name: 'Consultando CNPJ' })).not.toBeInTheDocument();
@@ -253,7 +263,9 @@ describe('MerchantRegister, sending', () => {
     await fillAccount(view, { phone: '' });
     await fillCompany(view, { type: 'CPF', document: VALID_CPF, businessName: 'Bar do Zé' });
     await view.user.click(screen.getByRole('button', { name: 'Cadastrar' }));
-    expect(await screen.findByRole('heading', { name: 'Solicitação Enviada!' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Solicitação Enviada!' }),
+    ).toBeInTheDocument();
     expect(bodies).toEqual([
       {
         name: 'Carlos Lima',
@@ -298,7 +310,10 @@ describe('MerchantRegister, sending', () => {
 
   it('keeps step 2 and shows the backend’s refusal', async () => {
     captureRegister(() =>
-      HttpResponse.json({ error: { message: 'CNPJ já cadastrado', code: 'CONFLICT' } }, { status: 409 }),
+      HttpResponse.json(
+        { error: { message: 'CNPJ já cadastrado', code: 'CONFLICT' } },
+        { status: 409 },
+      ),
     );
     const view = renderMerchantRegister();
     await fillAccount(view);

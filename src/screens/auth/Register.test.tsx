@@ -66,8 +66,16 @@ describe('Register', () => {
     ['an empty password', { password: '' }, 'Preencha os campos obrigatórios'],
     ['a 7-character password', { password: '1234567' }, 'Senha deve ter no mínimo 8 caracteres'],
     ['a missing consent', { consent: false }, 'Aceite os termos para continuar'],
-    ['a short password and no consent', { password: 'abc', consent: false }, 'Senha deve ter no mínimo 8 caracteres'],
-    ['nothing filled in', { name: '', email: '', password: '', consent: false }, 'Preencha os campos obrigatórios'],
+    [
+      'a short password and no consent',
+      { password: 'abc', consent: false },
+      'Senha deve ter no mínimo 8 caracteres',
+    ],
+    [
+      'nothing filled in',
+      { name: '', email: '', password: '', consent: false },
+      'Preencha os campos obrigatórios',
+    ],
   ])('refuses %s with one toast and no request', async (_case, fill, toastText) => {
     const requests = recordRequests();
     const view = renderRegister();
@@ -94,7 +102,14 @@ describe('Register', () => {
         lgpdConsent: true,
       },
     ]);
-    expect(Object.keys(bodies[0] as object)).toEqual(['name', 'email', 'phone', 'password', 'userType', 'lgpdConsent']);
+    expect(Object.keys(bodies[0] as object)).toEqual([
+      'name',
+      'email',
+      'phone',
+      'password',
+      'userType',
+      'lgpdConsent',
+    ]);
     expect(screen.getByText('Conta criada com sucesso!')).toBeInTheDocument();
     const session = useAuthStore.getState();
     expect(session.isClient).toBe(true);

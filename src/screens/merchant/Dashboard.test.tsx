@@ -30,7 +30,12 @@ function orders(count: number): Order[] {
 
 type Answer = 'full' | 'empty' | 'failing';
 
-function backend(answers: { categories?: Answer; featured?: Answer; orders?: Answer; orderCount?: number }) {
+function backend(answers: {
+  categories?: Answer;
+  featured?: Answer;
+  orders?: Answer;
+  orderCount?: number;
+}) {
   const { categories = 'full', featured = 'full', orderCount = 2 } = answers;
   const orderAnswer = answers.orders ?? 'full';
   const productRequests: string[] = [];
@@ -119,18 +124,21 @@ describe('Dashboard', () => {
   it.each<[string, Answer]>([
     ['empty', 'empty'],
     ['failing', 'failing'],
-  ])('with %s answers leaves out categories and purchases and keeps four skeletons', async (_label, answer) => {
-    const requests = backend({ categories: answer, featured: answer, orders: answer });
-    renderApp(<Dashboard />, { path: '/comerciante', session });
+  ])(
+    'with %s answers leaves out categories and purchases and keeps four skeletons',
+    async (_label, answer) => {
+      const requests = backend({ categories: answer, featured: answer, orders: answer });
+      renderApp(<Dashboard />, { path: '/comerciante', session });
 
-    await vi.waitFor(() => expect(requests).toHaveLength(1));
-    await settle();
-    expect(screen.queryByRole('region', { name: 'Categorias' })).toBeNull();
-    expect(screen.queryByRole('region', { name: 'Últimas compras' })).toBeNull();
-    expect(screen.queryByRole('region', { name: 'Destaques atacado' })).toBeNull();
-    expect(screen.getByLabelText('Carregando destaques').children).toHaveLength(4);
-    expect(screen.getByRole('button', { name: /Fazer novo pedido atacado/ })).toBeInTheDocument();
-  });
+      await vi.waitFor(() => expect(requests).toHaveLength(1));
+      await settle();
+      expect(screen.queryByRole('region', { name: 'Categorias' })).toBeNull();
+      expect(screen.queryByRole('region', { name: 'Últimas compras' })).toBeNull();
+      expect(screen.queryByRole('region', { name: 'Destaques atacado' })).toBeNull();
+      expect(screen.getByLabelText('Carregando destaques').children).toHaveLength(4);
+      expect(screen.getByRole('button', { name: /Fazer novo pedido atacado/ })).toBeInTheDocument();
+    },
+  );
 
   it('opens the wholesale catalogue from the closing button', async () => {
     backend({});

@@ -31,7 +31,13 @@ export default function Dashboard() {
 
   return (
     <>
-      <Header rightAction={<Badge variant="success" size="md" dot>Atacado</Badge>} />
+      <Header
+        rightAction={
+          <Badge variant="success" size="md" dot>
+            Atacado
+          </Badge>
+        }
+      />
       <PullToRefresh onRefresh={() => queryClient.invalidateQueries()}>
         <div className="flex flex-col gap-6 px-4 pt-3 pb-6">
           <div>
@@ -89,7 +95,12 @@ export default function Dashboard() {
               </div>
             </HomeSection>
           ) : (
-            <div className="grid grid-cols-2 gap-3" role="status" aria-busy="true" aria-label="Carregando destaques">
+            <div
+              className="grid grid-cols-2 gap-3"
+              role="status"
+              aria-busy="true"
+              aria-label="Carregando destaques"
+            >
               {[0, 1, 2, 3].map((key) => (
                 <ProductCardSkeleton key={key} />
               ))}
@@ -117,7 +128,9 @@ function OrderRow({ order }: { order: Order }) {
       className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-merchant"
     >
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate font-mono text-sm font-semibold text-fg">{order.orderNumber}</span>
+        <span className="truncate font-mono text-sm font-semibold text-fg">
+          {order.orderNumber}
+        </span>
         {/* The backend's own count; an entry without one shows no count rather than a guess. */}
         {order.itemCount != null ? (
           <span className="text-xs text-muted">{order.itemCount} itens</span>

@@ -49,10 +49,7 @@ function renderPending(merchantProfile: MerchantProfile | null = pendingProfile)
   merchantAreaVisits.length = 0;
   return renderApp(
     <Routes>
-      <Route
-        path="/comerciante/pendente"
-        element={<MerchantPending />}
-      />
+      <Route path="/comerciante/pendente" element={<MerchantPending />} />
       <Route
         path="/comerciante"
         element={
@@ -79,7 +76,10 @@ describe('MerchantPending', () => {
     expect(screen.getByTestId('landed')).toHaveTextContent('/comerciante REPLACE');
     expect(merchantAreaVisits).toHaveLength(1);
     const session = useAuthStore.getState();
-    expect(session.merchantProfile).toMatchObject({ ...merchantProfileFixture, status: 'APPROVED' });
+    expect(session.merchantProfile).toMatchObject({
+      ...merchantProfileFixture,
+      status: 'APPROVED',
+    });
     expect(session.isMerchantApproved).toBe(true);
   });
 
@@ -88,7 +88,10 @@ describe('MerchantPending', () => {
     renderPending(null);
     expect(await screen.findByTestId('landed')).toHaveTextContent('/comerciante REPLACE');
     const session = useAuthStore.getState();
-    expect(session.merchantProfile).toEqual({ status: 'APPROVED', businessName: 'Empório Boa Vista' });
+    expect(session.merchantProfile).toEqual({
+      status: 'APPROVED',
+      businessName: 'Empório Boa Vista',
+    });
     expect(session.token).toBe('test-token');
     expect(session.refreshToken).toBe('test-refresh-token');
     expect(session.user?.email).toBe(merchantFixture.email);
@@ -123,7 +126,13 @@ describe('MerchantPending', () => {
       'Sua solicitação está sendo analisada. Dentro de 24 horas você receberá uma resposta.',
       'Em análise',
     ],
-    ['a record without a business name', { status: 'PENDING' }, 'Cadastro em Análise', 'Sua solicitação está sendo analisada. Dentro de 24 horas você receberá uma resposta.', null],
+    [
+      'a record without a business name',
+      { status: 'PENDING' },
+      'Cadastro em Análise',
+      'Sua solicitação está sendo analisada. Dentro de 24 horas você receberá uma resposta.',
+      null,
+    ],
   ])('shows %s', async (_case, record, title, text, label) => {
     answerStatus(record);
     const view = renderPending();
@@ -176,7 +185,11 @@ describe('MerchantPending', () => {
     const view = renderPending();
     await view.user.click(screen.getByRole('button', { name: 'Sair' }));
     expect(screen.getByTestId('landed')).toHaveTextContent('/entrar REPLACE');
-    expect(useAuthStore.getState()).toMatchObject({ user: null, token: null, isAuthenticated: false });
+    expect(useAuthStore.getState()).toMatchObject({
+      user: null,
+      token: null,
+      isAuthenticated: false,
+    });
     expect(view.queryClient.getQueryData(['merchant-status'])).toBeUndefined();
   });
 });

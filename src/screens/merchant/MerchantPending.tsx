@@ -14,7 +14,8 @@ const DEFAULT_TEXT =
   'Sua solicitação está sendo analisada. Dentro de 24 horas você receberá uma resposta.';
 
 function statusLabel(status: string | null | undefined): string {
-  const entry = (status ? MERCHANT_STATUS_CONFIG[status] : undefined) ?? MERCHANT_STATUS_CONFIG.PENDING;
+  const entry =
+    (status ? MERCHANT_STATUS_CONFIG[status] : undefined) ?? MERCHANT_STATUS_CONFIG.PENDING;
   return entry?.label ?? '';
 }
 
@@ -61,7 +62,8 @@ export default function MerchantPending() {
   if (approved) return null;
 
   const rejected = status === 'REJECTED';
-  const message = typeof record?.message === 'string' && record.message !== '' ? record.message : DEFAULT_TEXT;
+  const message =
+    typeof record?.message === 'string' && record.message !== '' ? record.message : DEFAULT_TEXT;
   const businessName = record?.businessName;
 
   function handleSignOut() {

@@ -3,7 +3,12 @@ import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import type { Product } from '@/api/types';
 import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
-import { customerFixture, merchantFixture, merchantProfileFixture, productsFixture } from '@/test/fixtures';
+import {
+  customerFixture,
+  merchantFixture,
+  merchantProfileFixture,
+  productsFixture,
+} from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import Catalog from './Catalog';
@@ -49,7 +54,9 @@ describe('Catalog search', () => {
   // clock, and only the debounce should move it here.
   function typeInto(field: HTMLElement, text: string) {
     for (const letter of text) {
-      fireEvent.change(field, { target: { value: `${(field as HTMLInputElement).value}${letter}` } });
+      fireEvent.change(field, {
+        target: { value: `${(field as HTMLInputElement).value}${letter}` },
+      });
     }
   }
 
@@ -131,7 +138,11 @@ describe('Catalog paging', () => {
       const page = Number(query.get('page'));
       return HttpResponse.json({ data: { products: [pageProduct(page)], pagination } });
     });
-    const { user } = renderApp(<Catalog />, { path: '/catalogo', routePath: '/catalogo', session: customer });
+    const { user } = renderApp(<Catalog />, {
+      path: '/catalogo',
+      routePath: '/catalogo',
+      session: customer,
+    });
 
     for (let click = 0; click < clicks; click += 1) {
       await screen.findByRole('link', { name: new RegExp(`Produto da página ${click + 1}`) });
@@ -142,7 +153,8 @@ describe('Catalog paging', () => {
     await screen.findByRole('link', { name: new RegExp(`Produto da página ${page}`) });
     // The new page replaces the previous one.
     expect(screen.getAllByRole('link', { name: /Produto da página/ })).toHaveLength(1);
-    if (buttonShown) expect(screen.getByRole('button', { name: 'Carregar mais' })).toBeInTheDocument();
+    if (buttonShown)
+      expect(screen.getByRole('button', { name: 'Carregar mais' })).toBeInTheDocument();
     else expect(screen.queryByRole('button', { name: 'Carregar mais' })).toBeNull();
     expect(scrollTo).toHaveBeenCalledTimes(clicks);
   });
@@ -179,7 +191,11 @@ describe('Catalog states', () => {
         ? HttpResponse.json({ error: { message: 'Falhou', code: 'X' } }, { status: 500 })
         : okAnswer(query),
     );
-    const { user } = renderApp(<Catalog />, { path: '/catalogo', routePath: '/catalogo', session: customer });
+    const { user } = renderApp(<Catalog />, {
+      path: '/catalogo',
+      routePath: '/catalogo',
+      session: customer,
+    });
 
     expect(await screen.findByText('Erro ao carregar produtos')).toBeInTheDocument();
     fail = false;
@@ -210,14 +226,20 @@ describe('Catalog chips and links', () => {
       session: customer,
     });
     const chips = within(screen.getByRole('group', { name: 'Categorias' }));
-    expect(await chips.findByRole('button', { name: 'Cervejas' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await chips.findByRole('button', { name: 'Cervejas' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(chips.getByRole('button', { name: 'Todos' })).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeInTheDocument();
     expect(requests[0]?.get('category')).toBe('cervejas');
 
     await user.click(chips.getByRole('button', { name: 'Vinhos' }));
     expect(chips.getByRole('button', { name: 'Vinhos' })).toHaveAttribute('aria-pressed', 'true');
-    expect(chips.getByRole('button', { name: 'Cervejas' })).toHaveAttribute('aria-pressed', 'false');
+    expect(chips.getByRole('button', { name: 'Cervejas' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
     expect(location().pathname).toBe('/catalogo/cervejas');
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeInTheDocument();
     await screen.findByRole('link', { name: /Vinho Tinto Malbec/ });
@@ -248,20 +270,29 @@ describe('Catalog chips and links', () => {
 
   it.each([
     ['/catalogo', '/catalogo/:category', '/catalogo/cervejas', customer, ''],
-    ['/comerciante/catalogo', '/comerciante/catalogo/:category', '/comerciante/catalogo/cervejas', merchant, '/comerciante'],
-  ])('under %s the tiles and "Todos" stay in the area', async (catalogPath, routePath, path, session, base) => {
-    productsEndpoint(okAnswer);
-    const { user, location } = renderApp(<Catalog />, { path, routePath, session });
+    [
+      '/comerciante/catalogo',
+      '/comerciante/catalogo/:category',
+      '/comerciante/catalogo/cervejas',
+      merchant,
+      '/comerciante',
+    ],
+  ])(
+    'under %s the tiles and "Todos" stay in the area',
+    async (catalogPath, routePath, path, session, base) => {
+      productsEndpoint(okAnswer);
+      const { user, location } = renderApp(<Catalog />, { path, routePath, session });
 
-    await screen.findByRole('link', { name: /Cerveja Pilsen/ });
-    const tiles = screen.getAllByRole('link', { name: /.+/ }).filter((link) =>
-      link.getAttribute('href')?.includes('/produto/'),
-    );
-    expect(tiles.map((tile) => tile.getAttribute('href'))).toEqual(
-      productsFixture.map((product) => `${base}/produto/${product.slug}`),
-    );
+      await screen.findByRole('link', { name: /Cerveja Pilsen/ });
+      const tiles = screen
+        .getAllByRole('link', { name: /.+/ })
+        .filter((link) => link.getAttribute('href')?.includes('/produto/'));
+      expect(tiles.map((tile) => tile.getAttribute('href'))).toEqual(
+        productsFixture.map((product) => `${base}/produto/${product.slug}`),
+      );
 
-    await user.click(screen.getByRole('button', { name: 'Todos' }));
-    expect(location().pathname).toBe(catalogPath);
-  });
+      await user.click(screen.getByRole('button', { name: 'Todos' }));
+      expect(location().pathname).toBe(catalogPath);
+    },
+  );
 });

@@ -86,7 +86,12 @@ export default function Catalog() {
     );
   } else if (!products.data) {
     body = (
-      <div className="grid grid-cols-2 gap-3" role="status" aria-busy="true" aria-label="Carregando produtos">
+      <div
+        className="grid grid-cols-2 gap-3"
+        role="status"
+        aria-busy="true"
+        aria-label="Carregando produtos"
+      >
         {[0, 1, 2, 3, 4, 5].map((key) => (
           <ProductCardSkeleton key={key} />
         ))}
@@ -182,9 +187,7 @@ function Chip({ label, active, onClick }: { label: string; active: boolean; onCl
       className={[
         'min-h-11 shrink-0 rounded-full border px-4 text-sm font-semibold whitespace-nowrap transition-colors',
         'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
-        active
-          ? 'border-brand bg-brand text-on-brand'
-          : 'border-border bg-surface text-fg',
+        active ? 'border-brand bg-brand text-on-brand' : 'border-border bg-surface text-fg',
       ].join(' ')}
     >
       {label}

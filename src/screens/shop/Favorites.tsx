@@ -17,7 +17,9 @@ export default function Favorites() {
           icon={<Heart size={28} aria-hidden="true" />}
           title="Nenhum favorito ainda"
           description="Em breve você poderá salvar seus produtos favoritos aqui para acessá-los rapidamente."
-          action={<Button onClick={() => navigate(`${basePath}/catalogo`)}>Explorar catálogo</Button>}
+          action={
+            <Button onClick={() => navigate(`${basePath}/catalogo`)}>Explorar catálogo</Button>
+          }
         />
       </div>
     </>

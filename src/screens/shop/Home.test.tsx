@@ -24,7 +24,9 @@ function backend(answers: { categories: Answer; featured: Answer; newest: Answer
   const productRequests: string[] = [];
   const categoryRequests: string[] = [];
   const list = <T,>(answer: Answer, items: T[], wrap: (items: T[]) => unknown) =>
-    answer === 'failing' ? failure() : HttpResponse.json({ data: wrap(answer === 'full' ? items : []) });
+    answer === 'failing'
+      ? failure()
+      : HttpResponse.json({ data: wrap(answer === 'full' ? items : []) });
   server.use(
     http.get(`${API_URL}/categories`, () => {
       categoryRequests.push('categories');
@@ -51,15 +53,29 @@ describe('Home', () => {
     renderHome();
 
     const featured = await screen.findByRole('region', { name: 'Destaques' });
-    expect(within(featured).getAllByRole('link', { name: /Cerveja Pilsen|Vinho|Energético/ })).toHaveLength(3);
-    expect(within(featured).getByRole('link', { name: /Ver mais/ })).toHaveAttribute('href', '/catalogo');
+    expect(
+      within(featured).getAllByRole('link', { name: /Cerveja Pilsen|Vinho|Energético/ }),
+    ).toHaveLength(3);
+    expect(within(featured).getByRole('link', { name: /Ver mais/ })).toHaveAttribute(
+      'href',
+      '/catalogo',
+    );
 
     const newest = await screen.findByRole('region', { name: 'Novidades' });
-    expect(within(newest).getByRole('link', { name: /Suco de Uva/ })).toHaveAttribute('href', '/produto/suco-uva-1l');
+    expect(within(newest).getByRole('link', { name: /Suco de Uva/ })).toHaveAttribute(
+      'href',
+      '/produto/suco-uva-1l',
+    );
 
     const categories = screen.getByRole('region', { name: 'Categorias' });
-    expect(within(categories).getByRole('link', { name: /Ver todas/ })).toHaveAttribute('href', '/catalogo');
-    expect(within(categories).getByRole('link', { name: /Cervejas/ })).toHaveAttribute('href', '/catalogo/cervejas');
+    expect(within(categories).getByRole('link', { name: /Ver todas/ })).toHaveAttribute(
+      'href',
+      '/catalogo',
+    );
+    expect(within(categories).getByRole('link', { name: /Cervejas/ })).toHaveAttribute(
+      'href',
+      '/catalogo/cervejas',
+    );
     expect(within(categories).getByRole('link', { name: /Água e Energéticos/ })).toHaveAttribute(
       'href',
       '/catalogo/agua-energeticos',
@@ -72,18 +88,21 @@ describe('Home', () => {
   it.each<[string, Answer]>([
     ['empty', 'empty'],
     ['failing', 'failing'],
-  ])('with %s answers keeps the heading "Categorias" and the four skeletons', async (_label, answer) => {
-    const requests = backend({ categories: answer, featured: answer, newest: answer });
-    renderHome();
+  ])(
+    'with %s answers keeps the heading "Categorias" and the four skeletons',
+    async (_label, answer) => {
+      const requests = backend({ categories: answer, featured: answer, newest: answer });
+      renderHome();
 
-    await vi.waitFor(() => expect(requests).toHaveLength(2));
-    // Give the answers time to land; nothing may replace the skeletons.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getByRole('heading', { name: 'Categorias' })).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: 'Destaques' })).toBeNull();
-    expect(screen.queryByRole('region', { name: 'Novidades' })).toBeNull();
-    expect(screen.getByLabelText('Carregando produtos').children).toHaveLength(4);
-  });
+      await vi.waitFor(() => expect(requests).toHaveLength(2));
+      // Give the answers time to land; nothing may replace the skeletons.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.getByRole('heading', { name: 'Categorias' })).toBeInTheDocument();
+      expect(screen.queryByRole('region', { name: 'Destaques' })).toBeNull();
+      expect(screen.queryByRole('region', { name: 'Novidades' })).toBeNull();
+      expect(screen.getByLabelText('Carregando produtos').children).toHaveLength(4);
+    },
+  );
 
   it.each<[string, { categories: Answer; featured: Answer }]>([
     ['categories only', { categories: 'full', featured: 'empty' }],
@@ -98,7 +117,10 @@ describe('Home', () => {
     backend({ categories: 'full', featured: 'full', newest: 'full' });
     const { user, location } = renderHome();
 
-    expect(screen.getByRole('link', { name: /Ofertas Especiais/ })).toHaveAttribute('href', '/ofertas');
+    expect(screen.getByRole('link', { name: /Ofertas Especiais/ })).toHaveAttribute(
+      'href',
+      '/ofertas',
+    );
     await user.click(screen.getByRole('link', { name: 'Buscar produtos...' }));
     expect(location().pathname).toBe('/catalogo');
   });

@@ -79,7 +79,12 @@ export default function Home() {
           ) : null}
 
           {categories.length === 0 && featured.length === 0 ? (
-            <div className="grid grid-cols-2 gap-3" role="status" aria-busy="true" aria-label="Carregando produtos">
+            <div
+              className="grid grid-cols-2 gap-3"
+              role="status"
+              aria-busy="true"
+              aria-label="Carregando produtos"
+            >
               {[0, 1, 2, 3].map((key) => (
                 <ProductCardSkeleton key={key} />
               ))}

@@ -17,7 +17,12 @@ export default function Offers() {
   let body;
   if (offers.isPending) {
     body = (
-      <div className="grid grid-cols-2 gap-3" role="status" aria-busy="true" aria-label="Carregando ofertas">
+      <div
+        className="grid grid-cols-2 gap-3"
+        role="status"
+        aria-busy="true"
+        aria-label="Carregando ofertas"
+      >
         {[0, 1, 2, 3].map((key) => (
           <ProductCardSkeleton key={key} />
         ))}
