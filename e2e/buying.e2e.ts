@@ -300,6 +300,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await expectNoA11yViolations(page);
       await shot('product-added');
+      // The last content stays visible above the bar.
+      await page.mouse.wheel(0, 2000);
+      await expect(page.getByText('Descrição')).toBeInViewport();
+      await shot('product-bottom');
 
       // Cart: filled.
       await cartTab(page).click();

@@ -38,7 +38,7 @@ function isSoldOutChip(variant: ProductVariant): boolean {
 function TopBar() {
   const navigate = useNavigate();
   return (
-    <div className="pointer-events-none absolute inset-x-0 top-0 z-20 flex h-14 items-center px-2 pt-[env(safe-area-inset-top)]">
+    <div className="pointer-events-none sticky top-0 z-20 -mb-[calc(3.5rem+env(safe-area-inset-top))] flex h-[calc(3.5rem+env(safe-area-inset-top))] items-center px-2 pt-[env(safe-area-inset-top)]">
       <button
         type="button"
         aria-label="Voltar"
@@ -206,6 +206,7 @@ function ProductView({ product }: { product: ProductRecord }) {
       <BottomBar>
         <div className="flex items-center gap-3">
           <QuantityStepper
+            size="sm"
             value={quantity}
             canDecrease={quantity > 1}
             canIncrease={quantity < limit}
@@ -215,7 +216,7 @@ function ProductView({ product }: { product: ProductRecord }) {
           <Button
             size="lg"
             fullWidth
-            className="min-w-0 flex-1"
+            className="min-w-0 flex-1 gap-1.5! px-3! text-[15px]!"
             disabled={!inStock}
             loading={addToCart.isPending}
             icon={added ? <Check size={20} /> : <ShoppingCart size={20} />}
