@@ -2,7 +2,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
+import { Outbox } from './demo-console/outbox.js';
+import { demoConsoleApiRoutes, demoConsolePage } from './demo-console/routes.js';
 import { installErrorHandling } from './errors.js';
+import { loggerOptions } from './logging.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { cartRoutes } from './routes/cart.js';
@@ -33,23 +36,10 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     settings.accessTtlSeconds,
     settings.refreshTtlSeconds,
   );
-  const ctx: AppContext = { db, settings, tokens };
+  const ctx: AppContext = { db, settings, tokens, outbox: new Outbox() };
 
   const app = Fastify({
-    logger: settings.logger
-      ? {
-          level: 'info',
-          redact: {
-            paths: [
-              'req.headers.authorization',
-              'req.headers.cookie',
-              'req.body',
-              'res.headers["set-cookie"]',
-            ],
-            censor: '[oculto]',
-          },
-        }
-      : false,
+    ...loggerOptions(settings),
     bodyLimit: settings.bodyLimit,
     // Query and path values are checked as text by pattern; bodies must carry their real JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -57,14 +47,12 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     // Malformed or overlong addresses are refused before routing; they still get the envelope.
     frameworkErrors: (error, _request, reply) => {
       const long = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      (reply as FastifyReply)
-        .status(long ? 414 : 400)
-        .send({
-          error: {
-            message: long ? 'Endereço longo demais' : 'Endereço inválido',
-            code: long ? 'URI_TOO_LONG' : 'BAD_URL',
-          },
-        });
+      (reply as FastifyReply).status(long ? 414 : 400).send({
+        error: {
+          message: long ? 'Endereço longo demais' : 'Endereço inválido',
+          code: long ? 'URI_TOO_LONG' : 'BAD_URL',
+        },
+      });
     },
   });
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
@@ -108,7 +96,10 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
       cartRoutes(api, ctx);
       ordersRoutes(api, ctx);
       accountRoutes(api, ctx);
-      if (settings.demo) demoRoutes(api, ctx);
+      if (settings.demo) {
+        demoRoutes(api, ctx);
+        demoConsoleApiRoutes(api, ctx);
+      }
     },
     { prefix: '/api/v1' },
   );
@@ -123,6 +114,7 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     googleRoutes(page, ctx);
   });
   lookupRoutes(app);
+  if (settings.demo) demoConsolePage(app, ctx);
 
   // Demo mode: placed orders move one step along on a timer, each step with a notification.
   if (settings.demo && settings.orderStepSeconds > 0) {

@@ -6,11 +6,14 @@ import type { MerchantRow, PriceTier, UserRow } from './present.js';
 import { loadMerchant } from './present.js';
 import type { Settings } from './settings.js';
 import type { TokenService } from './tokens.js';
+import type { Outbox } from './demo-console/outbox.js';
 
 export interface AppContext {
   db: DB;
   settings: Settings;
   tokens: TokenService;
+  /** What the server would have e-mailed; filled in demo mode only. */
+  outbox: Outbox;
 }
 
 export interface AuthInfo {

@@ -10,6 +10,7 @@ import type { UserRow } from '../present.js';
 import { loadMerchant, merchantProfileOf, userOf } from '../present.js';
 import { emailField, passwordField, phoneField, text } from '../schemas.js';
 import { sha256 } from '../tokens.js';
+import { passwordResetMail } from '../demo-console/outbox.js';
 
 const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
@@ -206,9 +207,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
         ).run(sha256(token), user.id, Date.now() + 60 * 60 * 1000);
         if (settings.demo) {
-          // Stands in for the e-mail in demo mode only.
+          // Stands in for the e-mail in demo mode only: the demo console's outbox shows it.
+          const link = `${settings.appUrl}/redefinir-senha?token=${token}`;
+          ctx.outbox.send(passwordResetMail(user, link));
           request.log.info(
-            { resetLink: `${settings.appUrl}/redefinir-senha?token=${token}` },
+            { resetLink: link },
             'password reset link (demo mode; use POST /api/v1/auth/reset-password with this token)',
           );
         }
