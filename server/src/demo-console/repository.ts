@@ -1,5 +1,5 @@
 import type { DB } from '../db.js';
-import { reais } from '../present.js';
+import { reais } from '../money.js';
 
 interface MerchantListRow {
   email: string;

@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
-import { demoConsoleRepository } from './repository.js';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 200;
@@ -19,7 +18,7 @@ const limitOf = (query: { limit?: string }) =>
 
 /** GET lists under the API prefix (`/api/v1/demo/...`). */
 export function demoConsoleApiRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const repository = demoConsoleRepository(ctx.db);
+  const repository = ctx.repos.demoConsole;
 
   app.get<{ Querystring: { limit?: string } }>(
     '/demo/merchants',
