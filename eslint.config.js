@@ -18,14 +18,18 @@ const zones = [
     from: ['./src/app', './src/screens', './src/components', './src/data', './src/stores'],
   },
   { target: './src/data', from: ['./src/app', './src/screens', './src/components'] },
-  // The area base path is the one piece of app/ that screens and components need: a leaf hook
-  // over the router that imports nothing of the app.
+  // The area base path and the back control are the pieces of app/ that screens and components
+  // need: leaf hooks over the router that import nothing of the app.
   {
     target: './src/components',
     from: ['./src/app', './src/screens'],
-    except: ['./useAreaBasePath.ts'],
+    except: ['./useAreaBasePath.ts', './useGoBack.ts'],
   },
-  { target: './src/screens', from: ['./src/app'], except: ['./useAreaBasePath.ts'] },
+  {
+    target: './src/screens',
+    from: ['./src/app'],
+    except: ['./useAreaBasePath.ts', './useGoBack.ts'],
+  },
 ];
 
 export default tseslint.config(
