@@ -28,6 +28,8 @@ const viewOptions: readonly ViewOption[] = [
   },
 ];
 
+// Above the tab bar, and above a screen's own bottom bar when it has one (see `BottomBar`), so
+// it never covers the screen's main action.
 export function AdminModeSwitcher() {
   const isAdmin = useAuthStore((s) => s.isAdmin);
   const adminViewMode = useAuthStore((s) => s.adminViewMode);
@@ -129,7 +131,7 @@ export function AdminModeSwitcher() {
         </div>
       )}
 
-      <div className="pointer-events-none fixed inset-x-0 bottom-[calc(68px+1rem+env(safe-area-inset-bottom))] z-40 mx-auto flex max-w-lg justify-end px-4">
+      <div className="pointer-events-none fixed inset-x-0 bottom-[calc(68px+1rem+env(safe-area-inset-bottom)+var(--bottom-bar-height,0px))] z-40 mx-auto flex max-w-lg justify-end px-4">
         <button
           type="button"
           aria-label="Admin mode switcher"
