@@ -32,13 +32,22 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
     return promise;
   };
 
-  const Lazy = lazy(preload);
+  // `lazy` keeps a rejection for good, so a failed fetch gets a fresh one: the next render
+  // (the error state's retry, or a later visit) fetches the code again.
+  const makeLazy = () =>
+    lazy(() =>
+      preload().catch((error: unknown) => {
+        Lazy = makeLazy();
+        throw error;
+      }),
+    );
+  let Lazy = makeLazy();
 
   function Screen() {
     // Fixed for the life of this element, so a module arriving later never swaps the component
     // type under a mounted screen.
-    const [ready] = useState(() => loaded);
-    return createElement(ready ?? Lazy);
+    const [ready] = useState(() => loaded ?? Lazy);
+    return createElement(ready);
   }
 
   return { Component: Screen, preload };

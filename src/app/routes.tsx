@@ -5,6 +5,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import ClientLayout from './ClientLayout';
 import MerchantLayout from './MerchantLayout';
 import PageLoader from './PageLoader';
+import { ScreenBoundary } from './ScreenBoundary';
 
 type ScreenModule = { default: ComponentType };
 type Guard = ComponentType<{ children: ReactNode }>;
@@ -115,19 +116,19 @@ export function AppRoutes() {
       <Routes>
         {publicRoutes.map(({ entry, screen: { Component } }) => {
           const Guard = entry.guard ? guards[entry.guard] : undefined;
+          // Keyed by path, so a failure on one public screen does not follow to the next.
+          const screen = (
+            <ScreenBoundary key={entry.path}>
+              <Suspense fallback={<PageLoader />}>
+                <Component />
+              </Suspense>
+            </ScreenBoundary>
+          );
           return (
             <Route
               key={entry.path}
               path={entry.path}
-              element={
-                Guard ? (
-                  <Guard>
-                    <Component />
-                  </Guard>
-                ) : (
-                  <Component />
-                )
-              }
+              element={Guard ? <Guard>{screen}</Guard> : screen}
             />
           );
         })}
