@@ -101,7 +101,8 @@ export function Header({
   return (
     <header
       className={[
-        'sticky top-0 z-30 pt-[env(safe-area-inset-top)]',
+        // Below the offline strip when it shows (it publishes its height).
+        'sticky top-[var(--offline-banner-height,0px)] z-30 pt-[env(safe-area-inset-top)]',
         transparent ? 'bg-transparent' : 'border-b border-border bg-surface/80 backdrop-blur-md',
         className,
       ].join(' ')}
