@@ -32,6 +32,12 @@ const zones = [
   },
 ];
 
+const screenImports = { group: ['@/screens/*', '../*/**'], message: 'Uma tela não importa outra.' };
+const backendImports = {
+  group: ['@/api/endpoints', '@/api/client', '**/api/endpoints', '**/api/client'],
+  message: 'Telas e componentes falam com o backend só por src/data/.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', '.data'] },
   js.configs.recommended,
@@ -60,12 +66,23 @@ export default tseslint.config(
     // Screens never import one another.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['@/screens/*', '../*/**'], message: 'Uma tela não importa outra.' }],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [screenImports] }],
+    },
+  },
+  {
+    // Screens and components reach the backend only through src/data/ (their tests may still
+    // stub the endpoint groups).
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [screenImports, backendImports] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [backendImports] }],
     },
   },
   {

@@ -2,6 +2,7 @@ import { ArrowLeftRight, Store, UserRound, X, type LucideIcon } from 'lucide-rea
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthStore, type AdminViewMode } from '@/stores/authStore';
+import { CLIENT_HOME, MERCHANT_BASE } from '@/lib/areas';
 
 interface ViewOption {
   mode: AdminViewMode;
@@ -17,14 +18,14 @@ const viewOptions: readonly ViewOption[] = [
     title: 'Modo Cliente',
     subtitle: 'Ver como cliente vê',
     icon: UserRound,
-    home: '/',
+    home: CLIENT_HOME,
   },
   {
     mode: 'merchant',
     title: 'Modo Comerciante',
     subtitle: 'Ver como comerciante vê',
     icon: Store,
-    home: '/comerciante',
+    home: MERCHANT_BASE,
   },
 ];
 

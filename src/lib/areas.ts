@@ -4,8 +4,9 @@
 export const MERCHANT_BASE = '/comerciante';
 /** The waiting screen of a merchant whose registration is not approved yet. */
 export const MERCHANT_PENDING = `${MERCHANT_BASE}/pendente`;
-/** Query of the login screen that opens it in merchant mode. */
-export const MERCHANT_LOGIN = '/login?role=comerciante';
+/** `role` of the login screen's query that opens it in merchant mode. */
+export const MERCHANT_ROLE = 'comerciante';
+export const MERCHANT_LOGIN = `/login?role=${MERCHANT_ROLE}`;
 export const CLIENT_HOME = '/';
 /** The role choice, where a visitor without a session starts. */
 export const SIGN_IN = '/entrar';
