@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ErrorState } from '@/components/ErrorState';
+import { retryFailedScreens } from './lazyScreen';
 
 interface ScreenBoundaryProps {
   children: ReactNode;
@@ -18,6 +19,12 @@ interface ScreenBoundaryState {
 export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundaryState> {
   state: ScreenBoundaryState = { failed: false };
 
+  constructor(props: ScreenBoundaryProps) {
+    super(props);
+    // A new visit to a screen whose code failed earlier tries to fetch it again.
+    retryFailedScreens();
+  }
+
   static getDerivedStateFromError(): ScreenBoundaryState {
     return { failed: true };
   }
@@ -26,7 +33,10 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     console.error('Tela não aberta', error, info.componentStack);
   }
 
-  private retry = () => this.setState({ failed: false });
+  private retry = () => {
+    retryFailedScreens();
+    this.setState({ failed: false });
+  };
 
   render() {
     if (!this.state.failed) return this.props.children;
