@@ -202,7 +202,7 @@ export default function Cart() {
             <CartLineCard key={line.item.id} {...line} />
           ))}
         </ul>
-        <BottomBar reserve="9.5rem" aria-label="Resumo do carrinho">
+        <BottomBar aria-label="Resumo do carrinho">
           <div className="mb-3 flex items-baseline justify-between gap-3">
             <span className="text-sm text-muted">{itemCountLabel(itemCount)}</span>
             <span className="tabular text-xl font-bold text-fg">

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { ArrowLeft, Check, ShoppingCart } from 'lucide-react';
 import type { Product as ProductRecord, ProductVariant } from '@/api/types';
+import { useGoBack } from '@/app/useGoBack';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
@@ -36,13 +37,13 @@ function isSoldOutChip(variant: ProductVariant): boolean {
 }
 
 function TopBar() {
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   return (
     <div className="pointer-events-none sticky top-0 z-20 -mb-[calc(3.5rem+env(safe-area-inset-top))] flex h-[calc(3.5rem+env(safe-area-inset-top))] items-center px-2 pt-[env(safe-area-inset-top)]">
       <button
         type="button"
         aria-label="Voltar"
-        onClick={() => void navigate(-1)}
+        onClick={goBack}
         className="pointer-events-auto flex size-11 items-center justify-center rounded-full border border-border/60 bg-surface/75 text-fg shadow-card backdrop-blur-md transition-transform active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
       >
         <ArrowLeft aria-hidden="true" size={22} />
