@@ -29,7 +29,7 @@ interface ApiProduct {
 }
 
 const money = (value: number) => `R$ ${value.toFixed(2).replace('.', ',')}`;
-const SHOTS = '/tmp/kalvora-shots';
+const SHOTS = '/tmp/kalvora-shots/buying';
 
 const auth = (session: SignInResult) => ({ authorization: `Bearer ${session.token}` });
 

@@ -155,24 +155,28 @@ describe('Product', () => {
       max: 1,
       options: false,
     },
-  ])('$case', async ({ product, price, stock, canAdd, max, options, struck, placeholder }) => {
-    const { user } = await open(product);
+  ])(
+    '$case',
+    async ({ product, price, stock, canAdd, max, options, struck, placeholder }) => {
+      const { user } = await open(product);
 
-    expect(screen.getByText(price, { selector: 'span' })).toBeInTheDocument();
-    expect(screen.getByText(stock)).toBeInTheDocument();
-    expect(addButton()).toHaveAccessibleName(`Adicionar · ${price}`);
-    if (canAdd) expect(addButton()).toBeEnabled();
-    else expect(addButton()).toBeDisabled();
-    expect(screen.queryByRole('heading', { name: 'Opções' }) !== null).toBe(options);
-    expect(screen.queryByRole('img', { name: product.name }) === null).toBe(placeholder ?? false);
-    if (struck) expect(screen.getByText(struck, { selector: 's' })).toBeInTheDocument();
-    else expect(document.querySelector('s')).toBeNull();
+      expect(screen.getByText(price, { selector: 'span' })).toBeInTheDocument();
+      expect(screen.getByText(stock)).toBeInTheDocument();
+      expect(addButton()).toHaveAccessibleName(`Adicionar · ${price}`);
+      if (canAdd) expect(addButton()).toBeEnabled();
+      else expect(addButton()).toBeDisabled();
+      expect(screen.queryByRole('heading', { name: 'Opções' }) !== null).toBe(options);
+      expect(screen.queryByRole('img', { name: product.name }) === null).toBe(placeholder ?? false);
+      if (struck) expect(screen.getByText(struck, { selector: 's' })).toBeInTheDocument();
+      else expect(document.querySelector('s')).toBeNull();
 
-    expect(minus()).toBeDisabled();
-    await tapPlus(user, max + 2);
-    expect(quantity()).toHaveTextContent(String(max));
-    expect(plus()).toBeDisabled();
-  });
+      expect(minus()).toBeDisabled();
+      await tapPlus(user, max + 2);
+      expect(quantity()).toHaveTextContent(String(max));
+      expect(plus()).toBeDisabled();
+    },
+    30_000,
+  ); // reaching the cap takes a hundred taps
 
   it('shows the category, the brand with the volume and the description', async () => {
     await open(
