@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import type { Product as ProductRecord, ProductVariant } from '@/api/types';
@@ -58,8 +58,10 @@ const addButton = () => screen.getByRole('button', { name: /^(Adicionar|Adiciona
 const quantity = () =>
   within(screen.getByRole('group', { name: 'Quantidade' })).getByRole('status');
 
-async function tapPlus(user: ReturnType<typeof renderApp>['user'], times: number) {
-  for (let i = 0; i < times; i += 1) if (!plus().hasAttribute('disabled')) await user.click(plus());
+// Plain synchronous taps: reaching the cap takes a hundred of them.
+function tapPlus(times: number) {
+  const button = plus();
+  for (let i = 0; i < times; i += 1) if (!button.hasAttribute('disabled')) fireEvent.click(button);
 }
 
 describe('Product', () => {
@@ -155,28 +157,24 @@ describe('Product', () => {
       max: 1,
       options: false,
     },
-  ])(
-    '$case',
-    async ({ product, price, stock, canAdd, max, options, struck, placeholder }) => {
-      const { user } = await open(product);
+  ])('$case', async ({ product, price, stock, canAdd, max, options, struck, placeholder }) => {
+    await open(product);
 
-      expect(screen.getByText(price, { selector: 'span' })).toBeInTheDocument();
-      expect(screen.getByText(stock)).toBeInTheDocument();
-      expect(addButton()).toHaveAccessibleName(`Adicionar · ${price}`);
-      if (canAdd) expect(addButton()).toBeEnabled();
-      else expect(addButton()).toBeDisabled();
-      expect(screen.queryByRole('heading', { name: 'Opções' }) !== null).toBe(options);
-      expect(screen.queryByRole('img', { name: product.name }) === null).toBe(placeholder ?? false);
-      if (struck) expect(screen.getByText(struck, { selector: 's' })).toBeInTheDocument();
-      else expect(document.querySelector('s')).toBeNull();
+    expect(screen.getByText(price, { selector: 'span' })).toBeInTheDocument();
+    expect(screen.getByText(stock)).toBeInTheDocument();
+    expect(addButton()).toHaveAccessibleName(`Adicionar · ${price}`);
+    if (canAdd) expect(addButton()).toBeEnabled();
+    else expect(addButton()).toBeDisabled();
+    expect(screen.queryByRole('heading', { name: 'Opções' }) !== null).toBe(options);
+    expect(screen.queryByRole('img', { name: product.name }) === null).toBe(placeholder ?? false);
+    if (struck) expect(screen.getByText(struck, { selector: 's' })).toBeInTheDocument();
+    else expect(document.querySelector('s')).toBeNull();
 
-      expect(minus()).toBeDisabled();
-      await tapPlus(user, max + 2);
-      expect(quantity()).toHaveTextContent(String(max));
-      expect(plus()).toBeDisabled();
-    },
-    30_000,
-  ); // reaching the cap takes a hundred taps
+    expect(minus()).toBeDisabled();
+    tapPlus(max + 2);
+    expect(quantity()).toHaveTextContent(String(max));
+    expect(plus()).toBeDisabled();
+  }); // reaching the cap takes a hundred taps
 
   it('shows the category, the brand with the volume and the description', async () => {
     await open(
@@ -202,7 +200,7 @@ describe('Product', () => {
     const options = screen.getByRole('group', { name: 'Opções' });
     expect(within(options).getByRole('button', { name: 'Pack (esgotado)' })).toBeDisabled();
 
-    await tapPlus(user, 3);
+    tapPlus(3);
     expect(quantity()).toHaveTextContent('4');
     expect(addButton()).toHaveAccessibleName('Adicionar · R$ 20,00');
 
@@ -236,7 +234,7 @@ describe('Product', () => {
       ]),
     );
     await user.click(screen.getByRole('button', { name: 'Pack' }));
-    await tapPlus(user, 2);
+    tapPlus(2);
     await user.click(addButton());
 
     await waitFor(() => expect(addButton()).toHaveAccessibleName('Adicionado!'));
@@ -262,7 +260,7 @@ describe('Product', () => {
       ),
     );
     const { user } = await open(productWith([{ id: 1, name: 'Lata', price: 5, stock: 8 }]));
-    await tapPlus(user, 1);
+    tapPlus(1);
     await user.click(addButton());
     expect(await screen.findByText('Estoque insuficiente')).toBeInTheDocument();
     expect(quantity()).toHaveTextContent('2');
