@@ -38,6 +38,8 @@ export const publicScreens: PublicScreenRoute[] = [
   },
   { path: '/recuperar-senha', load: () => import('@/screens/auth/ForgotPassword') },
   { path: '/auth/callback', load: () => import('@/screens/auth/AuthCallback') },
+  { path: '/termos-publico', load: () => import('@/screens/account/Terms') },
+  { path: '/privacidade-publico', load: () => import('@/screens/account/Privacy') },
   {
     path: '/comerciante/pendente',
     guard: 'merchantPending',
@@ -52,6 +54,10 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: '/privacidade', load: () => import('@/screens/account/Privacy') },
+  { path: '/termos', load: () => import('@/screens/account/Terms') },
+  { path: '/ajuda', load: () => import('@/screens/account/Help') },
+  { path: '/sobre', load: () => import('@/screens/account/About') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -61,6 +67,10 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: 'privacidade', load: () => import('@/screens/account/Privacy') },
+  { path: 'termos', load: () => import('@/screens/account/Terms') },
+  { path: 'ajuda', load: () => import('@/screens/account/Help') },
+  { path: 'sobre', load: () => import('@/screens/account/About') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
