@@ -32,7 +32,7 @@ const pages = {
     await expect(whatsapp).toHaveAttribute('href', `https://wa.me/${settings.whatsappNumber}`);
     // One answer open, so its look is checked too.
     await page.getByRole('button', { name: 'Qual o prazo de entrega?' }).click();
-    await expect(page.getByText(/O prazo depende da região/)).toBeVisible();
+    await expect(page.getByText(/O prazo depende da região de entrega/)).toBeVisible();
   },
   sobre: async (page: Page) => {
     await expect(page.getByRole('heading', { level: 1, name: 'Sobre' })).toBeVisible();

@@ -27,9 +27,10 @@ const faq: readonly FaqEntry[] = [
     icon: Truck,
     question: 'Qual o prazo de entrega?',
     answer:
-      'O prazo depende da região. Informe seu CEP em Configurações > Área de entrega para ver ' +
-      'se atendemos o seu endereço, o frete, o pedido mínimo e o tempo estimado, que também ' +
-      'aparecem no checkout. Se preferir, escolha retirada e busque o pedido conosco.',
+      'O prazo depende da região de entrega. No checkout, ao escolher o endereço, você vê o ' +
+      'frete e o tempo estimado para o seu CEP, e fica sabendo na hora se a região não é ' +
+      'atendida ou se o pedido mínimo não foi atingido. Se preferir, escolha Retirada e busque ' +
+      'o pedido conosco, sem frete.',
   },
   {
     icon: CreditCard,
