@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
 import { ChevronRight, type LucideIcon } from 'lucide-react';
-import { areaBasePath } from '@/app/useAreaBasePath';
 import { Card } from '@/components/Card';
 import { Header } from '@/components/Header';
+import { areaBasePath, isMerchantPath } from '@/lib/areas';
 import type { Accent, CounterpartCard, LegalSection } from './content/types';
 
 // Layout pieces of the help, about, privacy and terms screens. The words live in ./content.
@@ -25,7 +25,7 @@ export function legalPagePath(pathname: string, page: LegalPage): string {
 }
 
 function useIsMerchantArea(): boolean {
-  return areaBasePath(useLocation().pathname) === '/comerciante';
+  return isMerchantPath(useLocation().pathname);
 }
 
 /** Icon tiles and figures carry the merchant green in the merchant area, the brand amber elsewhere. */
