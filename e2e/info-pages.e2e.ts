@@ -69,13 +69,9 @@ for (const scheme of ['light', 'dark'] as const) {
       ['customer', ''],
       ['merchant', '/comerciante'],
     ] as const) {
-      test(`a ${who} reads help, about, privacy and terms`, async ({
-        page,
-        signIn,
-        expectNoA11yViolations,
-      }) => {
-        await signIn(page, accounts[who]);
-        for (const [name, check] of Object.entries(pages)) {
+      for (const [name, check] of Object.entries(pages)) {
+        test(`a ${who} reads ${base}/${name}`, async ({ page, signIn, expectNoA11yViolations }) => {
+          await signIn(page, accounts[who]);
           await page.goto(`${base}/${name}`);
           await waitForSplashToEnd(page);
           await expect(page).toHaveURL(`${urls.app}${base}/${name}`);
@@ -89,8 +85,8 @@ for (const scheme of ['light', 'dark'] as const) {
           );
           await expectNoA11yViolations(page);
           await look(page, `${who}-${name}`, scheme);
-        }
-      });
+        });
+      }
     }
 
     test('a visitor reads the public policy and terms', async ({
@@ -126,6 +122,16 @@ test('a visitor goes from the role choice to the policy, on to the terms and bac
 
   await back(page).click();
   await expect(page).toHaveURL(`${urls.app}/privacidade-publico`);
+  await back(page).click();
+  await expect(page).toHaveURL(`${urls.app}/entrar`);
+});
+
+test('the back control of a policy opened directly leads into the app, not out of it', async ({
+  page,
+}) => {
+  await page.goto('/favicon.svg');
+  await page.goto('/privacidade-publico');
+  await waitForSplashToEnd(page);
   await back(page).click();
   await expect(page).toHaveURL(`${urls.app}/entrar`);
 });
