@@ -52,6 +52,8 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
+  { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -61,6 +63,8 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
+  { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
