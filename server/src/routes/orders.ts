@@ -552,6 +552,8 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
         .all(order.id) as ItemRow[];
       const added: string[] = [];
       const unavailable: string[] = [];
+      // Lines that came back with fewer units than ordered, because the stock ran short.
+      const limited: string[] = [];
       db.transaction(() => {
         for (const item of items) {
           const variant = db
@@ -565,11 +567,13 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
             unavailable.push(label);
             continue;
           }
-          const target = Math.min((inCart?.quantity ?? 0) + item.quantity, variant.stock);
+          const wanted = (inCart?.quantity ?? 0) + item.quantity;
+          const target = Math.min(wanted, variant.stock);
           if (target <= (inCart?.quantity ?? 0)) {
             unavailable.push(label);
             continue;
           }
+          if (target < wanted) limited.push(label);
           if (inCart)
             db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(target, inCart.id);
           else {
@@ -583,10 +587,12 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (added.length === 0)
         throw conflict('Nenhum item deste pedido está disponível no momento', 'NOTHING_TO_REORDER');
       return {
-        data: { cart: cartOf(db, user, baseUrlOf(request)), added, unavailable },
+        data: { cart: cartOf(db, user, baseUrlOf(request)), added, unavailable, limited },
         message: unavailable.length
           ? 'Alguns itens estão indisponíveis e ficaram de fora'
-          : 'Itens adicionados ao carrinho!',
+          : limited.length
+            ? 'Alguns itens entraram com menos unidades, conforme o estoque'
+            : 'Itens adicionados ao carrinho!',
       };
     },
   );
