@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as the client reads them */
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { CUSTOMER, MERCHANT, startServer, type TestServer } from './helpers.js';
 
