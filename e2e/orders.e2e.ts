@@ -136,9 +136,11 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** What the phone shows from the top of the screen (kept outside the repository). */
 async function shoot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, 0));
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const detailHeading = (page: Page, orderNumber: string) =>

@@ -48,7 +48,7 @@ function PurchaseView({ order, orderNumber }: { order: Order; orderNumber: strin
       <div className="flex gap-3">
         <Button
           size="lg"
-          className="flex-1"
+          className="flex-1 leading-tight"
           loading={reorder.isPending}
           icon={<RefreshCw size={20} />}
           onClick={repeat}
@@ -88,13 +88,13 @@ function PurchaseStatusCard({ order }: { order: Order }) {
         <div className="min-w-0 flex-1">
           <h2
             className={[
-              'truncate font-semibold',
+              'leading-tight font-semibold break-words',
               cancelled ? 'text-red-700 dark:text-danger' : 'text-fg',
             ].join(' ')}
           >
             {label}
           </h2>
-          <p className="text-xs text-muted">{formatDate(order.createdAt)}</p>
+          <p className="mt-0.5 text-xs text-muted">{formatDate(order.createdAt)}</p>
         </div>
         <OrderStatusBadge status={order.status} withIcon={false} />
       </div>

@@ -65,7 +65,7 @@ function OrderView({ order }: { order: Order }) {
         {order.status === 'DELIVERED' ? (
           <Button
             variant="secondary"
-            className="flex-1"
+            className="flex-1 leading-tight"
             icon={<RotateCcw size={18} />}
             onClick={() => navigate('/catalogo')}
           >
@@ -74,7 +74,7 @@ function OrderView({ order }: { order: Order }) {
         ) : null}
         <Button
           variant="secondary"
-          className="flex-1"
+          className="flex-1 leading-tight"
           icon={<MessageCircle size={18} />}
           onClick={openSupport}
         >
