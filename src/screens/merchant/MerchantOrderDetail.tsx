@@ -73,7 +73,8 @@ function PurchaseStatusCard({ order }: { order: Order }) {
   const cancelled = order.status === 'CANCELLED';
   return (
     <Card>
-      <div className="flex items-center gap-3">
+      {/* A long label keeps its line; the badge then moves under it, still on the right. */}
+      <div className="flex flex-wrap items-center gap-x-3 gap-y-2">
         <span
           aria-hidden="true"
           className={[
@@ -85,7 +86,7 @@ function PurchaseStatusCard({ order }: { order: Order }) {
         >
           <Icon size={22} />
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-32">
           <h2
             className={[
               'leading-tight font-semibold break-words',
@@ -96,7 +97,9 @@ function PurchaseStatusCard({ order }: { order: Order }) {
           </h2>
           <p className="mt-0.5 text-xs text-muted">{formatDate(order.createdAt)}</p>
         </div>
-        <OrderStatusBadge status={order.status} withIcon={false} />
+        <span className="ml-auto">
+          <OrderStatusBadge status={order.status} withIcon={false} />
+        </span>
       </div>
       {cancelled ? null : (
         <div
