@@ -60,6 +60,8 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/termos', load: () => import('@/screens/account/Terms') },
   { path: '/ajuda', load: () => import('@/screens/account/Help') },
   { path: '/sobre', load: () => import('@/screens/account/About') },
+  { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
+  { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -73,6 +75,8 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'termos', load: () => import('@/screens/account/Terms') },
   { path: 'ajuda', load: () => import('@/screens/account/Help') },
   { path: 'sobre', load: () => import('@/screens/account/About') },
+  { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
+  { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────

@@ -178,7 +178,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const user = authOf(request).user;
       const order = ownOrder(user, request.params.orderNumber);
-      const { added, unavailable } = reorderInto(ctx, user, order);
+      const { added, unavailable, limited } = reorderInto(ctx, user, order);
       if (added.length === 0)
         throw conflict('Nenhum item deste pedido está disponível no momento', 'NOTHING_TO_REORDER');
       return {
@@ -186,10 +186,13 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
           cart: cartOf(cart.rows(user.id), tierOf(user), baseUrlOf(request)),
           added,
           unavailable,
+          limited,
         },
         message: unavailable.length
           ? 'Alguns itens estão indisponíveis e ficaram de fora'
-          : 'Itens adicionados ao carrinho!',
+          : limited.length
+            ? 'Alguns itens entraram com menos unidades, conforme o estoque'
+            : 'Itens adicionados ao carrinho!',
       };
     },
   );
