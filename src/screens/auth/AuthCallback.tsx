@@ -8,6 +8,8 @@ import {
   GOOGLE_ERROR_TEXT,
   completeGoogleSignIn,
   readGoogleTokens,
+  claimGoogleState,
+  type GoogleMessage,
 } from '@/data/useGoogleAuth';
 
 const CALLBACK_PATH = '/auth/callback';
@@ -56,7 +58,11 @@ export default function AuthCallback() {
       token: params.get('token'),
       refreshToken: params.get('refreshToken'),
     });
-    if (params.has('error') || !tokens) {
+    // Only the flow this browser started may end here; a forwarded link would sign the visitor
+    // into someone else's account.
+    const state = params.get('state');
+    const ownFlow = state !== null && claimGoogleState(state);
+    if (params.has('error') || !tokens || !ownFlow) {
       toast.error(GOOGLE_ERROR_TEXT);
       navigate('/entrar', { replace: true });
       return;
@@ -64,7 +70,8 @@ export default function AuthCallback() {
 
     if (typeof BroadcastChannel !== 'undefined') {
       const channel = new BroadcastChannel(GOOGLE_AUTH_CHANNEL);
-      channel.postMessage(tokens);
+      const message: GoogleMessage = { ...tokens, state };
+      channel.postMessage(message);
       channel.close();
     }
     window.close();
