@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_TICKETS } from '../src/routes/google.js';
+import { MAX_TICKETS } from '../src/auth/google.js';
 import { CUSTOMER, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
