@@ -64,7 +64,7 @@ export function quote(repos: Repositories, user: UserRow, body: QuoteInput): Quo
     const refusal = stockRefusal(r, r.product_name, r.quantity);
     if (refusal) throw refusal;
   }
-  const tier = tierOf(user);
+  const tier = tierOf(user, repos.users);
   const { subtotalCents, itemCount } = cartTotals(rows, tier);
   let address: AddressRow | undefined;
   let feeCents = 0;

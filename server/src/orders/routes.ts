@@ -63,7 +63,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const user = authOf(request).user;
       const coupon = loadCoupon(repos, request.body.code);
-      const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user));
+      const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user, ctx.repos.users));
       checkCouponMinimum(coupon, subtotalCents);
       return {
         data: {
@@ -183,7 +183,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw conflict('Nenhum item deste pedido está disponível no momento', 'NOTHING_TO_REORDER');
       return {
         data: {
-          cart: cartOf(cart.rows(user.id), tierOf(user), baseUrlOf(request)),
+          cart: cartOf(cart.rows(user.id), tierOf(user, ctx.repos.users), baseUrlOf(request)),
           added,
           unavailable,
         },
