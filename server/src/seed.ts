@@ -213,9 +213,9 @@ export async function seedIfEmpty(db: DB): Promise<boolean> {
     for (const r of regions) insertRegion.run(...r);
 
     const insertCoupon = db.prepare(
-      'INSERT INTO coupons (code, description, discount_type, discount_value, min_order_cents, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO coupons (code, description, discount_type, discount_value, min_order_cents, expires_at, once_per_customer) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    insertCoupon.run('BEMVINDO10', '10% de desconto na sua compra', 'PERCENTAGE', 10, 0, null);
+    insertCoupon.run('BEMVINDO10', '10% de desconto na sua compra', 'PERCENTAGE', 10, 0, null, 1);
     insertCoupon.run(
       'FRETE15',
       'R$ 15,00 de desconto em pedidos a partir de R$ 60,00',
@@ -223,6 +223,7 @@ export async function seedIfEmpty(db: DB): Promise<boolean> {
       15,
       6000,
       null,
+      0,
     );
     insertCoupon.run(
       'VERAO20',
@@ -231,6 +232,7 @@ export async function seedIfEmpty(db: DB): Promise<boolean> {
       20,
       0,
       '2025-03-20T23:59:59.000Z',
+      0,
     );
 
     const insertAddress = db.prepare(

@@ -62,7 +62,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = authOf(request).user;
-      const coupon = loadCoupon(repos, request.body.code);
+      const coupon = loadCoupon(repos, request.body.code, user.id);
       const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user, ctx.repos.users));
       checkCouponMinimum(coupon, subtotalCents);
       return {
