@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from '../passwords.js';
 import { emailField, passwordField, phoneField, text } from '../schemas.js';
 import { sha256 } from '../tokens.js';
 import { merchantProfileOf, userOf } from '../users/present.js';
-import { normalizeEmail } from '../users/repository.js';
+import { isDuplicateEmail, normalizeEmail } from '../users/repository.js';
 import { bearerOf, merchantRefusal } from './guards.js';
 
 interface RegisterBody {
@@ -79,25 +79,34 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (users.byEmail(body.email))
         throw conflict('Este e-mail já está cadastrado', 'EMAIL_IN_USE');
       const hash = await hashPassword(body.password);
-      const userId = users.insertWithMerchant(
-        {
-          email: normalizeEmail(body.email),
-          name: body.name.trim(),
-          phone: (body.phone ?? '').replace(/\D/g, ''),
-          passwordHash: hash,
-          userType: body.userType,
-          createdAt: nowIso(),
-        },
-        body.userType === 'MERCHANT' && mp
-          ? {
-              businessName: mp.businessName.trim(),
-              legalName: mp.legalName?.trim() || null,
-              document: mp.document,
-              documentType: mp.documentType,
-              businessAddress: mp.businessAddress?.trim() || null,
-            }
-          : undefined,
-      );
+      const create = () =>
+        users.insertWithMerchant(
+          {
+            email: normalizeEmail(body.email),
+            name: body.name.trim(),
+            phone: (body.phone ?? '').replace(/\D/g, ''),
+            passwordHash: hash,
+            userType: body.userType,
+            createdAt: nowIso(),
+          },
+          body.userType === 'MERCHANT' && mp
+            ? {
+                businessName: mp.businessName.trim(),
+                legalName: mp.legalName?.trim() || null,
+                document: mp.document,
+                documentType: mp.documentType,
+                businessAddress: mp.businessAddress?.trim() || null,
+              }
+            : undefined,
+        );
+      let userId: number;
+      try {
+        userId = create();
+      } catch (err) {
+        // Another registration of this e-mail won the race while the password was hashed.
+        if (isDuplicateEmail(err)) throw conflict('Este e-mail já está cadastrado', 'EMAIL_IN_USE');
+        throw err;
+      }
       const user = users.byId(userId)!;
       reply.status(201);
       if (body.userType === 'MERCHANT') {
@@ -219,7 +228,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const userId = resets.liveUser(sha256(request.body.token));
+      const userId = resets.claim(sha256(request.body.token));
       if (userId === undefined)
         throw badRequest('Link de redefinição inválido ou expirado', 'INVALID_RESET_TOKEN');
       const hash = await hashPassword(request.body.password);

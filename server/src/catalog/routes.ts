@@ -92,7 +92,14 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = catalog.productBySlug(request.params.slug);
       if (!row) throw notFound('Produto não encontrado', 'PRODUCT_NOT_FOUND');
       const variants = catalog.variantsByProduct([row.id]).get(row.id) ?? [];
-      return { data: productOf(row, variants, tierOf(request.auth?.user, ctx.repos.users), baseUrlOf(request)) };
+      return {
+        data: productOf(
+          row,
+          variants,
+          tierOf(request.auth?.user, ctx.repos.users),
+          baseUrlOf(request),
+        ),
+      };
     },
   );
 
