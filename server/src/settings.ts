@@ -20,6 +20,16 @@ export interface Settings {
   bodyLimit: number;
   logger: boolean;
   reset: boolean;
+  /** Length, in seconds, of the window the attempt limits below count in. */
+  rateLimitWindowSeconds: number;
+  /** Attempts per client address on each guarded route within the window; 0 = no limit. */
+  rateLimitPerAddress: number;
+  /** Attempts per account (e-mail, or reset link) within the window; 0 = no limit. */
+  rateLimitPerAccount: number;
+  /** Password hashes computed at once; the rest wait their turn. */
+  hashConcurrency: number;
+  /** Administrator created on start when it does not exist yet (outside demo mode, the only account). */
+  admin?: { email: string; password: string; name: string };
 }
 
 export type SettingsInput = Partial<Settings> & { dbPath: string };
@@ -53,7 +63,24 @@ export function resolveSettings(input: SettingsInput): Settings {
     bodyLimit: input.bodyLimit ?? 64 * 1024,
     logger: input.logger ?? true,
     reset: input.reset ?? false,
+    rateLimitWindowSeconds: input.rateLimitWindowSeconds ?? 15 * 60,
+    rateLimitPerAddress: input.rateLimitPerAddress ?? 100,
+    rateLimitPerAccount: input.rateLimitPerAccount ?? 10,
+    hashConcurrency: Math.max(1, Math.floor(input.hashConcurrency ?? 2)),
+    admin: input.admin,
   };
+}
+
+function adminFromEnv(env: NodeJS.ProcessEnv): Settings['admin'] {
+  const email = env.KALVORA_ADMIN_EMAIL?.trim().toLowerCase();
+  const password = env.KALVORA_ADMIN_PASSWORD;
+  if (!email && !password) return undefined;
+  if (!email || !password) {
+    throw new Error('KALVORA_ADMIN_EMAIL e KALVORA_ADMIN_PASSWORD devem ser definidos juntos');
+  }
+  if (password.length < 8)
+    throw new Error('KALVORA_ADMIN_PASSWORD deve ter pelo menos 8 caracteres');
+  return { email, password, name: env.KALVORA_ADMIN_NAME?.trim() || 'Administrador' };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Settings {
@@ -74,5 +101,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Setting
     orderStepSeconds: num(env.KALVORA_ORDER_STEP, 0, 'KALVORA_ORDER_STEP'),
     pixKey: env.KALVORA_PIX_KEY?.trim() || undefined,
     reset: argv.includes('--reset'),
+    rateLimitWindowSeconds:
+      num(env.KALVORA_RATE_LIMIT_WINDOW, 15 * 60, 'KALVORA_RATE_LIMIT_WINDOW') || 15 * 60,
+    rateLimitPerAddress: num(env.KALVORA_RATE_LIMIT_ADDRESS, 100, 'KALVORA_RATE_LIMIT_ADDRESS'),
+    rateLimitPerAccount: num(env.KALVORA_RATE_LIMIT_ACCOUNT, 10, 'KALVORA_RATE_LIMIT_ACCOUNT'),
+    hashConcurrency: num(env.KALVORA_HASH_CONCURRENCY, 2, 'KALVORA_HASH_CONCURRENCY') || 2,
+    admin: adminFromEnv(env),
   });
 }

@@ -266,7 +266,7 @@ describe('access tokens', () => {
     try {
       await expect(
         buildServer({ dbPath: path.join(dir, 'a.db'), jwtSecret: 'a'.repeat(31), logger: false }),
-      ).rejects.toThrow(/KALVORA_JWT_SECRET.*32 bytes/);
+      ).rejects.toThrow(/KALVORA_JWT_SECRET precisa ter pelo menos 32 bytes/);
 
       const started = spawn(
         path.resolve('node_modules/.bin/tsx'),
@@ -296,7 +296,7 @@ describe('access tokens', () => {
         });
       });
       expect(code).toBe(1);
-      expect(output).toMatch(/KALVORA_JWT_SECRET.*32 bytes/);
+      expect(output).toMatch(/KALVORA_JWT_SECRET precisa ter pelo menos 32 bytes/);
       expect(output).not.toMatch(/at .*\.ts:\d+/);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -407,8 +407,11 @@ describe('outside demo mode', () => {
   beforeAll(async () => {
     plain = await startServer({
       demo: false,
-      adminEmail: 'chefe@distribuidora.com.br',
-      adminPassword: 'uma-senha-longa-do-chefe',
+      admin: {
+        email: 'chefe@distribuidora.com.br',
+        password: 'uma-senha-longa-do-chefe',
+        name: 'Chefe',
+      },
     });
   });
   afterAll(() => plain.close());
