@@ -179,7 +179,8 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
 export function demoControls(request: APIRequestContext, apiBase: string = urls.api) {
   const post = async <T>(path: string, data?: unknown): Promise<T> =>
     dataOf<T>(
-      await request.post(`${apiBase}/demo${path}`, data === undefined ? {} : { data }),
+      // The demo routes take JSON requests only, bodiless steps included.
+      await request.post(`${apiBase}/demo${path}`, { data: data ?? {} }),
       `POST /demo${path}`,
     );
   return {

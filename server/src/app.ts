@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addressRoutes } from './addresses/routes.js';
 import { googleRoutes } from './auth/google.js';
 import { authRoutes } from './auth/routes.js';
@@ -26,13 +26,28 @@ const safeJson = (text: string): unknown =>
     key === '__proto__' || key === 'constructor' ? undefined : value,
   );
 
+/**
+ * The demo routes change data without a sign-in. A JSON request is one a foreign page can send
+ * only after a CORS preflight, which other origins fail; a plain form or link never gets there.
+ */
+async function jsonRequestsOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
+  const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+  if (type === 'application/json') return;
+  await reply
+    .status(415)
+    .send({ error: { message: 'Envie os dados como JSON', code: 'UNSUPPORTED_MEDIA_TYPE' } });
+}
+
 export async function buildServer(input: SettingsInput): Promise<FastifyInstance> {
   const settings = resolveSettings(input);
+  // Before anything is written: a secret that cannot be used stops the start right here.
+  const secret = resolveSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(settings.dbPath, settings.reset);
-  const seeded = await seedIfEmpty(db);
+  const seeded = await seedIfEmpty(db, { demo: settings.demo, admin: settings.admin });
   const tokens = new TokenService(
     db,
-    resolveSecret(settings.jwtSecret, settings.dataDir),
+    secret,
     settings.accessTtlSeconds,
     settings.refreshTtlSeconds,
   );
@@ -111,7 +126,12 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
       addressRoutes(api, ctx);
       notificationRoutes(api, ctx);
       regionRoutes(api, ctx);
-      if (settings.demo) demoRoutes(api, ctx);
+      if (settings.demo) {
+        await api.register(async (demo) => {
+          demo.addHook('onRequest', jsonRequestsOnly);
+          demoRoutes(demo, ctx);
+        });
+      }
     },
     { prefix: '/api/v1' },
   );

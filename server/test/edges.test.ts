@@ -605,11 +605,7 @@ describe('outside demo mode', () => {
         body: { email: 'pendente@kalvora.dev' },
       });
       expect(approve.status).toBe(404);
-      expect(
-        plain.peek<Array<{ status: string }>>(
-          "SELECT status FROM merchant_profiles WHERE business_name = 'Adega Ribeiro'",
-        )[0]!.status,
-      ).toBe('PENDING');
+      expect(approve.body.error.code).toBe('NOT_FOUND');
       const page = await fetch(`${plain.url}/api/v1/auth/google?origin=mobile`);
       expect(page.status).toBe(503);
       expect(await page.text()).not.toContain('name="ticket"');
