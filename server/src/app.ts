@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addressRoutes } from './addresses/routes.js';
 import { googleRoutes } from './auth/google.js';
+import { installAttemptLimits } from './auth/limits.js';
 import { authRoutes } from './auth/routes.js';
 import { cartRoutes } from './cart/routes.js';
 import { catalogRoutes } from './catalog/routes.js';
@@ -13,6 +14,7 @@ import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
 import { ordersRoutes } from './orders/routes.js';
+import { setHashConcurrency } from './passwords.js';
 import { profileRoutes } from './profile/routes.js';
 import { regionRoutes } from './regions/routes.js';
 import { openRepositories } from './repositories.js';
@@ -41,6 +43,7 @@ async function jsonRequestsOnly(request: FastifyRequest, reply: FastifyReply): P
 
 export async function buildServer(input: SettingsInput): Promise<FastifyInstance> {
   const settings = resolveSettings(input);
+  setHashConcurrency(settings.hashConcurrency);
   // Before anything is written: a secret that cannot be used stops the start right here.
   const secret = resolveSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(settings.dbPath, settings.reset);
@@ -51,7 +54,6 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     settings.accessTtlSeconds,
     settings.refreshTtlSeconds,
   );
-  const ctx: AppContext = { db, settings, tokens, repos: openRepositories(db) };
 
   const app = Fastify({
     logger: settings.logger
@@ -102,6 +104,8 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
   });
 
   installErrorHandling(app);
+  const limits = await installAttemptLimits(app, settings);
+  const ctx: AppContext = { db, settings, tokens, repos: openRepositories(db), limits };
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.appOrigins.includes(origin)),

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AttemptLimits } from './auth/limits.js';
 import type { DB } from './db.js';
 import type { Repositories } from './repositories.js';
 import type { Settings } from './settings.js';
@@ -10,6 +11,7 @@ export interface AppContext {
   settings: Settings;
   tokens: TokenService;
   repos: Repositories;
+  limits: AttemptLimits;
 }
 
 export interface AuthInfo {

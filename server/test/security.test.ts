@@ -6,6 +6,7 @@ import path from 'node:path';
 import { SignJWT, decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
+import { concurrencyLimit } from '../src/passwords.js';
 import { sha256 } from '../src/tokens.js';
 import { CUSTOMER, MERCHANT, startServer, type TestServer } from './helpers.js';
 
@@ -340,18 +341,23 @@ describe('rate limits', () => {
     const html = await (
       await fetch(`${limited.url}/api/v1/auth/google?origin=mobile&state=estado-0123456789abcdef`)
     ).text();
-    const ticket = /name="ticket" value="([^"]+)"/.exec(html)![1]!;
-    const post = () =>
+    const ticketOf = (page: string) => /name="ticket" value="([^"]+)"/.exec(page)![1]!;
+    const post = (ticket: string) =>
       fetch(`${limited.url}/api/v1/auth/google/choose`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ ticket, email, password: 'errada-3' }).toString(),
         redirect: 'manual',
       });
-    expect((await post()).status).toBe(401);
-    const held = await post();
+    const third = await post(ticketOf(html));
+    expect(third.status).toBe(401);
+    const held = await post(ticketOf(await third.text()));
     expect(held.status).toBe(429);
-    expect(await held.text()).toMatch(/Muitas tentativas\. Tente novamente em \d+/);
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(0);
+    const page = await held.text();
+    expect(page).toMatch(/Muitas tentativas\. Tente novamente em \d+ minutos?\./);
+    // The page stays usable: a new ticket for the same flow comes with it.
+    expect(ticketOf(page)).toBeTruthy();
     expectLimited(await signIn(email, 'recusado123'));
   });
 
@@ -399,6 +405,33 @@ describe('rate limits', () => {
     } finally {
       await crowded.close();
     }
+  });
+});
+
+describe('password hashing', () => {
+  it('runs no more hashes at once than allowed and lets every one finish', async () => {
+    const limit = concurrencyLimit(2);
+    let running = 0;
+    let most = 0;
+    const task = (n: number) =>
+      limit.run(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        running -= 1;
+        if (n === 3) throw new Error('falhou');
+        return n;
+      });
+    const results = await Promise.allSettled([1, 2, 3, 4, 5, 6].map(task));
+    expect(most).toBe(2);
+    expect(results.map((r) => r.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
   });
 });
 

@@ -175,6 +175,16 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!settings.demo || state === null) {
         return reply.redirect(callback({ error: 'invalid_request' }), 303);
       }
+      // Another account's password counts against it as a password sign-in would.
+      const held = await ctx.limits.check(
+        request,
+        'google',
+        password !== undefined ? email : undefined,
+      );
+      if (held) {
+        reply.header('Retry-After', String(held.retryAfterSeconds));
+        return chooserPage(reply, 429, state, { email, error: held.message });
+      }
       let user: UserRow | undefined;
       if (password !== undefined) {
         // Another account: only with that account's own password, as the password sign-in asks.

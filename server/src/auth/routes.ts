@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db.js';
 import { isValidCnpj, isValidCpf } from '../documents.js';
@@ -56,10 +56,14 @@ const registerSchema = {
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, tokens, settings } = ctx;
   const { users, resets } = ctx.repos;
+  const { guard } = ctx.limits;
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
-    { schema: registerSchema },
+    {
+      ...guard<FastifyRequest<{ Body: RegisterBody }>>('register', (r) => r.body.email),
+      schema: registerSchema,
+    },
     async (request, reply) => {
       const body = request.body;
       if (body.lgpdConsent !== true) {
@@ -127,6 +131,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     {
+      ...guard<FastifyRequest<{ Body: { email: string } }>>('password', (r) => r.body.email),
       schema: {
         body: {
           type: 'object',
@@ -185,6 +190,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { email: string } }>(
     '/auth/forgot-password',
     {
+      ...guard<FastifyRequest<{ Body: { email: string } }>>('recovery', (r) => r.body.email),
       schema: {
         body: {
           type: 'object',
@@ -216,6 +222,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { token: string; password: string } }>(
     '/auth/reset-password',
     {
+      // A reset link stands for its account.
+      ...guard<FastifyRequest<{ Body: { token: string } }>>('reset', (r) => sha256(r.body.token)),
       schema: {
         body: {
           type: 'object',
