@@ -34,6 +34,10 @@ export const urls = {
   },
 };
 
+/** A third backend that allows only a few sign-in attempts per account (see `strictAccountLimit`). */
+export const strictApiOrigin = () => required(ENV.strictApiOrigin);
+export const strictAccountLimit = () => Number(required(ENV.strictAccountLimit));
+
 /** Lifetime, in seconds, of the access tokens of the short-lived backend. */
 export const shortAccessTtl = () => Number(required(ENV.shortAccessTtl));
 

@@ -1,5 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { accounts, expect, newCustomer, storedSession, test, urls } from './fixtures';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import {
+  accounts,
+  expect,
+  expectNoA11yViolations,
+  newCustomer,
+  storedSession,
+  strictAccountLimit,
+  strictApiOrigin,
+  test,
+  urls,
+} from './fixtures';
 
 // Attacks a visitor's browser can meet: links and other tabs that try to act for the visitor.
 
@@ -92,5 +102,36 @@ test.describe("a Google callback link of someone else's account", () => {
     await expect
       .poll(async () => (await storedSession(page))?.user?.email)
       .toBe(accounts.customer.email);
+  });
+});
+
+test.describe('guessing a password', () => {
+  // Sign-in requests go to a backend that allows a few attempts per account.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is stopped, and the app says when to try again', async ({ page, request }) => {
+    await page.route(`${urls.api}/auth/login`, async (route: Route) => {
+      const response = await route.fetch({ url: `${strictApiOrigin()}/api/v1/auth/login` });
+      await route.fulfill({ response });
+    });
+    const email = `adivinha.${process.pid}.${Date.now()}@kalvora.dev`;
+    for (let i = 0; i < strictAccountLimit(); i += 1) {
+      const answer = await request.post(`${strictApiOrigin()}/api/v1/auth/login`, {
+        data: { email, password: `chute-${i}` },
+      });
+      expect(answer.status()).toBe(401);
+    }
+
+    await page.goto('/login');
+    await page.getByLabel('E-mail').fill(email);
+    await page.getByLabel('Senha', { exact: true }).fill('mais-um-chute');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(
+      page.getByText(/^Muitas tentativas\. Tente novamente em 15 minutos\.$/),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedSession(page)).toBeNull();
+    await page.screenshot({ path: '/tmp/kalvora-rate-limited.png' });
+    await expectNoA11yViolations(page);
   });
 });
