@@ -8,8 +8,11 @@ import { cartRoutes } from './cart/routes.js';
 import { catalogRoutes } from './catalog/routes.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
+import { Outbox } from './demo-console/outbox.js';
+import { demoConsoleApiRoutes, demoConsolePage } from './demo-console/routes.js';
 import { demoRoutes } from './demo/routes.js';
 import { installErrorHandling } from './errors.js';
+import { loggerOptions } from './logging.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
@@ -56,20 +59,7 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
   );
 
   const app = Fastify({
-    logger: settings.logger
-      ? {
-          level: 'info',
-          redact: {
-            paths: [
-              'req.headers.authorization',
-              'req.headers.cookie',
-              'req.body',
-              'res.headers["set-cookie"]',
-            ],
-            censor: '[oculto]',
-          },
-        }
-      : false,
+    ...loggerOptions(settings),
     bodyLimit: settings.bodyLimit,
     // Query and path values are checked as text by pattern; bodies must carry their real JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -105,7 +95,14 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
 
   installErrorHandling(app);
   const limits = await installAttemptLimits(app, settings);
-  const ctx: AppContext = { db, settings, tokens, repos: openRepositories(db), limits };
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokens,
+    repos: openRepositories(db),
+    outbox: new Outbox(),
+    limits,
+  };
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.appOrigins.includes(origin)),
@@ -134,6 +131,7 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
         await api.register(async (demo) => {
           demo.addHook('onRequest', jsonRequestsOnly);
           demoRoutes(demo, ctx);
+          demoConsoleApiRoutes(demo, ctx);
         });
       }
     },
@@ -150,6 +148,7 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     googleRoutes(page, ctx);
   });
   lookupRoutes(app);
+  if (settings.demo) demoConsolePage(app, ctx);
 
   if (settings.demo && settings.orderStepSeconds > 0)
     startOrderTimer(app, ctx, settings.orderStepSeconds);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AttemptLimits } from './auth/limits.js';
 import type { DB } from './db.js';
+import type { Outbox } from './demo-console/outbox.js';
 import type { Repositories } from './repositories.js';
 import type { Settings } from './settings.js';
 import type { TokenService } from './tokens.js';
@@ -11,6 +12,8 @@ export interface AppContext {
   settings: Settings;
   tokens: TokenService;
   repos: Repositories;
+  /** What the server would have e-mailed; filled in demo mode only. */
+  outbox: Outbox;
   limits: AttemptLimits;
 }
 

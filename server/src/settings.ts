@@ -19,6 +19,8 @@ export interface Settings {
   pixMerchantCity: string;
   bodyLimit: number;
   logger: boolean;
+  /** `json` lines for machines, or one `pretty` line per request for a person. */
+  logFormat: 'json' | 'pretty';
   reset: boolean;
   /** Length, in seconds, of the window the attempt limits below count in. */
   rateLimitWindowSeconds: number;
@@ -62,6 +64,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     pixMerchantCity: input.pixMerchantCity ?? 'SAO PAULO',
     bodyLimit: input.bodyLimit ?? 64 * 1024,
     logger: input.logger ?? true,
+    logFormat: input.logFormat ?? 'json',
     reset: input.reset ?? false,
     rateLimitWindowSeconds: input.rateLimitWindowSeconds ?? 15 * 60,
     rateLimitPerAddress: input.rateLimitPerAddress ?? 100,
@@ -100,6 +103,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Setting
     pixPayAfterSeconds: num(env.KALVORA_PIX_PAY_AFTER, 20, 'KALVORA_PIX_PAY_AFTER'),
     orderStepSeconds: num(env.KALVORA_ORDER_STEP, 0, 'KALVORA_ORDER_STEP'),
     pixKey: env.KALVORA_PIX_KEY?.trim() || undefined,
+    logFormat: env.KALVORA_LOG?.trim() === 'pretty' ? 'pretty' : 'json',
     reset: argv.includes('--reset'),
     rateLimitWindowSeconds:
       num(env.KALVORA_RATE_LIMIT_WINDOW, 15 * 60, 'KALVORA_RATE_LIMIT_WINDOW') || 15 * 60,

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import toast from 'react-hot-toast';
 import { LoaderCircle } from 'lucide-react';
 import {
   CALLBACK_SELF_COMPLETE_MS,
@@ -11,6 +10,8 @@ import {
   claimGoogleState,
   type GoogleMessage,
 } from '@/data/useGoogleAuth';
+import { SIGN_IN } from '@/lib/areas';
+import { errorToastWithNavigation } from '@/lib/toasts';
 
 const CALLBACK_PATH = '/auth/callback';
 
@@ -63,8 +64,8 @@ export default function AuthCallback() {
     const state = params.get('state');
     const ownFlow = state !== null && claimGoogleState(state);
     if (params.has('error') || !tokens || !ownFlow) {
-      toast.error(GOOGLE_ERROR_TEXT);
-      navigate('/entrar', { replace: true });
+      errorToastWithNavigation(GOOGLE_ERROR_TEXT);
+      navigate(SIGN_IN, { replace: true });
       return;
     }
 
