@@ -310,6 +310,8 @@ export interface PixCharge {
   qrCodeBase64: string;
   ticketUrl?: string | null;
   status?: string | null;
+  /** When the code stops being payable (date-time text); a reopened screen counts down to it. */
+  expiresAt?: string | null;
 }
 
 export interface PaymentStatus {

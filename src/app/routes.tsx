@@ -52,6 +52,8 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: '/pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: '/pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -61,6 +63,8 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: 'pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: 'pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
