@@ -213,7 +213,7 @@ export default function CardPayment() {
                 <div className="min-w-0">
                   <p className="opacity-80">TITULAR</p>
                   <p className="truncate text-sm font-semibold uppercase">
-                    {form.name || 'SEU NOME'}
+                    {form.name.toUpperCase() || 'SEU NOME'}
                   </p>
                 </div>
                 <div className="shrink-0 text-right">

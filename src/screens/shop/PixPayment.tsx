@@ -121,6 +121,7 @@ export default function PixPayment() {
   }, [orderNumber, ordersPath]);
 
   const requesting = useRef(false);
+  const renewing = useRef(false);
   const requestCharge = useCallback(() => {
     if (requesting.current) return;
     requesting.current = true;
@@ -133,7 +134,10 @@ export default function PixPayment() {
           if (data && typeof data === 'object') {
             setCharge(chargeOf(data));
             const at = Date.now();
-            setDeadline(chargeDeadline(data.expiresAt, at));
+            // Without an expiry of its own, the first charge keeps the window counted from the
+            // opening; a new code after an expired one starts a fresh window.
+            if (data.expiresAt || renewing.current) setDeadline(chargeDeadline(data.expiresAt, at));
+            renewing.current = false;
             setNow(at);
           } else {
             setChargeError(CHARGE_FAILED);
@@ -200,6 +204,7 @@ export default function PixPayment() {
   }
 
   function newCode() {
+    renewing.current = true;
     setCharge(null);
     setCopied(false);
   }
