@@ -113,9 +113,6 @@ export function ordersRepository(db: DB) {
     ),
     coupon: db.prepare('SELECT * FROM coupons WHERE code = ?'),
     charge: db.prepare('SELECT * FROM pix_charges WHERE order_id = ?'),
-    openChargeCreatedAt: db.prepare(
-      'SELECT created_at FROM pix_charges WHERE order_id = ? AND paid_at IS NULL',
-    ),
     saveCharge: db.prepare(
       `INSERT INTO pix_charges (order_id, txid, payload, created_at, expires_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(order_id) DO UPDATE SET txid = excluded.txid, payload = excluded.payload,
@@ -183,8 +180,6 @@ export function ordersRepository(db: DB) {
     },
     coupon: (code: string) => sql.coupon.get(code) as CouponRow | undefined,
     charge: (orderId: number) => sql.charge.get(orderId) as PixChargeRow | undefined,
-    openChargeCreatedAt: (orderId: number) =>
-      (sql.openChargeCreatedAt.get(orderId) as { created_at: number } | undefined)?.created_at,
     saveCharge: (orderId: number, c: Omit<PixChargeRow, 'paid_at'>) =>
       sql.saveCharge.run(orderId, c.txid, c.payload, c.created_at, c.expires_at),
   };
