@@ -17,6 +17,7 @@ import {
   SAMPLE_SAVED_CARDS,
   type CardBrand,
 } from '@/lib/cards';
+import { errorToastWithNavigation } from '@/lib/toasts';
 import { formatCurrency } from '@/lib/utils';
 
 /** The pause before the confirmation, so the payment reads as being processed. */
@@ -94,7 +95,7 @@ export default function CardPayment() {
         () => {
           if (!current) return;
           setLoading(false);
-          toast.error('Pedido não encontrado');
+          errorToastWithNavigation('Pedido não encontrado');
           void leave.current(`${base}/pedidos`);
         },
       );

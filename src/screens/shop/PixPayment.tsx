@@ -25,6 +25,7 @@ import {
   pixReceiptLink,
   secondsUntil,
 } from '@/lib/pix';
+import { errorToastWithNavigation } from '@/lib/toasts';
 import { formatCurrency } from '@/lib/utils';
 
 const POLL_MS = 5000;
@@ -111,7 +112,7 @@ export default function PixPayment() {
         () => {
           if (!current) return;
           setLoading(false);
-          toast.error('Pedido não encontrado');
+          errorToastWithNavigation('Pedido não encontrado');
           void leave.current(ordersPath);
         },
       );
