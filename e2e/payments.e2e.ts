@@ -14,7 +14,7 @@ import {
 // Journeys start where the checkout hands over: the order is placed through the backend as the
 // buyer would place it, then the payment screen opens on its own path.
 
-const SHOTS = process.env.KALVORA_E2E_SHOTS ?? '/tmp/kalvora-shots';
+const SHOTS = process.env.KALVORA_E2E_SHOTS ?? '/tmp/kalvora-shots/payments';
 
 /** CRC16-CCITT (0x1021, start 0xFFFF) over the code without its last four digits. */
 function brCodeChecksumHolds(code: string): boolean {
@@ -60,15 +60,30 @@ async function openScreen(page: Page, path: string) {
   await waitForSplashToEnd(page);
 }
 
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png`, fullPage: true });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.reload();
-  await waitForSplashToEnd(page);
-  await page.getByRole('heading', { level: 2 }).first().waitFor();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png`, fullPage: true });
-  await page.emulateMedia({ colorScheme: 'light' });
+/**
+ * Screenshots of the screen as it is now, in both appearances, at the top and scrolled to the
+ * bottom. The appearance is a stored preference, so each one is set and the page reloaded.
+ */
+async function shoot(page: Page, name: string, ready: () => Promise<unknown>) {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate(
+      (value) =>
+        localStorage.setItem(
+          'kalvora-theme',
+          JSON.stringify({ state: { theme: value }, version: 0 }),
+        ),
+      theme,
+    );
+    await page.reload();
+    await waitForSplashToEnd(page);
+    await ready();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/${name}-${theme}-top.png` });
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/${name}-${theme}-bottom.png` });
+  }
+  await page.evaluate(() => localStorage.removeItem('kalvora-theme'));
 }
 
 const timerSeconds = async (page: Page) => {
@@ -116,7 +131,7 @@ test.describe('PIX payment', () => {
     await expect(page.getByText(copied)).toBeVisible();
 
     await expectNoA11yViolations(page);
-    await shoot(page, 'pix');
+    await shoot(page, 'pix', () => expect(picture).toBeVisible());
 
     const toOrders = page.waitForURL((url) => url.pathname === '/pedidos', {
       timeout: 15_000,
@@ -127,6 +142,7 @@ test.describe('PIX payment', () => {
       timeout: 8_000,
     });
     await expect(page.getByText('Pagamento confirmado!', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/pix-paid.png` });
     await expectNoA11yViolations(page);
     await toOrders;
   });
@@ -208,7 +224,9 @@ test.describe('card payment', () => {
       'true',
     );
     await expectNoA11yViolations(page);
-    await shoot(page, 'card-saved');
+    await shoot(page, 'card-saved', () =>
+      expect(page.getByRole('radio', { name: /Visa/ })).toBeVisible(),
+    );
 
     await page.getByRole('button', { name: 'Usar outro cartão' }).click();
     await page.getByLabel('Número do cartão').pressSequentially('5391730164829573');
@@ -219,7 +237,11 @@ test.describe('card payment', () => {
     await expect(page.getByLabel('Validade')).toHaveValue('07/39');
     await expect(page.getByText('Mastercard', { exact: true })).toBeVisible();
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: `${SHOTS}/card-new-light.png`, fullPage: true });
+    for (const dark of [false, true]) {
+      await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), dark);
+      await page.getByLabel('CVV').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/card-new-${dark ? 'dark' : 'light'}.png` });
+    }
 
     const pay = page.getByRole('button', { name: /^Pagar R\$ / });
     await pay.click();
