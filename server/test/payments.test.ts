@@ -199,7 +199,13 @@ describe('demo payments', () => {
   it('never pays by itself without demo mode', async () => {
     const plain = await startServer({ demo: false, pixPayAfterSeconds: 1 });
     try {
-      const { token } = await plain.login(CUSTOMER.email, CUSTOMER.password);
+      // Outside demo mode there are no demo accounts: a buyer registers first.
+      const account = { email: 'comprador@exemplo.com.br', password: 'senha-longa-123' };
+      const registered = await plain.call('POST', '/api/v1/auth/register', {
+        body: { ...account, name: 'Comprador', phone: '', userType: 'CUSTOMER', lgpdConsent: true },
+      });
+      expect(registered.status).toBe(201);
+      const { token } = await plain.login(account.email, account.password);
       const order = await placeOrder('PIX', token, plain);
       await charge(order, token, plain);
       await new Promise((resolve) => setTimeout(resolve, 1200));
