@@ -64,6 +64,8 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/sobre', load: () => import('@/screens/account/About') },
   { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
   { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
+  { path: '/pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: '/pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -81,6 +83,8 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'sobre', load: () => import('@/screens/account/About') },
   { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
   { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
+  { path: 'pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: 'pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
