@@ -52,6 +52,8 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -61,6 +63,8 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
