@@ -671,8 +671,7 @@ export default function Checkout() {
                 </dd>
               </div>
             ) : null}
-            <div className="my-1 h-px bg-border" role="presentation" />
-            <div className="flex justify-between gap-3 text-lg font-bold">
+            <div className="mt-1 flex justify-between gap-3 border-t border-border pt-3 text-lg font-bold">
               <dt className="text-fg">Total</dt>
               <dd>
                 <Money value={summary.total} className="text-fg" />
