@@ -21,7 +21,10 @@ async function snap(page: Page, name: string) {
       (dark) => document.documentElement.classList.toggle('dark', dark),
       scheme === 'dark',
     );
-    await page.screenshot({ path: `${shots}/${name}-${scheme}.png`, fullPage: true });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.screenshot({ path: `${shots}/${name}-${scheme}-end.png` });
   }
   await page.evaluate(() => document.documentElement.classList.remove('dark'));
 }

@@ -600,7 +600,7 @@ export default function Checkout() {
                     setCouponError('');
                   }}
                   className={[
-                    'h-12 min-w-0 flex-1 rounded-xl border bg-surface px-4 text-base text-fg uppercase placeholder:text-subtle placeholder:normal-case',
+                    'h-12 min-w-0 flex-1 rounded-xl border bg-surface px-3.5 text-base text-fg uppercase placeholder:text-[15px] placeholder:text-subtle placeholder:normal-case',
                     'focus:ring-4 focus:ring-brand/25 focus:outline-none',
                     couponError ? 'border-danger' : 'border-border focus:border-brand',
                   ].join(' ')}
@@ -610,7 +610,7 @@ export default function Checkout() {
                   variant="secondary"
                   disabled={couponText.trim() === '' || couponValidating}
                   aria-busy={couponValidating || undefined}
-                  className="min-w-24"
+                  className="px-4!"
                 >
                   {couponValidating ? <Spinner size={18} label="Validando cupom" /> : 'Aplicar'}
                 </Button>
