@@ -119,14 +119,15 @@ test('a new customer adds an address by CEP and pays in cash on delivery with a 
   });
   const order = (
     (await response.json()) as {
-      data: { order: { address: unknown; deliveryFee: number; discount: number } };
+      data: {
+        order: { orderNumber: string; address: unknown; deliveryFee: number; discount: number };
+      };
     }
   ).data.order;
   expect(order.address).toMatchObject({ street: 'Avenida Paulista', number: '1578' });
   expect(order.deliveryFee).toBe(5.9);
   expect(order.discount).toBeGreaterThan(0);
-  // The order screen may not be in the table yet; the navigation itself is what is asked.
-  await page.waitForURL((url) => url.pathname !== '/checkout');
+  await expect(page).toHaveURL(new RegExp(`/pedidos/${order.orderNumber}$`));
 });
 
 test('an address outside every region keeps the order from being confirmed', async ({
@@ -202,9 +203,5 @@ test('a merchant checks out with pickup in the merchant area', async ({
   });
   const orderNumber = ((await response.json()) as { data: { orderNumber: string } }).data
     .orderNumber;
-  await page.waitForURL((url) => url.pathname !== '/comerciante/checkout');
-  // Until the purchases screen is in the table the catch-all may take over; when it is, this is
-  // where the merchant lands.
-  const landed = new URL(page.url()).pathname;
-  expect([`/comerciante/pedidos/${orderNumber}`, '/comerciante', '/entrar']).toContain(landed);
+  await expect(page).toHaveURL(new RegExp(`/comerciante/pedidos/${orderNumber}$`));
 });
