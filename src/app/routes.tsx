@@ -66,6 +66,8 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
   { path: '/pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
   { path: '/pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -85,6 +87,8 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
   { path: 'pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
   { path: 'pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
