@@ -37,6 +37,7 @@ export const publicScreens: PublicScreenRoute[] = [
     load: () => import('@/screens/auth/MerchantRegister'),
   },
   { path: '/recuperar-senha', load: () => import('@/screens/auth/ForgotPassword') },
+  { path: '/redefinir-senha', load: () => import('@/screens/auth/ResetPassword') },
   { path: '/auth/callback', load: () => import('@/screens/auth/AuthCallback') },
   {
     path: '/comerciante/pendente',
@@ -52,6 +53,12 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: '/perfil', load: () => import('@/screens/account/Profile') },
+  { path: '/notificacoes', load: () => import('@/screens/account/Notifications') },
+  { path: '/configuracoes', load: () => import('@/screens/account/Settings') },
+  { path: '/dados-pessoais', load: () => import('@/screens/account/PersonalData') },
+  { path: '/alterar-senha', load: () => import('@/screens/account/ChangePassword') },
+  { path: '/area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -61,6 +68,12 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: 'perfil', load: () => import('@/screens/merchant/MerchantSettings') },
+  { path: 'notificacoes', load: () => import('@/screens/account/Notifications') },
+  { path: 'configuracoes', load: () => import('@/screens/account/Settings') },
+  { path: 'dados-pessoais', load: () => import('@/screens/account/PersonalData') },
+  { path: 'alterar-senha', load: () => import('@/screens/account/ChangePassword') },
+  { path: 'area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
