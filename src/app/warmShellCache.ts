@@ -39,12 +39,10 @@ export function shellUrlsToWarm(resources: Iterable<LoadedResource>, origin: str
 
 /** What the page has loaded so far: the timing entries plus the document's own scripts and styles. */
 function loadedResources(): LoadedResource[] {
-  const entries = performance
-    .getEntriesByType('resource')
-    .map((entry) => ({
-      name: entry.name,
-      initiatorType: (entry as PerformanceResourceTiming).initiatorType,
-    }));
+  const entries = performance.getEntriesByType('resource').map((entry) => ({
+    name: entry.name,
+    initiatorType: (entry as PerformanceResourceTiming).initiatorType,
+  }));
   const scripts = Array.from(
     document.querySelectorAll<HTMLScriptElement>('script[src]'),
     (script) => ({

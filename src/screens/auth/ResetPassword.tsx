@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
 import { ArrowLeft, KeyRound, LinkIcon } from 'lucide-react';
@@ -50,7 +50,7 @@ export default function ResetPassword() {
   const [submitting, setSubmitting] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(token ? null : INVALID_LINK_TEXT);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (location.search !== '' || location.hash !== '') {
       navigate({ pathname: location.pathname, search: '', hash: '' }, { replace: true });
     }
