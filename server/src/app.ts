@@ -1,18 +1,21 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { addressRoutes } from './addresses/routes.js';
+import { googleRoutes } from './auth/google.js';
+import { authRoutes } from './auth/routes.js';
+import { cartRoutes } from './cart/routes.js';
+import { catalogRoutes } from './catalog/routes.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
+import { demoRoutes } from './demo/routes.js';
 import { installErrorHandling } from './errors.js';
-import { accountRoutes } from './routes/account.js';
-import { authRoutes } from './routes/auth.js';
-import { cartRoutes } from './routes/cart.js';
-import { catalogRoutes } from './routes/catalog.js';
-import { demoRoutes } from './routes/demo.js';
-import { googleRoutes } from './routes/google.js';
-import { lookupRoutes } from './routes/lookups.js';
-import type { OrderRow } from './routes/orders.js';
-import { nextStatus, ordersRoutes, setOrderStatus } from './routes/orders.js';
-import { profileRoutes } from './routes/profile.js';
+import { lookupRoutes } from './lookups/routes.js';
+import { notificationRoutes } from './notifications/routes.js';
+import { startOrderTimer } from './orders/lifecycle.js';
+import { ordersRoutes } from './orders/routes.js';
+import { profileRoutes } from './profile/routes.js';
+import { regionRoutes } from './regions/routes.js';
+import { openRepositories } from './repositories.js';
 import { seedIfEmpty } from './seed.js';
 import { resolveSettings, type SettingsInput } from './settings.js';
 import { TokenService, resolveSecret } from './tokens.js';
@@ -33,7 +36,7 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     settings.accessTtlSeconds,
     settings.refreshTtlSeconds,
   );
-  const ctx: AppContext = { db, settings, tokens };
+  const ctx: AppContext = { db, settings, tokens, repos: openRepositories(db) };
 
   const app = Fastify({
     logger: settings.logger
@@ -57,14 +60,12 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     // Malformed or overlong addresses are refused before routing; they still get the envelope.
     frameworkErrors: (error, _request, reply) => {
       const long = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      (reply as FastifyReply)
-        .status(long ? 414 : 400)
-        .send({
-          error: {
-            message: long ? 'Endereço longo demais' : 'Endereço inválido',
-            code: long ? 'URI_TOO_LONG' : 'BAD_URL',
-          },
-        });
+      (reply as FastifyReply).status(long ? 414 : 400).send({
+        error: {
+          message: long ? 'Endereço longo demais' : 'Endereço inválido',
+          code: long ? 'URI_TOO_LONG' : 'BAD_URL',
+        },
+      });
     },
   });
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
@@ -107,7 +108,9 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
       catalogRoutes(api, ctx);
       cartRoutes(api, ctx);
       ordersRoutes(api, ctx);
-      accountRoutes(api, ctx);
+      addressRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+      regionRoutes(api, ctx);
       if (settings.demo) demoRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
@@ -124,27 +127,8 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
   });
   lookupRoutes(app);
 
-  // Demo mode: placed orders move one step along on a timer, each step with a notification.
-  if (settings.demo && settings.orderStepSeconds > 0) {
-    const stepMs = settings.orderStepSeconds * 1000;
-    const timer = setInterval(
-      () => {
-        const cutoff = new Date(Date.now() - stepMs).toISOString();
-        const due = db
-          .prepare(
-            "SELECT * FROM orders WHERE status IN ('PENDING','RECEIVED','PREPARING','OUT_FOR_DELIVERY') AND updated_at <= ? LIMIT 50",
-          )
-          .all(cutoff) as OrderRow[];
-        for (const order of due) {
-          const to = nextStatus(order.status);
-          if (to) setOrderStatus(db, order, to);
-        }
-      },
-      Math.min(1000, stepMs),
-    );
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
-  }
+  if (settings.demo && settings.orderStepSeconds > 0)
+    startOrderTimer(app, ctx, settings.orderStepSeconds);
 
   app.addHook('onClose', async () => db.close());
   return app;

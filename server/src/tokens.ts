@@ -35,13 +35,36 @@ export interface AccessClaims {
 
 export type VerifyOutcome = { ok: true; claims: AccessClaims } | { ok: false; expired: boolean };
 
+function sessionStatements(db: DB) {
+  return {
+    insert: db.prepare(
+      'INSERT INTO sessions (user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    byRefresh: db.prepare(
+      'SELECT id, user_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+    ),
+    live: db.prepare(
+      'SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?',
+    ),
+    revoke: db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
+    revokeAll: db.prepare(
+      'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id != ?',
+    ),
+  };
+}
+
+/** Access tokens and the sessions behind them; the session statements are prepared once. */
 export class TokenService {
+  private readonly sql: ReturnType<typeof sessionStatements>;
+
   constructor(
-    private readonly db: DB,
+    db: DB,
     private readonly secret: Uint8Array,
     private readonly accessTtl: number,
     private readonly refreshTtl: number,
-  ) {}
+  ) {
+    this.sql = sessionStatements(db);
+  }
 
   async signAccess(userId: number, sessionId: number): Promise<string> {
     return new SignJWT({ sid: sessionId, typ: 'access' })
@@ -78,44 +101,30 @@ export class TokenService {
   /** Starts a session: a random refresh token (only its hash is stored) and a first access token. */
   async startSession(userId: number): Promise<{ token: string; refreshToken: string }> {
     const refreshToken = randomBytes(32).toString('base64url');
-    const info = this.db
-      .prepare(
-        'INSERT INTO sessions (user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, sha256(refreshToken), nowIso(), Date.now() + this.refreshTtl * 1000);
+    const info = this.sql.insert.run(
+      userId,
+      sha256(refreshToken),
+      nowIso(),
+      Date.now() + this.refreshTtl * 1000,
+    );
     const token = await this.signAccess(userId, Number(info.lastInsertRowid));
     return { token, refreshToken };
   }
 
   findSessionByRefresh(refreshToken: string): { id: number; user_id: number } | undefined {
-    return this.db
-      .prepare(
-        'SELECT id, user_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-      )
-      .get(sha256(refreshToken), Date.now()) as { id: number; user_id: number } | undefined;
+    return this.sql.byRefresh.get(sha256(refreshToken), Date.now()) as
+      { id: number; user_id: number } | undefined;
   }
 
   isSessionLive(sessionId: number, userId: number): boolean {
-    return Boolean(
-      this.db
-        .prepare(
-          'SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?',
-        )
-        .get(sessionId, userId, Date.now()),
-    );
+    return Boolean(this.sql.live.get(sessionId, userId, Date.now()));
   }
 
   revokeSession(sessionId: number): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(nowIso(), sessionId);
+    this.sql.revoke.run(nowIso(), sessionId);
   }
 
   revokeAllSessions(userId: number, exceptSessionId?: number): void {
-    this.db
-      .prepare(
-        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id != ?',
-      )
-      .run(nowIso(), userId, exceptSessionId ?? -1);
+    this.sql.revokeAll.run(nowIso(), userId, exceptSessionId ?? -1);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPixPayload, crc16 } from '../src/pix.js';
+import { buildPixPayload, crc16 } from '../src/orders/pix-code.js';
 
 describe('PIX copia e cola', () => {
   it.each([

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as the client reads them */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { crc16 } from '../src/pix.js';
+import { crc16 } from '../src/orders/pix-code.js';
 import { CUSTOMER, MERCHANT, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;

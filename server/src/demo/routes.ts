@@ -2,20 +2,13 @@
 // browser test can move the story along without waiting on timers.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { notify } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import type { NotificationRow, UserRow } from '../present.js';
-import { loadMerchant, merchantProfileOf, notificationOf } from '../present.js';
+import { notificationOf } from '../notifications/present.js';
+import type { OrderStatus } from '../orders/lifecycle.js';
+import { ORDER_FLOW, markPaid, nextStatus, setOrderStatus } from '../orders/lifecycle.js';
+import { orderOf } from '../orders/present.js';
 import { emailField, orderNumberParam, text } from '../schemas.js';
-import type { OrderStatus } from './orders.js';
-import {
-  ORDER_FLOW,
-  findOrderByNumber,
-  markPaid,
-  nextStatus,
-  orderOf,
-  setOrderStatus,
-} from './orders.js';
+import { merchantProfileOf } from '../users/present.js';
 
 const MERCHANT_ACTIONS = {
   approve: [
@@ -33,16 +26,15 @@ const MERCHANT_ACTIONS = {
 } as const;
 
 export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { users, orders, notifications } = ctx.repos;
+  const present = (row: Parameters<typeof orderOf>[0]) => orderOf(row, orders.items(row.id));
   const userByEmail = (email: string) => {
-    const user = db
-      .prepare('SELECT * FROM users WHERE email = ?')
-      .get(email.trim().toLowerCase()) as UserRow | undefined;
+    const user = users.byEmail(email);
     if (!user) throw notFound('Usuário não encontrado', 'USER_NOT_FOUND');
     return user;
   };
   const orderByNumber = (orderNumber: string) => {
-    const order = findOrderByNumber(db, orderNumber);
+    const order = orders.byNumber(orderNumber);
     if (!order) throw notFound('Pedido não encontrado', 'ORDER_NOT_FOUND');
     return order;
   };
@@ -68,17 +60,13 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = userByEmail(request.body.email);
-      if (!loadMerchant(db, user.id))
+      if (!users.merchantOf(user.id))
         throw badRequest('Esta conta não é de comerciante', 'NOT_MERCHANT');
       const [status, title, text] = MERCHANT_ACTIONS[request.params.action];
       const message = request.body.message?.trim() || null;
-      db.prepare('UPDATE merchant_profiles SET status = ?, message = ? WHERE user_id = ?').run(
-        status,
-        message,
-        user.id,
-      );
-      notify(db, user.id, 'MERCHANT', title, message ?? text);
-      return { data: merchantProfileOf(loadMerchant(db, user.id)!) };
+      users.setMerchantStatus(user.id, status, message);
+      notifications.notify(user.id, 'MERCHANT', title, message ?? text);
+      return { data: merchantProfileOf(users.merchantOf(user.id)!) };
     },
   );
 
@@ -99,7 +87,7 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!to || order.status === 'CANCELLED' || order.status === 'DELIVERED') {
         throw conflict('Este pedido já foi concluído', 'ORDER_FINISHED');
       }
-      return { data: orderOf(db, setOrderStatus(db, order, to)) };
+      return { data: present(setOrderStatus(ctx, order, to)) };
     },
   );
 
@@ -110,7 +98,7 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
       const order = orderByNumber(request.params.orderNumber);
       if (order.status === 'CANCELLED')
         throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
-      return { data: orderOf(db, markPaid(db, order)) };
+      return { data: present(markPaid(ctx, order)) };
     },
   );
 
@@ -132,18 +120,14 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const user = userByEmail(request.body.email);
-      notify(
-        db,
+      notifications.notify(
         user.id,
         request.body.type ?? 'CUSTOMER',
         request.body.title.trim(),
         request.body.message?.trim() || null,
       );
-      const row = db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-        .get(user.id) as NotificationRow;
       reply.status(201);
-      return { data: notificationOf(row) };
+      return { data: notificationOf(notifications.latestOf(user.id)) };
     },
   );
 }

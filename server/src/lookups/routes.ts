@@ -128,23 +128,19 @@ export function lookupRoutes(app: FastifyInstance): void {
   app.get<{ Params: { cnpj: string } }>('/api/cnpj/v1/:cnpj', async (request, reply) => {
     const digits = request.params.cnpj.replace(/\D/g, '');
     if (digits.length !== 14 || digits !== request.params.cnpj.replace(/[./-]/g, '')) {
-      return reply
-        .status(400)
-        .send({
-          message: `CNPJ ${request.params.cnpj.slice(0, 20)} inválido.`,
-          type: 'bad_request',
-          name: 'BadRequestError',
-        });
+      return reply.status(400).send({
+        message: `CNPJ ${request.params.cnpj.slice(0, 20)} inválido.`,
+        type: 'bad_request',
+        name: 'BadRequestError',
+      });
     }
     const company = COMPANIES[digits];
     if (!company) {
-      return reply
-        .status(404)
-        .send({
-          message: `CNPJ ${digits} não encontrado.`,
-          type: 'not_found',
-          name: 'NotFoundError',
-        });
+      return reply.status(404).send({
+        message: `CNPJ ${digits} não encontrado.`,
+        type: 'not_found',
+        name: 'NotFoundError',
+      });
     }
     return { cnpj: digits, ...company };
   });

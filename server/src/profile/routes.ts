@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { authOf, makeGuards } from '../auth/guards.js';
 import type { AppContext } from '../context.js';
-import { makeGuards } from '../context.js';
 import { badRequest, forbidden } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import type { UserRow } from '../present.js';
-import { loadMerchant, userOf } from '../present.js';
 import { passwordField, phoneField, text } from '../schemas.js';
+import { userOf } from '../users/present.js';
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, tokens } = ctx;
+  const { tokens } = ctx;
+  const { users } = ctx.repos;
   const { requireUser } = makeGuards(ctx);
 
   app.get('/me', { preHandler: requireUser }, async (request) => ({
-    data: userOf(db, request.auth!.user),
+    data: userOf(users, authOf(request).user),
   }));
 
   app.put<{ Body: { name?: string; phone?: string; avatar?: string } }>(
@@ -32,16 +32,15 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const user = request.auth!.user;
+      const user = authOf(request).user;
       const { name, phone, avatar } = request.body;
-      db.prepare('UPDATE users SET name = ?, phone = ?, avatar = ? WHERE id = ?').run(
+      users.updateProfile(
+        user.id,
         name !== undefined ? name.trim() : user.name,
         phone !== undefined ? phone.replace(/\D/g, '') : user.phone,
         avatar !== undefined ? avatar || null : user.avatar,
-        user.id,
       );
-      const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-      return { data: userOf(db, updated), message: 'Dados atualizados' };
+      return { data: userOf(users, users.byId(user.id)!), message: 'Dados atualizados' };
     },
   );
 
@@ -61,7 +60,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const { user, sessionId } = request.auth!;
+      const { user, sessionId } = authOf(request);
       // A wrong current password is a refused form, not a lost session: 400, never 401.
       if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
         throw badRequest('Senha atual incorreta', 'INVALID_PASSWORD');
@@ -69,17 +68,14 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (request.body.currentPassword === request.body.newPassword) {
         throw badRequest('A nova senha deve ser diferente da atual', 'SAME_PASSWORD');
       }
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        await hashPassword(request.body.newPassword),
-        user.id,
-      );
+      users.setPassword(user.id, await hashPassword(request.body.newPassword));
       tokens.revokeAllSessions(user.id, sessionId);
       return { data: { success: true }, message: 'Senha alterada com sucesso' };
     },
   );
 
   app.get('/me/merchant-status', { preHandler: requireUser }, async (request) => {
-    const merchant = loadMerchant(db, request.auth!.user.id);
+    const merchant = users.merchantOf(authOf(request).user.id);
     if (!merchant) throw forbidden('Esta conta não tem cadastro de comerciante', 'NOT_MERCHANT');
     return {
       data: {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db.js';
 import { verifyPassword } from '../passwords.js';
-import type { UserRow } from '../present.js';
+import type { UserRow } from '../users/repository.js';
 
 // The seeded merchants are listed too, so that the sign-in of a merchant whose application is
 // still under review (which the password sign-in refuses) can be tried from the app.
@@ -35,7 +35,8 @@ const escapeHtml = (text: string) =>
   );
 
 export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, tokens, settings } = ctx;
+  const { tokens, settings } = ctx;
+  const { users } = ctx.repos;
   // One-time form tickets, so that no other site can post a sign-in on the person's behalf.
   const tickets = new Map<string, number>();
   const appOrigin = new URL(settings.appUrl).origin;
@@ -97,10 +98,6 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
-  const findUser = (email: string) =>
-    db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
-      UserRow | undefined;
-
   app.get<{ Querystring: { origin?: string } }>(
     '/api/v1/auth/google',
     {
@@ -146,7 +143,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
       let user: UserRow | undefined;
       if (password !== undefined) {
         // Another account: only with that account's own password, as the password sign-in asks.
-        const found = findUser(email);
+        const found = users.byEmail(email);
         const ok = await verifyPassword(password, found?.password_hash);
         if (!found || !ok)
           return chooserPage(reply, 401, { email, error: 'E-mail ou senha incorretos.' });
@@ -154,18 +151,17 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
       } else {
         const account = GOOGLE_ACCOUNTS.find((a) => a.email === email);
         if (!account) return reply.redirect(callback({ error: 'invalid_request' }), 303);
-        user = findUser(account.email);
+        user = users.byEmail(account.email);
         if (!user) {
-          const now = nowIso();
-          const info = db
-            .prepare(
-              `INSERT INTO users (email, name, phone, password_hash, user_type, status, lgpd_consent_at, created_at)
-               VALUES (?, ?, '', NULL, 'CUSTOMER', 'ACTIVE', ?, ?)`,
-            )
-            .run(account.email, account.name, now, now);
-          user = db
-            .prepare('SELECT * FROM users WHERE id = ?')
-            .get(Number(info.lastInsertRowid)) as UserRow;
+          const id = users.insert({
+            email: account.email,
+            name: account.name,
+            phone: '',
+            passwordHash: null,
+            userType: 'CUSTOMER',
+            createdAt: nowIso(),
+          });
+          user = users.byId(id)!;
         }
       }
       const session = await tokens.startSession(user.id);

@@ -1,17 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { bearerOf, merchantRefusal } from '../context.js';
 import { nowIso } from '../db.js';
 import { isValidCnpj, isValidCpf } from '../documents.js';
 import { badRequest, conflict, unauthorized } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import type { UserRow } from '../present.js';
-import { loadMerchant, merchantProfileOf, userOf } from '../present.js';
 import { emailField, passwordField, phoneField, text } from '../schemas.js';
 import { sha256 } from '../tokens.js';
-
-const normalizeEmail = (email: string) => email.trim().toLowerCase();
+import { merchantProfileOf, userOf } from '../users/present.js';
+import { normalizeEmail } from '../users/repository.js';
+import { bearerOf, merchantRefusal } from './guards.js';
 
 interface RegisterBody {
   name: string;
@@ -57,9 +55,7 @@ const registerSchema = {
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, tokens, settings } = ctx;
-  const findByEmail = (email: string) =>
-    db.prepare('SELECT * FROM users WHERE email = ?').get(normalizeEmail(email)) as
-      UserRow | undefined;
+  const { users, resets } = ctx.repos;
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
@@ -80,52 +76,42 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         const fits = (mp.documentType === 'CPF' ? 11 : 14) === mp.document.length;
         if (!fits || !valid) throw badRequest(`${mp.documentType} inválido`, 'INVALID_DOCUMENT');
       }
-      const email = normalizeEmail(body.email);
-      if (findByEmail(email)) throw conflict('Este e-mail já está cadastrado', 'EMAIL_IN_USE');
+      if (users.byEmail(body.email))
+        throw conflict('Este e-mail já está cadastrado', 'EMAIL_IN_USE');
       const hash = await hashPassword(body.password);
-      const now = nowIso();
-      const userId = db.transaction(() => {
-        const info = db
-          .prepare(
-            `INSERT INTO users (email, name, phone, password_hash, user_type, status, lgpd_consent_at, created_at)
-           VALUES (?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
-          )
-          .run(
-            email,
-            body.name.trim(),
-            (body.phone ?? '').replace(/\D/g, ''),
-            hash,
-            body.userType,
-            now,
-            now,
-          );
-        const id = Number(info.lastInsertRowid);
-        if (body.userType === 'MERCHANT' && mp) {
-          db.prepare(
-            `INSERT INTO merchant_profiles (user_id, status, business_name, legal_name, document, document_type, business_address)
-           VALUES (?, 'PENDING', ?, ?, ?, ?, ?)`,
-          ).run(
-            id,
-            mp.businessName.trim(),
-            mp.legalName?.trim() || null,
-            mp.document,
-            mp.documentType,
-            mp.businessAddress?.trim() || null,
-          );
-        }
-        return id;
-      })();
-      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+      const userId = users.insertWithMerchant(
+        {
+          email: normalizeEmail(body.email),
+          name: body.name.trim(),
+          phone: (body.phone ?? '').replace(/\D/g, ''),
+          passwordHash: hash,
+          userType: body.userType,
+          createdAt: nowIso(),
+        },
+        body.userType === 'MERCHANT' && mp
+          ? {
+              businessName: mp.businessName.trim(),
+              legalName: mp.legalName?.trim() || null,
+              document: mp.document,
+              documentType: mp.documentType,
+              businessAddress: mp.businessAddress?.trim() || null,
+            }
+          : undefined,
+      );
+      const user = users.byId(userId)!;
       reply.status(201);
       if (body.userType === 'MERCHANT') {
-        const merchant = loadMerchant(db, userId)!;
+        const merchant = users.merchantOf(userId)!;
         return {
-          data: { user: userOf(db, user), merchantProfile: merchantProfileOf(merchant) },
+          data: { user: userOf(users, user), merchantProfile: merchantProfileOf(merchant) },
           message: 'Cadastro enviado! Avisaremos quando for aprovado.',
         };
       }
       const session = await tokens.startSession(userId);
-      return { data: { user: userOf(db, user), ...session }, message: 'Conta criada com sucesso!' };
+      return {
+        data: { user: userOf(users, user), ...session },
+        message: 'Conta criada com sucesso!',
+      };
     },
   );
 
@@ -144,10 +130,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const user = findByEmail(request.body.email);
+      const user = users.byEmail(request.body.email);
       const ok = await verifyPassword(request.body.password, user?.password_hash);
       if (!user || !ok) throw unauthorized('E-mail ou senha incorretos', 'INVALID_CREDENTIALS');
-      const merchant = user.user_type === 'MERCHANT' ? loadMerchant(db, user.id) : undefined;
+      const merchant = user.user_type === 'MERCHANT' ? users.merchantOf(user.id) : undefined;
       if (user.user_type === 'MERCHANT') {
         const refusal = merchantRefusal(merchant);
         if (refusal) throw refusal;
@@ -155,7 +141,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const session = await tokens.startSession(user.id);
       return {
         data: {
-          user: userOf(db, user),
+          user: userOf(users, user),
           ...session,
           ...(merchant ? { merchantProfile: merchantProfileOf(merchant) } : {}),
           isAdmin: user.user_type === 'ADMIN',
@@ -199,12 +185,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const user = findByEmail(request.body.email);
+      const user = users.byEmail(request.body.email);
       if (user && user.password_hash !== null) {
         const token = randomBytes(32).toString('base64url');
-        db.prepare(
-          'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-        ).run(sha256(token), user.id, Date.now() + 60 * 60 * 1000);
+        resets.insert(sha256(token), user.id, Date.now() + 60 * 60 * 1000);
         if (settings.demo) {
           // Stands in for the e-mail in demo mode only.
           request.log.info(
@@ -235,26 +219,21 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const row = db
-        .prepare(
-          'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-        )
-        .get(sha256(request.body.token), Date.now()) as { user_id: number } | undefined;
-      if (!row) throw badRequest('Link de redefinição inválido ou expirado', 'INVALID_RESET_TOKEN');
+      const userId = resets.liveUser(sha256(request.body.token));
+      if (userId === undefined)
+        throw badRequest('Link de redefinição inválido ou expirado', 'INVALID_RESET_TOKEN');
       const hash = await hashPassword(request.body.password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
-        db.prepare(
-          'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
-        ).run(nowIso(), row.user_id);
+        users.setPassword(userId, hash);
+        resets.spendAll(userId);
       })();
-      tokens.revokeAllSessions(row.user_id);
+      tokens.revokeAllSessions(userId);
       return { data: { success: true }, message: 'Senha redefinida com sucesso' };
     },
   );
 
   // Google ID tokens cannot be checked on a machine without internet; the demo signs in through
-  // the Google page instead (see google.ts).
+  // the Google page instead (see ./google.ts).
   app.post<{ Body: { credential: string } }>(
     '/auth/google/mobile',
     {

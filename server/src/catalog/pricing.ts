@@ -1,0 +1,15 @@
+import type { UserRow } from '../users/repository.js';
+import type { VariantRow } from './repository.js';
+
+export type PriceTier = 'retail' | 'wholesale';
+
+export function tierOf(user: UserRow | undefined): PriceTier {
+  return user?.user_type === 'MERCHANT' ? 'wholesale' : 'retail';
+}
+
+/** What one unit of a variant costs this buyer, and what it cost before a discount. */
+export function unitPrice(variant: VariantRow, discountPercent: number, tier: PriceTier) {
+  const base = tier === 'wholesale' ? variant.wholesale_cents : variant.retail_cents;
+  const price = discountPercent > 0 ? Math.round((base * (100 - discountPercent)) / 100) : base;
+  return { price, original: discountPercent > 0 ? base : undefined };
+}

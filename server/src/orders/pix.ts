@@ -1,0 +1,78 @@
+// PIX charges of an order: one per order, replaced once it expires unpaid.
+import QRCode from 'qrcode';
+import { reais } from '../money.js';
+import type { Settings } from '../settings.js';
+import type { OrderStore } from './lifecycle.js';
+import { markPaid } from './lifecycle.js';
+import { buildPixPayload } from './pix-code.js';
+import type { OrderRow, PixChargeRow } from './repository.js';
+
+const CHARGE_TTL_MS = 30 * 60 * 1000;
+
+// Demo mode: a PIX charge counts as paid once it has been open for the configured time.
+export function settlePix(store: OrderStore, settings: Settings, order: OrderRow): OrderRow {
+  if (!settings.demo || settings.pixPayAfterSeconds <= 0 || order.payment_status === 'PAID')
+    return order;
+  const openedAt = store.repos.orders.openChargeCreatedAt(order.id);
+  if (
+    openedAt !== undefined &&
+    Date.now() - openedAt >= settings.pixPayAfterSeconds * 1000 &&
+    order.status !== 'CANCELLED'
+  ) {
+    return markPaid(store, order);
+  }
+  return order;
+}
+
+/** The order's live charge, made anew when there is none or it expired unpaid. */
+export function chargeFor(
+  store: OrderStore,
+  settings: Settings,
+  order: OrderRow,
+): { charge: PixChargeRow; created: boolean } {
+  const { orders } = store.repos;
+  const current = orders.charge(order.id);
+  // An expired, unpaid charge is replaced; otherwise every visit gets the same charge back.
+  if (current && (current.paid_at || current.expires_at > Date.now()))
+    return { charge: current, created: false };
+  const txid =
+    `KV${order.order_number.replace(/\D/g, '')}${Date.now().toString(36).toUpperCase()}`.slice(
+      0,
+      25,
+    );
+  const payload = buildPixPayload({
+    key: settings.pixKey,
+    merchantName: settings.pixMerchantName,
+    merchantCity: settings.pixMerchantCity,
+    amount: reais(order.total_cents),
+    txid,
+    description: `Pedido ${order.order_number}`,
+  });
+  const createdAt = Date.now();
+  const charge = {
+    txid,
+    payload,
+    created_at: createdAt,
+    expires_at: createdAt + CHARGE_TTL_MS,
+    paid_at: null,
+  };
+  orders.saveCharge(order.id, charge);
+  return { charge, created: true };
+}
+
+export async function chargeOf(order: OrderRow, charge: PixChargeRow) {
+  const png = await QRCode.toBuffer(charge.payload, {
+    type: 'png',
+    width: 320,
+    margin: 1,
+    errorCorrectionLevel: 'M',
+  });
+  return {
+    qrCode: charge.payload,
+    qrCodeBase64: png.toString('base64'),
+    txid: charge.txid,
+    amount: reais(order.total_cents),
+    expiresAt: new Date(charge.expires_at).toISOString(),
+    status: charge.paid_at || order.payment_status === 'PAID' ? 'approved' : 'pending',
+  };
+}

@@ -1,0 +1,260 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf, makeGuards } from '../auth/guards.js';
+import { cartOf } from '../cart/present.js';
+import { cartTotals } from '../cart/rules.js';
+import { tierOf } from '../catalog/pricing.js';
+import type { AppContext } from '../context.js';
+import { baseUrlOf } from '../context.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { reais } from '../money.js';
+import { entityId, orderNumberParam } from '../schemas.js';
+import type { UserRow } from '../users/repository.js';
+import type { PlaceOrderInput } from './lifecycle.js';
+import { ORDER_FLOW, STATUS_NOTICE, cancelOrder, markPaid, placeOrder } from './lifecycle.js';
+import { chargeFor, chargeOf, settlePix } from './pix.js';
+import { orderOf } from './present.js';
+import type { QuoteInput } from './pricing.js';
+import { checkCouponMinimum, loadCoupon, quote } from './pricing.js';
+import { reorderInto } from './reorder.js';
+import type { OrderRow } from './repository.js';
+
+type OrderBody = PlaceOrderInput & QuoteInput;
+
+const orderBodySchema = {
+  type: 'object',
+  required: ['paymentMethod', 'deliveryType'],
+  properties: {
+    addressId: entityId,
+    paymentMethod: { type: 'string', enum: ['PIX', 'CARD', 'CASH'] },
+    deliveryType: { type: 'string', enum: ['DELIVERY', 'PICKUP'] },
+    notes: { type: 'string', maxLength: 500 },
+    couponCode: { type: 'string', maxLength: 30 },
+  },
+} as const;
+
+const byNumber = { params: orderNumberParam } as const;
+
+export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { repos, settings } = ctx;
+  const { orders, cart } = repos;
+  const { requireBuyer } = makeGuards(ctx);
+  const present = (row: OrderRow) => orderOf(row, orders.items(row.id));
+
+  /** The signed-in buyer's own order; anyone else's is simply not found. */
+  function ownOrder(user: UserRow, orderNumber: string): OrderRow {
+    const order = orders.byNumber(orderNumber);
+    if (!order || order.user_id !== user.id)
+      throw notFound('Pedido não encontrado', 'ORDER_NOT_FOUND');
+    return settlePix(ctx, settings, order);
+  }
+
+  app.post<{ Body: { code: string } }>(
+    '/coupons/validate',
+    {
+      preHandler: requireBuyer,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', minLength: 1, maxLength: 30 } },
+        },
+      },
+    },
+    async (request) => {
+      const user = authOf(request).user;
+      const coupon = loadCoupon(repos, request.body.code);
+      const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user));
+      checkCouponMinimum(coupon, subtotalCents);
+      return {
+        data: {
+          code: coupon.code,
+          discountType: coupon.discount_type,
+          discountValue: coupon.discount_value,
+          description: coupon.description,
+          minOrderValue: reais(coupon.min_order_cents),
+        },
+        message: 'Cupom aplicado!',
+      };
+    },
+  );
+
+  app.post<{ Body: OrderBody }>(
+    '/orders/validate',
+    { preHandler: requireBuyer, schema: { body: orderBodySchema } },
+    async (request) => {
+      const q = quote(repos, authOf(request).user, request.body);
+      return {
+        data: {
+          valid: true,
+          itemCount: q.itemCount,
+          subtotal: reais(q.subtotalCents),
+          deliveryFee: reais(q.feeCents),
+          discount: reais(q.discountCents),
+          total: reais(q.totalCents),
+        },
+      };
+    },
+  );
+
+  app.post<{ Body: OrderBody }>(
+    '/orders',
+    { preHandler: requireBuyer, schema: { body: orderBodySchema } },
+    async (request, reply) => {
+      const user = authOf(request).user;
+      const q = quote(repos, user, request.body);
+      const order = present(placeOrder(ctx, user, request.body, q));
+      reply.status(201);
+      return {
+        data: { order, orderNumber: order.orderNumber },
+        message: 'Pedido realizado com sucesso!',
+      };
+    },
+  );
+
+  app.get<{ Querystring: { page?: string; limit?: string; status?: string } }>(
+    '/orders',
+    {
+      preHandler: requireBuyer,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+            limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
+            status: { type: 'string', enum: [...ORDER_FLOW, 'CANCELLED', ''] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = authOf(request).user;
+      const page = Number(request.query.page ?? 1);
+      const limit = Math.min(Number(request.query.limit ?? 20), 100);
+      const status = request.query.status || null;
+      const total = orders.count(user.id, status);
+      const rows = orders.page(user.id, status, limit, (page - 1) * limit);
+      return {
+        data: {
+          orders: rows.map((r) => present(settlePix(ctx, settings, r))),
+          pagination: { page, limit, total, total_pages: Math.ceil(total / limit) },
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: { orderNumber: string } }>(
+    '/orders/:orderNumber',
+    { preHandler: requireBuyer, schema: byNumber },
+    async (request) => ({
+      data: present(ownOrder(authOf(request).user, request.params.orderNumber)),
+    }),
+  );
+
+  app.post<{ Params: { orderNumber: string }; Body: { reason: string } }>(
+    '/orders/:orderNumber/cancel',
+    {
+      preHandler: requireBuyer,
+      schema: {
+        ...byNumber,
+        body: {
+          type: 'object',
+          required: ['reason'],
+          properties: { reason: { type: 'string', maxLength: 500 } },
+        },
+      },
+    },
+    async (request) => {
+      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      return {
+        data: present(cancelOrder(ctx, order, request.body.reason)),
+        message: 'Pedido cancelado',
+      };
+    },
+  );
+
+  app.post<{ Params: { orderNumber: string } }>(
+    '/orders/:orderNumber/reorder',
+    { preHandler: requireBuyer, schema: byNumber },
+    async (request) => {
+      const user = authOf(request).user;
+      const order = ownOrder(user, request.params.orderNumber);
+      const { added, unavailable } = reorderInto(ctx, user, order);
+      if (added.length === 0)
+        throw conflict('Nenhum item deste pedido está disponível no momento', 'NOTHING_TO_REORDER');
+      return {
+        data: {
+          cart: cartOf(cart.rows(user.id), tierOf(user), baseUrlOf(request)),
+          added,
+          unavailable,
+        },
+        message: unavailable.length
+          ? 'Alguns itens estão indisponíveis e ficaram de fora'
+          : 'Itens adicionados ao carrinho!',
+      };
+    },
+  );
+
+  app.get<{ Params: { orderNumber: string } }>(
+    '/orders/:orderNumber/tracking',
+    { preHandler: requireBuyer, schema: byNumber },
+    async (request) => {
+      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      return {
+        data: {
+          orderNumber: order.order_number,
+          status: order.status,
+          estimatedTime: order.estimated_minutes ?? undefined,
+          events: orders.events(order.id).map((e) => ({
+            status: e.status,
+            title: STATUS_NOTICE[e.status][0],
+            createdAt: e.created_at,
+          })),
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: { orderNumber: string } }>(
+    '/orders/:orderNumber/payment-status',
+    { preHandler: requireBuyer, schema: byNumber },
+    async (request) => {
+      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      return {
+        data: {
+          isPaid: order.payment_status === 'PAID',
+          paymentStatus: order.payment_status,
+          paymentMethod: order.payment_method,
+          paidAt: order.paid_at ?? undefined,
+        },
+      };
+    },
+  );
+
+  app.patch<{ Params: { orderNumber: string } }>(
+    '/orders/:orderNumber/payment',
+    { preHandler: requireBuyer, schema: byNumber },
+    async (request) => {
+      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      if (order.payment_method !== 'CARD')
+        throw badRequest('Este pedido não é pago com cartão', 'PAYMENT_METHOD_MISMATCH');
+      if (order.status === 'CANCELLED')
+        throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      return { data: present(markPaid(ctx, order)), message: 'Pagamento confirmado!' };
+    },
+  );
+
+  app.post<{ Params: { orderNumber: string } }>(
+    '/orders/:orderNumber/pix-charge',
+    { preHandler: requireBuyer, schema: byNumber },
+    async (request, reply) => {
+      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      if (order.payment_method !== 'PIX')
+        throw badRequest('Este pedido não é pago via PIX', 'PAYMENT_METHOD_MISMATCH');
+      if (order.status === 'CANCELLED')
+        throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      const { charge, created } = chargeFor(ctx, settings, order);
+      if (created) reply.status(201);
+      return { data: await chargeOf(order, charge) };
+    },
+  );
+}

@@ -1,0 +1,26 @@
+// Every domain's SQL lives in its repository module; each statement is prepared once, here,
+// when the server opens its database.
+import { addressesRepository } from './addresses/repository.js';
+import { resetsRepository } from './auth/repository.js';
+import { cartRepository } from './cart/repository.js';
+import { catalogRepository } from './catalog/repository.js';
+import type { DB } from './db.js';
+import { notificationsRepository } from './notifications/repository.js';
+import { ordersRepository } from './orders/repository.js';
+import { regionsRepository } from './regions/repository.js';
+import { usersRepository } from './users/repository.js';
+
+export function openRepositories(db: DB) {
+  return {
+    users: usersRepository(db),
+    resets: resetsRepository(db),
+    catalog: catalogRepository(db),
+    cart: cartRepository(db),
+    regions: regionsRepository(db),
+    addresses: addressesRepository(db),
+    notifications: notificationsRepository(db),
+    orders: ordersRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof openRepositories>;
