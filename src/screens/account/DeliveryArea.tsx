@@ -1,11 +1,11 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import toast from 'react-hot-toast';
 import { CircleAlert, CircleCheck, CircleCheckBig, Clock, MapPin, Truck } from 'lucide-react';
-import { deliveryApi } from '@/api/endpoints';
 import type { DeliveryRegion, ZipcodeCheck } from '@/api/types';
 import { Button, Spinner } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
+import { checkDeliveryZipcode, fetchDeliveryRegions } from '@/data/delivery';
 import { formatCurrency } from '@/lib/utils';
 import { maskCep } from '@/lib/validators';
 
@@ -89,10 +89,9 @@ export default function DeliveryArea() {
   // Asked anew on every visit; the list is not cached.
   useEffect(() => {
     let live = true;
-    deliveryApi
-      .regions()
-      .then((answer) => {
-        if (live) setRegions(Array.isArray(answer.data) ? answer.data : []);
+    fetchDeliveryRegions()
+      .then((list) => {
+        if (live) setRegions(list);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -114,8 +113,7 @@ export default function DeliveryArea() {
     setChecking(true);
     setResult(null);
     try {
-      const answer = await deliveryApi.checkZipcode(digits);
-      setResult(answer.data ?? {});
+      setResult(await checkDeliveryZipcode(digits));
     } catch {
       toast.error('Erro ao verificar CEP');
     } finally {

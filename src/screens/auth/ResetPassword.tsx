@@ -2,10 +2,9 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
 import { ArrowLeft, KeyRound, LinkIcon } from 'lucide-react';
-import { ApiError } from '@/api/client';
-import { authApi } from '@/api/endpoints';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { isResetLinkRefusal, resetPassword } from '@/data/passwordReset';
 import { MIN_PASSWORD_LENGTH, PASSWORD_MISMATCH_TEXT, passwordMismatch } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
 import { AuthPage, accentText } from './AuthChrome';
@@ -27,14 +26,6 @@ function takeTokenFromAddress(): string | null {
     window.history.replaceState(window.history.state, '', RESET_PATH);
   }
   return token;
-}
-
-/** Whether the backend refused the link itself (unknown, used or expired), not the password. */
-function isLinkRefusal(error: unknown): error is ApiError {
-  return (
-    error instanceof ApiError &&
-    (error.status === 404 || error.status === 410 || /TOKEN/i.test(error.code))
-  );
 }
 
 export default function ResetPassword() {
@@ -63,14 +54,14 @@ export default function ResetPassword() {
     if (!token || !ready) return;
     setSubmitting(true);
     try {
-      await authApi.resetPassword(token, password);
+      await resetPassword(token, password);
       toast.success('Senha redefinida com sucesso');
       // Every session of the account has just ended on the backend; one held here would only
       // keep the sign-in screen from opening.
       if (useAuthStore.getState().isAuthenticated) useAuthStore.getState().logout();
       navigate('/login', { replace: true });
     } catch (error) {
-      if (isLinkRefusal(error)) setRefusal(error.message || INVALID_LINK_TEXT);
+      if (isResetLinkRefusal(error)) setRefusal(error.message || INVALID_LINK_TEXT);
       else toast.error((error instanceof Error && error.message) || 'Erro ao redefinir senha');
     } finally {
       setSubmitting(false);
