@@ -74,4 +74,9 @@ export default tseslint.config(
     ],
     languageOptions: { globals: { ...globals.node, ...globals.serviceworker } },
   },
+  {
+    // The demo console's page script runs in the browser, served as a plain module file.
+    files: ['server/src/demo-console/page/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'module' },
+  },
 );

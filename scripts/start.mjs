@@ -24,6 +24,8 @@ const pick = (name, derived) => process.env[name]?.trim() || derived;
 const backendEnv = {
   PORT: String(apiPort),
   KALVORA_DEMO: '1',
+  // One readable line per request for the person watching; `npm run server` keeps JSON lines.
+  KALVORA_LOG: 'pretty',
   KALVORA_ORDER_STEP: pick('KALVORA_ORDER_STEP', '45'),
   KALVORA_APP_ORIGINS: pick('KALVORA_APP_ORIGINS', appOrigin),
   KALVORA_APP_URL: pick('KALVORA_APP_URL', appOrigin),
@@ -35,7 +37,9 @@ const appEnv = {
   VITE_BRASILAPI_URL: pick('VITE_BRASILAPI_URL', apiOrigin),
 };
 
-console.log(`Kalvora: backend em ${apiOrigin}/api/v1, app em ${appOrigin}`);
+console.log(
+  `Kalvora: backend em ${apiOrigin}/api/v1, app em ${appOrigin}, console de demonstração em ${apiOrigin}/demo`,
+);
 
 const { result } = concurrently(
   [

@@ -7,8 +7,11 @@ import { cartRoutes } from './cart/routes.js';
 import { catalogRoutes } from './catalog/routes.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
+import { Outbox } from './demo-console/outbox.js';
+import { demoConsoleApiRoutes, demoConsolePage } from './demo-console/routes.js';
 import { demoRoutes } from './demo/routes.js';
 import { installErrorHandling } from './errors.js';
+import { loggerOptions } from './logging.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
@@ -36,23 +39,16 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     settings.accessTtlSeconds,
     settings.refreshTtlSeconds,
   );
-  const ctx: AppContext = { db, settings, tokens, repos: openRepositories(db) };
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokens,
+    repos: openRepositories(db),
+    outbox: new Outbox(),
+  };
 
   const app = Fastify({
-    logger: settings.logger
-      ? {
-          level: 'info',
-          redact: {
-            paths: [
-              'req.headers.authorization',
-              'req.headers.cookie',
-              'req.body',
-              'res.headers["set-cookie"]',
-            ],
-            censor: '[oculto]',
-          },
-        }
-      : false,
+    ...loggerOptions(settings),
     bodyLimit: settings.bodyLimit,
     // Query and path values are checked as text by pattern; bodies must carry their real JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -111,7 +107,10 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
       addressRoutes(api, ctx);
       notificationRoutes(api, ctx);
       regionRoutes(api, ctx);
-      if (settings.demo) demoRoutes(api, ctx);
+      if (settings.demo) {
+        demoRoutes(api, ctx);
+        demoConsoleApiRoutes(api, ctx);
+      }
     },
     { prefix: '/api/v1' },
   );
@@ -126,6 +125,7 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     googleRoutes(page, ctx);
   });
   lookupRoutes(app);
+  if (settings.demo) demoConsolePage(app, ctx);
 
   if (settings.demo && settings.orderStepSeconds > 0)
     startOrderTimer(app, ctx, settings.orderStepSeconds);

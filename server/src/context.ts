@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
+import type { Outbox } from './demo-console/outbox.js';
 import type { Repositories } from './repositories.js';
 import type { Settings } from './settings.js';
 import type { TokenService } from './tokens.js';
@@ -10,6 +11,8 @@ export interface AppContext {
   settings: Settings;
   tokens: TokenService;
   repos: Repositories;
+  /** What the server would have e-mailed; filled in demo mode only. */
+  outbox: Outbox;
 }
 
 export interface AuthInfo {

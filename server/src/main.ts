@@ -1,4 +1,5 @@
 import { buildServer } from './app.js';
+import { consoleUrl } from './demo-console/address.js';
 import { settingsFromEnv } from './settings.js';
 
 const settings = settingsFromEnv(process.env, process.argv.slice(2));
@@ -28,6 +29,7 @@ try {
     },
     'servidor de demonstração do Kalvora no ar',
   );
+  if (settings.demo) app.log.info(`console de demonstração: ${consoleUrl(settings)}`);
 } catch (err) {
   app.log.error(err);
   process.exit(1);

@@ -5,6 +5,7 @@ import { resetsRepository } from './auth/repository.js';
 import { cartRepository } from './cart/repository.js';
 import { catalogRepository } from './catalog/repository.js';
 import type { DB } from './db.js';
+import { demoConsoleRepository } from './demo-console/repository.js';
 import { notificationsRepository } from './notifications/repository.js';
 import { ordersRepository } from './orders/repository.js';
 import { regionsRepository } from './regions/repository.js';
@@ -20,6 +21,7 @@ export function openRepositories(db: DB) {
     addresses: addressesRepository(db),
     notifications: notificationsRepository(db),
     orders: ordersRepository(db),
+    demoConsole: demoConsoleRepository(db),
   };
 }
 

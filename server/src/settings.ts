@@ -19,6 +19,8 @@ export interface Settings {
   pixMerchantCity: string;
   bodyLimit: number;
   logger: boolean;
+  /** `json` lines for machines, or one `pretty` line per request for a person. */
+  logFormat: 'json' | 'pretty';
   reset: boolean;
 }
 
@@ -52,6 +54,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     pixMerchantCity: input.pixMerchantCity ?? 'SAO PAULO',
     bodyLimit: input.bodyLimit ?? 64 * 1024,
     logger: input.logger ?? true,
+    logFormat: input.logFormat ?? 'json',
     reset: input.reset ?? false,
   };
 }
@@ -73,6 +76,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Setting
     pixPayAfterSeconds: num(env.KALVORA_PIX_PAY_AFTER, 20, 'KALVORA_PIX_PAY_AFTER'),
     orderStepSeconds: num(env.KALVORA_ORDER_STEP, 0, 'KALVORA_ORDER_STEP'),
     pixKey: env.KALVORA_PIX_KEY?.trim() || undefined,
+    logFormat: env.KALVORA_LOG?.trim() === 'pretty' ? 'pretty' : 'json',
     reset: argv.includes('--reset'),
   });
 }

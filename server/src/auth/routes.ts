@@ -7,6 +7,7 @@ import { badRequest, conflict, unauthorized } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { emailField, passwordField, phoneField, text } from '../schemas.js';
 import { sha256 } from '../tokens.js';
+import { passwordResetMail } from '../demo-console/outbox.js';
 import { merchantProfileOf, userOf } from '../users/present.js';
 import { normalizeEmail } from '../users/repository.js';
 import { bearerOf, merchantRefusal } from './guards.js';
@@ -190,9 +191,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         const token = randomBytes(32).toString('base64url');
         resets.insert(sha256(token), user.id, Date.now() + 60 * 60 * 1000);
         if (settings.demo) {
-          // Stands in for the e-mail in demo mode only.
+          // Stands in for the e-mail in demo mode only: the demo console's outbox shows it.
+          const link = `${settings.appUrl}/redefinir-senha?token=${token}`;
+          ctx.outbox.send(passwordResetMail(user, link));
           request.log.info(
-            { resetLink: `${settings.appUrl}/redefinir-senha?token=${token}` },
+            { resetLink: link },
             'password reset link (demo mode; use POST /api/v1/auth/reset-password with this token)',
           );
         }
