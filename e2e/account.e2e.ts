@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
   expect,
@@ -13,7 +12,6 @@ import {
   waitForSplashToEnd,
   type SignInResult,
 } from './fixtures';
-import { ENV } from './global-setup';
 
 type Theme = 'light' | 'dark';
 const THEMES: Theme[] = ['light', 'dark'];
@@ -264,28 +262,23 @@ test.describe('account screens', () => {
 
 // ── Password reset ──────────────────────────────────────────────────────────────────────
 
-/** The demo backend stands in for the e-mail by logging the link; this reads it back. */
-async function resetLinkAfter(offset: number): Promise<string> {
-  const logFile = path.join(process.env[ENV.logDir] ?? '', 'backend.log');
+/** The demo backend keeps the e-mails it would send in an outbox; this reads the reset link. */
+async function resetLinkFor(request: APIRequestContext, email: string): Promise<string> {
   let link: string | undefined;
   await expect
-    .poll(() => {
-      const lines = readFileSync(logFile, 'utf8').slice(offset).split('\n');
-      for (const line of lines.reverse()) {
-        const match = /"resetLink":"([^"]+)"/.exec(line);
-        if (match) {
-          link = match[1];
-          break;
-        }
-      }
+    .poll(async () => {
+      const answer = await request.get(`${urls.api}/demo/outbox`);
+      const mails = ((await answer.json()) as { data?: OutboxMail[] }).data ?? [];
+      link = mails.find((mail) => mail.to === email && mail.link?.href)?.link?.href;
       return link;
     })
     .toBeDefined();
   return link!;
 }
 
-function backendLogSize(): number {
-  return readFileSync(path.join(process.env[ENV.logDir] ?? '', 'backend.log'), 'utf8').length;
+interface OutboxMail {
+  to: string;
+  link?: { href?: string };
 }
 
 test.describe('password reset', () => {
@@ -295,15 +288,13 @@ test.describe('password reset', () => {
     expectNoA11yViolations,
   }) => {
     const customer = await newCustomer(request);
-    const offset = backendLogSize();
-
     await page.goto('/recuperar-senha');
     await waitForSplashToEnd(page);
     await page.getByLabel('E-mail').fill(customer.email);
     await page.getByRole('button', { name: 'Enviar instruções' }).click();
     await expect(page.getByText('E-mail enviado!')).toBeVisible();
 
-    const link = await resetLinkAfter(offset);
+    const link = await resetLinkFor(request, customer.email);
     expect(link.startsWith(`${urls.app}/redefinir-senha?token=`)).toBe(true);
     for (const theme of THEMES) {
       await storeTheme(page, theme);
