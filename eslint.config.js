@@ -18,15 +18,25 @@ const zones = [
     from: ['./src/app', './src/screens', './src/components', './src/data', './src/stores'],
   },
   { target: './src/data', from: ['./src/app', './src/screens', './src/components'] },
-  // The area base path is the one piece of app/ that screens and components need: a leaf hook
-  // over the router that imports nothing of the app.
+  // The area base path and the back control are the pieces of app/ that screens and components
+  // need: leaf hooks over the router that import nothing of the app.
   {
     target: './src/components',
     from: ['./src/app', './src/screens'],
-    except: ['./useAreaBasePath.ts'],
+    except: ['./useAreaBasePath.ts', './useGoBack.ts'],
   },
-  { target: './src/screens', from: ['./src/app'], except: ['./useAreaBasePath.ts'] },
+  {
+    target: './src/screens',
+    from: ['./src/app'],
+    except: ['./useAreaBasePath.ts', './useGoBack.ts'],
+  },
 ];
+
+const screenImports = { group: ['@/screens/*', '../*/**'], message: 'Uma tela não importa outra.' };
+const backendImports = {
+  group: ['@/api/endpoints', '@/api/client', '**/api/endpoints', '**/api/client'],
+  message: 'Telas e componentes falam com o backend só por src/data/.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', '.data'] },
@@ -56,12 +66,23 @@ export default tseslint.config(
     // Screens never import one another.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['@/screens/*', '../*/**'], message: 'Uma tela não importa outra.' }],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [screenImports] }],
+    },
+  },
+  {
+    // Screens and components reach the backend only through src/data/ (their tests may still
+    // stub the endpoint groups).
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [screenImports, backendImports] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [backendImports] }],
     },
   },
   {

@@ -35,8 +35,23 @@ function isStorable(response) {
   return response.ok && response.type !== 'opaque' && response.status !== 206;
 }
 
+// Every page address is answered by the same shell, which then routes the path itself. Only
+// "/" is kept: page addresses carry queries and tokens (a password reset link, a search) that
+// must not be written to the device, and one copy of the shell is all a page needs offline.
+const SHELL = '/';
+
+function isPage(request) {
+  return request.mode === 'navigate';
+}
+
+function isShell(request) {
+  const url = new URL(request.url);
+  return url.pathname === SHELL && url.search === '';
+}
+
 async function networkFirst(event) {
   const { request } = event;
+  const page = isPage(request);
   let response;
   try {
     response = await fetch(request);
@@ -44,10 +59,11 @@ async function networkFirst(event) {
     const cache = await caches.open(CACHE_NAME);
     // Matched by address alone: a host that sends `Vary: Origin` would otherwise hide the copy
     // of a module script (fetched with an Origin header) from the page's later plain request.
-    const cached = await cache.match(request, { ignoreVary: true });
+    const cached = await cache.match(page ? SHELL : request, { ignoreVary: true });
     if (cached) return cached;
     throw error;
   }
+  if (page && !isShell(request)) return response;
   if (isStorable(response)) {
     const copy = response.clone();
     // Stored in the background: the page gets its answer without waiting for the cache.

@@ -1,13 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Toaster } from 'react-hot-toast';
 import { BrowserRouter } from 'react-router';
 import { appConfig } from '@/api/config';
 import { queryClient } from '@/data/queryClient';
 import { connectApiAuth, useAuthStore } from '@/stores/authStore';
 import '@/stores/themeStore';
 import { AppRoot } from '@/app/AppRoot';
+import { AppToaster } from '@/app/AppToaster';
 import { warmShellCache } from '@/app/warmShellCache';
 import './index.css';
 
@@ -28,20 +28,8 @@ createRoot(root).render(
           it), not later as a transition. */}
       <BrowserRouter useTransitions={false}>
         <AppRoot />
+        <AppToaster />
       </BrowserRouter>
-      <Toaster
-        position="top-center"
-        containerStyle={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
-        toastOptions={{
-          style: {
-            background: 'var(--color-surface)',
-            color: 'var(--color-fg)',
-            boxShadow: 'var(--shadow-card)',
-            borderRadius: '16px',
-            fontSize: '14px',
-          },
-        }}
-      />
     </QueryClientProvider>
   </StrictMode>,
 );

@@ -1,5 +1,6 @@
 import { ApiError, apiRequest, type ApiRequestOptions } from './client';
 import type {
+  Acknowledgement,
   Address,
   AddressInput,
   ApiResponse,
@@ -10,6 +11,7 @@ import type {
   DeliveryRegion,
   Id,
   LoginResult,
+  MarkedAllRead,
   MerchantStatus,
   Notification,
   NotificationListAnswer,
@@ -17,14 +19,19 @@ import type {
   OrderListParams,
   OrderPage,
   OrderRequest,
+  OrderTracking,
+  OrderValidation,
   PaymentStatus,
   PixCharge,
   Product,
   ProductListParams,
   ProductPage,
+  ProductSuggestion,
   ProfileUpdate,
   RegisterRequest,
   RegisterResult,
+  RemovedAddress,
+  ReorderResult,
   ShippingQuote,
   User,
   ZipcodeCheck,
@@ -69,12 +76,15 @@ export const authApi = {
   login: (email: string, password: string) =>
     call<LoginResult>(() => '/auth/login', { method: 'POST', body: { email, password } }),
   forgotPassword: (email: string) =>
-    call<unknown>(() => '/auth/forgot-password', { method: 'POST', body: { email } }),
+    call<Acknowledgement>(() => '/auth/forgot-password', { method: 'POST', body: { email } }),
   resetPassword: (token: string, password: string) =>
-    call<unknown>(() => '/auth/reset-password', { method: 'POST', body: { token, password } }),
+    call<Acknowledgement>(() => '/auth/reset-password', {
+      method: 'POST',
+      body: { token, password },
+    }),
   googleLogin: (credential: string) =>
     call<LoginResult>(() => '/auth/google/mobile', { method: 'POST', body: { credential } }),
-  logout: () => call<unknown>(() => '/auth/logout', { method: 'POST' }),
+  logout: () => call<Acknowledgement>(() => '/auth/logout', { method: 'POST' }),
 };
 
 export const profileApi = {
@@ -83,7 +93,10 @@ export const profileApi = {
   update: (fields: ProfileUpdate) =>
     call<Partial<User>>(() => '/me', { method: 'PUT', body: fields }),
   changePassword: (currentPassword: string, newPassword: string) =>
-    call<unknown>(() => '/me/password', { method: 'PUT', body: { currentPassword, newPassword } }),
+    call<Acknowledgement>(() => '/me/password', {
+      method: 'PUT',
+      body: { currentPassword, newPassword },
+    }),
   getMerchantStatus: () => call<MerchantStatus>(() => '/me/merchant-status'),
 };
 
@@ -93,7 +106,7 @@ export const addressesApi = {
     call<Address>(() => '/addresses', { method: 'POST', body: address }),
   update: (id: Id, address: Partial<AddressInput>) =>
     call<Address>(() => `/addresses/${segment(id)}`, { method: 'PUT', body: address }),
-  remove: (id: Id) => call<unknown>(() => `/addresses/${segment(id)}`, { method: 'DELETE' }),
+  remove: (id: Id) => call<RemovedAddress>(() => `/addresses/${segment(id)}`, { method: 'DELETE' }),
   setDefault: (id: Id) =>
     call<Address>(() => `/addresses/${segment(id)}/set-default`, { method: 'PATCH' }),
 };
@@ -106,17 +119,18 @@ export const productsApi = {
   list: (params?: ProductListParams) => call<ProductPage>(() => withQuery('/products', params)),
   get: (slug: string) => call<Product>(() => `/products/${segment(slug)}`),
   searchSuggestions: (text: string) =>
-    call<unknown>(() => `/products/search/suggestions?q=${encodeURIComponent(text)}`),
+    call<ProductSuggestion[]>(() => `/products/search/suggestions?q=${encodeURIComponent(text)}`),
 };
 
 export const cartApi = {
   get: () => call<CartAnswer>(() => '/cart'),
   addItem: (variantId: Id, quantity: number) =>
-    call<unknown>(() => '/cart/items', { method: 'POST', body: { variantId, quantity } }),
+    call<CartAnswer>(() => '/cart/items', { method: 'POST', body: { variantId, quantity } }),
   updateItem: (id: Id, quantity: number) =>
-    call<unknown>(() => `/cart/items/${segment(id)}`, { method: 'PATCH', body: { quantity } }),
-  removeItem: (id: Id) => call<unknown>(() => `/cart/items/${segment(id)}`, { method: 'DELETE' }),
-  clear: () => call<unknown>(() => '/cart', { method: 'DELETE' }),
+    call<CartAnswer>(() => `/cart/items/${segment(id)}`, { method: 'PATCH', body: { quantity } }),
+  removeItem: (id: Id) =>
+    call<CartAnswer>(() => `/cart/items/${segment(id)}`, { method: 'DELETE' }),
+  clear: () => call<CartAnswer>(() => '/cart', { method: 'DELETE' }),
   calculateShipping: (zipcode: string) =>
     call<ShippingQuote>(() => '/cart/shipping', { method: 'POST', body: { zipcode } }),
 };
@@ -128,20 +142,20 @@ export const couponsApi = {
 
 export const ordersApi = {
   validate: (order: OrderRequest) =>
-    call<unknown>(() => '/orders/validate', { method: 'POST', body: order }),
+    call<OrderValidation>(() => '/orders/validate', { method: 'POST', body: order }),
   create: (order: OrderRequest) =>
     call<CreateOrderResult>(() => '/orders', { method: 'POST', body: order }),
   list: (params?: OrderListParams) => call<OrderPage>(() => withQuery('/orders', params)),
   get: (orderNumber: string) => call<Order>(() => `/orders/${segment(orderNumber)}`),
   reorder: (orderNumber: string) =>
-    call<unknown>(() => `/orders/${segment(orderNumber)}/reorder`, { method: 'POST' }),
+    call<ReorderResult>(() => `/orders/${segment(orderNumber)}/reorder`, { method: 'POST' }),
   getTracking: (orderNumber: string) =>
-    call<unknown>(() => `/orders/${segment(orderNumber)}/tracking`),
+    call<OrderTracking>(() => `/orders/${segment(orderNumber)}/tracking`),
   confirmPayment: (orderNumber: string) =>
-    call<unknown>(() => `/orders/${segment(orderNumber)}/payment`, { method: 'PATCH' }),
+    call<Order>(() => `/orders/${segment(orderNumber)}/payment`, { method: 'PATCH' }),
   // The reason is a member even when empty: `body` is the whole record, never the text alone.
   cancel: (orderNumber: string, reason: string) =>
-    call<unknown>(() => `/orders/${segment(orderNumber)}/cancel`, {
+    call<Order>(() => `/orders/${segment(orderNumber)}/cancel`, {
       method: 'POST',
       body: { reason },
     }),
@@ -161,5 +175,5 @@ export const notificationsApi = {
   list: () => call<NotificationListAnswer>(() => '/notifications'),
   markRead: (id: Id) =>
     call<Notification>(() => `/notifications/${segment(id)}/read`, { method: 'PATCH' }),
-  markAllRead: () => call<unknown>(() => '/notifications/read-all', { method: 'PATCH' }),
+  markAllRead: () => call<MarkedAllRead>(() => '/notifications/read-all', { method: 'PATCH' }),
 };

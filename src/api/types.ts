@@ -214,6 +214,8 @@ export interface CouponResult {
   code: string;
   discountType: DiscountType | (string & {});
   discountValue: number;
+  description?: string | null;
+  minOrderValue?: Money | null;
 }
 
 // ── Addresses ───────────────────────────────────────────────────────────────
@@ -288,8 +290,12 @@ export interface OrderPage {
   pagination?: Pagination | null;
 }
 
-/** Query record of `ordersApi.list`; sent in member order. */
-export type OrderListParams = Record<string, string | number | boolean | undefined>;
+/** Query record of `ordersApi.list`; sent in member order. An empty `status` means any. */
+export type OrderListParams = {
+  page?: number;
+  limit?: number;
+  status?: OrderStatus | '';
+};
 
 export interface OrderRequest {
   addressId?: Id;
@@ -307,13 +313,42 @@ export interface CreateOrderResult {
 
 export interface PixCharge {
   qrCode: string;
+  /** PNG picture in Base64, without a `data:` prefix. */
   qrCodeBase64: string;
   ticketUrl?: string | null;
+  /** "pending" when absent. */
   status?: string | null;
 }
 
 export interface PaymentStatus {
   isPaid: boolean;
+}
+
+/** Answer of `ordersApi.reorder`: the cart after the order's lines were put back into it. */
+export interface ReorderResult {
+  cart?: CartAnswer | null;
+  /** Labels of the lines that went into the cart, and of those left out for lack of stock. */
+  added?: string[] | null;
+  unavailable?: string[] | null;
+}
+
+/** Answer of `ordersApi.getTracking`: the order's status history, oldest first. */
+export interface OrderTracking {
+  orderNumber: string;
+  status: OrderStatus | (string & {});
+  estimatedTime?: number | null;
+  events?:
+    { status: OrderStatus | (string & {}); title?: string | null; createdAt: string }[] | null;
+}
+
+/** Answer of `ordersApi.validate`: the amounts the order would have if it were placed now. */
+export interface OrderValidation {
+  valid?: boolean | null;
+  itemCount?: number | null;
+  subtotal?: Money | null;
+  deliveryFee?: Money | null;
+  discount?: Money | null;
+  total?: Money | null;
 }
 
 // ── Notifications ───────────────────────────────────────────────────────────
@@ -350,4 +385,27 @@ export interface ZipcodeCheck {
   estimatedTime?: number | null;
   minOrderValue?: Money | null;
   message?: string | null;
+}
+
+// ── Plain acknowledgements ──────────────────────────────────────────────────
+
+/** Answer of the operations whose callers rely only on success (sign-out, password changes). */
+export interface Acknowledgement {
+  success?: boolean | null;
+}
+
+export interface MarkedAllRead {
+  updated?: number | null;
+}
+
+export interface RemovedAddress {
+  id: Id;
+  deleted?: boolean | null;
+}
+
+export interface ProductSuggestion {
+  id: Id;
+  slug: string;
+  name: string;
+  brand?: string | null;
 }

@@ -2,6 +2,7 @@ import { ArrowLeftRight, Store, UserRound, X, type LucideIcon } from 'lucide-rea
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthStore, type AdminViewMode } from '@/stores/authStore';
+import { CLIENT_HOME, MERCHANT_BASE } from '@/lib/areas';
 
 interface ViewOption {
   mode: AdminViewMode;
@@ -17,17 +18,19 @@ const viewOptions: readonly ViewOption[] = [
     title: 'Modo Cliente',
     subtitle: 'Ver como cliente vê',
     icon: UserRound,
-    home: '/',
+    home: CLIENT_HOME,
   },
   {
     mode: 'merchant',
     title: 'Modo Comerciante',
     subtitle: 'Ver como comerciante vê',
     icon: Store,
-    home: '/comerciante',
+    home: MERCHANT_BASE,
   },
 ];
 
+// Above the tab bar, and above a screen's own bottom bar when it has one (see `BottomBar`), so
+// it never covers the screen's main action.
 export function AdminModeSwitcher() {
   const isAdmin = useAuthStore((s) => s.isAdmin);
   const adminViewMode = useAuthStore((s) => s.adminViewMode);
@@ -129,7 +132,7 @@ export function AdminModeSwitcher() {
         </div>
       )}
 
-      <div className="pointer-events-none fixed inset-x-0 bottom-[calc(68px+1rem+env(safe-area-inset-bottom))] z-40 mx-auto flex max-w-lg justify-end px-4">
+      <div className="pointer-events-none fixed inset-x-0 bottom-[calc(68px+1rem+env(safe-area-inset-bottom)+var(--bottom-bar-height,0px))] z-40 mx-auto flex max-w-lg justify-end px-4">
         <button
           type="button"
           aria-label="Admin mode switcher"

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useLocation, useOutlet } from 'react-router';
 import PageLoader from './PageLoader';
+import { ScreenBoundary } from './ScreenBoundary';
 
 const DURATION = 250;
 const EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -113,7 +114,11 @@ export function AnimatedOutlet() {
 
   return (
     <Page key={shown.key} nodeRef={pageRef}>
-      <Suspense fallback={<PageLoader />}>{shown.element}</Suspense>
+      {/* Inside the page, keyed by path with it: a failed screen leaves the tab bar in place,
+          and moving to another path starts clean. */}
+      <ScreenBoundary>
+        <Suspense fallback={<PageLoader />}>{shown.element}</Suspense>
+      </ScreenBoundary>
     </Page>
   );
 }

@@ -3,6 +3,7 @@ import { useLocation } from 'react-router';
 import { useAuthStore } from '@/stores/authStore';
 import { preloadRoute, AppRoutes } from './routes';
 import { SplashScreen } from './SplashScreen';
+import { homeFor } from '@/lib/areas';
 
 /** Length of each of the two fades between the splash and the app. */
 export const FADE_MS = 400;
@@ -20,10 +21,7 @@ export function AppRoot() {
     void warm(openedPath);
     // Where a guard is likely to send the visitor instead: the role choice without a session,
     // else the home of the session's area.
-    const { isAuthenticated, isMerchant, isMerchantApproved } = useAuthStore.getState();
-    if (!isAuthenticated) void warm('/entrar');
-    else if (!isMerchant) void warm('/');
-    else void warm(isMerchantApproved ? '/comerciante' : '/comerciante/pendente');
+    void warm(homeFor(useAuthStore.getState()));
   }, [openedPath]);
 
   const finish = useCallback(() => setPhase('leaving'), []);

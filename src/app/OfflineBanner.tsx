@@ -1,5 +1,5 @@
 import { WifiOff } from 'lucide-react';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 function subscribe(onChange: () => void) {
   window.addEventListener('online', onChange);
@@ -16,12 +16,40 @@ export function useOnline(): boolean {
   return useSyncExternalStore(subscribe, isOnline, () => true);
 }
 
+/** Height of the offline strip, 0px while online; screen headers stick right below it. */
+export const OFFLINE_BANNER_HEIGHT_VAR = '--offline-banner-height';
+
+// The strip sticks to the top of the viewport while the page scrolls, so being offline is never
+// scrolled out of sight; the sticky screen headers move down by its height to stay under it.
+function usePublishedHeight(ref: React.RefObject<HTMLElement | null>) {
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const root = document.documentElement.style;
+    const publish = () => {
+      const height = Math.ceil(node.getBoundingClientRect().height);
+      if (height > 0) root.setProperty(OFFLINE_BANNER_HEIGHT_VAR, `${height}px`);
+      else root.removeProperty(OFFLINE_BANNER_HEIGHT_VAR);
+    };
+    publish();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    observer?.observe(node);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty(OFFLINE_BANNER_HEIGHT_VAR);
+    };
+  }, [ref]);
+}
+
 export function OfflineBanner() {
   const offline = !useOnline();
+  const ref = useRef<HTMLDivElement>(null);
+  usePublishedHeight(ref);
   return (
     // Rows animate from 0fr so the strip grows from zero height to whatever its text needs.
     <div
-      className="grid transition-[grid-template-rows] duration-300 ease-standard"
+      ref={ref}
+      className="sticky top-0 z-40 grid transition-[grid-template-rows] duration-300 ease-standard"
       style={{ gridTemplateRows: offline ? '1fr' : '0fr' }}
       aria-hidden={!offline}
     >

@@ -1,13 +1,18 @@
 import type { ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { useAuthStore } from '@/stores/authStore';
+import {
+  CLIENT_HOME,
+  homeFor,
+  isMerchantPath,
+  MERCHANT_BASE,
+  MERCHANT_PENDING,
+  SIGN_IN,
+} from '@/lib/areas';
 
 interface GuardProps {
   children: ReactNode;
 }
-
-const MERCHANT_AREA = '/comerciante';
-const MERCHANT_PENDING = '/comerciante/pendente';
 
 function useRoleFlags() {
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
@@ -25,46 +30,45 @@ export function ClientRoute({ children }: GuardProps) {
   const location = useLocation();
   const { isAuthenticated, isClient, isMerchant } = useRoleFlags();
 
-  if (!isAuthenticated) return <Navigate to="/entrar" replace state={{ from: location }} />;
+  if (!isAuthenticated) return <Navigate to={SIGN_IN} replace state={{ from: location }} />;
   if (isClient) return children;
   if (isMerchant) {
-    if (location.pathname.startsWith(MERCHANT_AREA)) return null;
-    return <Navigate to={MERCHANT_AREA} replace />;
+    if (isMerchantPath(location.pathname)) return null;
+    return <Navigate to={MERCHANT_BASE} replace />;
   }
-  return <Navigate to="/entrar" replace />;
+  return <Navigate to={SIGN_IN} replace />;
 }
 
 export function MerchantRoute({ children }: GuardProps) {
   const location = useLocation();
   const { isAuthenticated, isClient, isMerchant, isMerchantApproved } = useRoleFlags();
 
-  if (!isAuthenticated) return <Navigate to="/entrar" replace state={{ from: location }} />;
+  if (!isAuthenticated) return <Navigate to={SIGN_IN} replace state={{ from: location }} />;
   if (isMerchant && isMerchantApproved) return children;
   if (isMerchant) {
     if (location.pathname === MERCHANT_PENDING) return null;
     return <Navigate to={MERCHANT_PENDING} replace />;
   }
   if (isClient) {
-    if (!location.pathname.startsWith(MERCHANT_AREA)) return null;
-    return <Navigate to="/" replace />;
+    if (!isMerchantPath(location.pathname)) return null;
+    return <Navigate to={CLIENT_HOME} replace />;
   }
-  return <Navigate to="/entrar" replace />;
+  return <Navigate to={SIGN_IN} replace />;
 }
 
 export function MerchantPendingRoute({ children }: GuardProps) {
   const { isAuthenticated, isMerchant } = useRoleFlags();
 
-  if (!isAuthenticated) return <Navigate to="/entrar" replace />;
+  if (!isAuthenticated) return <Navigate to={SIGN_IN} replace />;
   if (isMerchant) return children;
-  return <Navigate to="/" replace />;
+  return <Navigate to={CLIENT_HOME} replace />;
 }
 
 export function PublicOnlyRoute({ children }: GuardProps) {
-  const { isAuthenticated, isClient, isMerchant, isMerchantApproved } = useRoleFlags();
+  const roles = useRoleFlags();
 
-  if (isAuthenticated && isMerchant) {
-    return <Navigate to={isMerchantApproved ? MERCHANT_AREA : MERCHANT_PENDING} replace />;
+  if (roles.isAuthenticated && (roles.isMerchant || roles.isClient)) {
+    return <Navigate to={homeFor(roles)} replace />;
   }
-  if (isAuthenticated && isClient) return <Navigate to="/" replace />;
   return children;
 }

@@ -5,6 +5,8 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import ClientLayout from './ClientLayout';
 import MerchantLayout from './MerchantLayout';
 import PageLoader from './PageLoader';
+import { ScreenBoundary } from './ScreenBoundary';
+import { MERCHANT_BASE, MERCHANT_PENDING, merchantPath, SIGN_IN } from '@/lib/areas';
 
 type ScreenModule = { default: ComponentType };
 type Guard = ComponentType<{ children: ReactNode }>;
@@ -40,7 +42,7 @@ export const publicScreens: PublicScreenRoute[] = [
   { path: '/redefinir-senha', load: () => import('@/screens/auth/ResetPassword') },
   { path: '/auth/callback', load: () => import('@/screens/auth/AuthCallback') },
   {
-    path: '/comerciante/pendente',
+    path: MERCHANT_PENDING,
     guard: 'merchantPending',
     load: () => import('@/screens/merchant/MerchantPending'),
   },
@@ -78,8 +80,6 @@ export const merchantScreens: ScreenRoute[] = [
 
 // ────────────────────────────────────────────────────────────────────────────
 
-export const MERCHANT_BASE = '/comerciante';
-
 // The layouts ship with the entry: a guard can only decide once its layout has rendered, so a
 // missing layout chunk would break even the redirect to the role choice when offline.
 
@@ -99,9 +99,7 @@ function resolve<T extends ScreenRoute>(entries: T[], toFullPath: (path: string)
 
 const publicRoutes = resolve(publicScreens, (path) => path);
 const clientRoutes = resolve(clientScreens, (path) => path);
-const merchantRoutes = resolve(merchantScreens, (path) =>
-  path === '' ? MERCHANT_BASE : `${MERCHANT_BASE}/${path}`,
-);
+const merchantRoutes = resolve(merchantScreens, merchantPath);
 
 const allRoutes: ResolvedRoute[] = [...publicRoutes, ...clientRoutes, ...merchantRoutes];
 
@@ -118,8 +116,8 @@ function FallbackRedirect() {
   const { pathname } = useLocation();
   // Until the role choice screen is in the table "/entrar" itself lands here; redirecting to
   // itself would loop.
-  if (pathname === '/entrar') return null;
-  return <Navigate to="/entrar" replace />;
+  if (pathname === SIGN_IN) return null;
+  return <Navigate to={SIGN_IN} replace />;
 }
 
 export function AppRoutes() {
@@ -128,19 +126,19 @@ export function AppRoutes() {
       <Routes>
         {publicRoutes.map(({ entry, screen: { Component } }) => {
           const Guard = entry.guard ? guards[entry.guard] : undefined;
+          // Keyed by path, so a failure on one public screen does not follow to the next.
+          const screen = (
+            <ScreenBoundary key={entry.path}>
+              <Suspense fallback={<PageLoader />}>
+                <Component />
+              </Suspense>
+            </ScreenBoundary>
+          );
           return (
             <Route
               key={entry.path}
               path={entry.path}
-              element={
-                Guard ? (
-                  <Guard>
-                    <Component />
-                  </Guard>
-                ) : (
-                  <Component />
-                )
-              }
+              element={Guard ? <Guard>{screen}</Guard> : screen}
             />
           );
         })}

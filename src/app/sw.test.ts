@@ -25,7 +25,10 @@ class FakeCaches {
       put: async (request: Request, response: Response) => {
         entries.set(request.url, response);
       },
-      match: async (request: Request) => entries.get(request.url)?.clone(),
+      match: async (request: Request | string) =>
+        entries
+          .get(typeof request === 'string' ? new URL(request, ORIGIN).href : request.url)
+          ?.clone(),
     };
   }
   async keys() {
@@ -76,8 +79,27 @@ function loadWorker(fetchImpl: (request: Request) => Promise<Response>) {
     return { handled: true as const, ...outcome };
   }
 
+  /** A page navigation (address bar, link, reload); a script cannot build one itself. */
+  function navigate(url: string) {
+    const page = new Request(new URL(url, ORIGIN));
+    Object.defineProperty(page, 'mode', { value: 'navigate' });
+    let answer: Promise<Response> | undefined;
+    const background: Promise<unknown>[] = [];
+    listeners.get('fetch')?.({
+      request: page,
+      respondWith: (p) => {
+        answer = p;
+      },
+      waitUntil: (p) => background.push(p),
+    });
+    return (answer ?? Promise.reject(new Error('not handled'))).then(async (response) => {
+      await Promise.all(background);
+      return response;
+    });
+  }
+
   const stored = (url: string) => caches.stores.get('kalvora-v1')?.has(new URL(url, ORIGIN).href);
-  return { lifecycle, request, caches, self, fetch, stored };
+  return { lifecycle, request, navigate, caches, self, fetch, stored };
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
@@ -166,5 +188,38 @@ describe('shell cache worker', () => {
 
     const miss = await worker.request('/catalogo?cat=cervejas');
     expect(miss.handled && 'error' in miss && miss.error).toBeInstanceOf(TypeError);
+  });
+
+  describe('page navigations', () => {
+    it('answer a failed navigation to any path with the cached shell', async () => {
+      const worker = loadWorker(offline);
+      await worker.lifecycle('install');
+      for (const path of ['/ofertas', '/comerciante/pedidos', '/catalogo?q=vinho']) {
+        expect(await (await worker.navigate(path)).text()).toBe('pre /');
+      }
+    });
+
+    it('store no page address but "/", so no query or token lands on the device', async () => {
+      const worker = loadWorker(async (request) => new Response(`shell de ${request.url}`));
+      await worker.lifecycle('install');
+      for (const path of [
+        '/redefinir-senha?token=segredo',
+        '/catalogo?q=vinho',
+        '/ofertas',
+        '/?x=1',
+      ]) {
+        await worker.navigate(path);
+        expect(worker.stored(path)).toBeFalsy();
+      }
+      await worker.navigate('/');
+      expect(await worker.caches.stores.get('kalvora-v1')?.get(`${ORIGIN}/`)?.text()).toBe(
+        `shell de ${ORIGIN}/`,
+      );
+    });
+
+    it('still fail when not even the shell is cached', async () => {
+      const worker = loadWorker(offline);
+      await expect(worker.navigate('/ofertas')).rejects.toBeInstanceOf(TypeError);
+    });
   });
 });

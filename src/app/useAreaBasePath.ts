@@ -1,14 +1,12 @@
 import { useLocation } from 'react-router';
+import { areaBasePath, type AreaBase } from '@/lib/areas';
 
-/** "/comerciante" inside the merchant area, "" elsewhere. */
-export function areaBasePath(pathname: string): '' | '/comerciante' {
-  return pathname.startsWith('/comerciante') ? '/comerciante' : '';
-}
+export { areaBasePath };
 
 /**
  * Prefix for links of screens mounted in both areas, so that a merchant stays in the merchant
  * area: `${base}/checkout` is "/checkout" or "/comerciante/checkout".
  */
-export function useAreaBasePath(): '' | '/comerciante' {
+export function useAreaBasePath(): AreaBase {
   return areaBasePath(useLocation().pathname);
 }

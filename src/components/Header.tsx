@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
-import { Link, useLocation, useNavigate } from 'react-router';
+import { Link, useLocation } from 'react-router';
 import { ArrowLeft, Bell } from 'lucide-react';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useGoBack } from '@/app/useGoBack';
 import { unreadCount, useNotificationList } from '@/data/useNotifications';
+import { CLIENT_HOME, MERCHANT_BASE } from '@/lib/areas';
 import { useAuthStore } from '@/stores/authStore';
 
 export interface HeaderProps {
   title?: string;
-  /** A back button at the left that goes one step back. */
+  /** A back button at the left: one step back, or the area's home when nothing is behind. */
   showBack?: boolean;
   /** No background and no bottom border. */
   transparent?: boolean;
@@ -16,7 +18,7 @@ export interface HeaderProps {
   className?: string;
 }
 
-const HOME_PATHS = new Set(['/', '/comerciante']);
+const HOME_PATHS = new Set([CLIENT_HOME, MERCHANT_BASE]);
 
 /** The name up to its first space; empty when there is none. */
 export function firstNameOf(name: string | null | undefined): string {
@@ -63,7 +65,7 @@ export function Header({
   className = '',
 }: HeaderProps) {
   const { pathname } = useLocation();
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const userName = useAuthStore((state) => state.user?.name);
   // Runs in every header, also when the bell is replaced, so the unread count stays current.
@@ -99,19 +101,15 @@ export function Header({
   return (
     <header
       className={[
-        'sticky top-0 z-30 pt-[env(safe-area-inset-top)]',
+        // Below the offline strip when it shows (it publishes its height).
+        'sticky top-[var(--offline-banner-height,0px)] z-30 pt-[env(safe-area-inset-top)]',
         transparent ? 'bg-transparent' : 'border-b border-border bg-surface/80 backdrop-blur-md',
         className,
       ].join(' ')}
     >
       <div className="flex h-14 items-center gap-1 px-2">
         {showBack ? (
-          <button
-            type="button"
-            aria-label="Voltar"
-            onClick={() => navigate(-1)}
-            className={roundControl}
-          >
+          <button type="button" aria-label="Voltar" onClick={goBack} className={roundControl}>
             <ArrowLeft aria-hidden="true" size={22} />
           </button>
         ) : null}

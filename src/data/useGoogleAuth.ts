@@ -5,6 +5,7 @@ import { appConfig } from '@/api/config';
 import { profileApi } from '@/api/endpoints';
 import type { MerchantProfile, User } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
+import { homeFor } from '@/lib/areas';
 
 // Google sign-in runs on the backend inside a popup. The popup ends on /auth/callback, which
 // hands the tokens back over a broadcast channel; this module holds both ends of that exchange.
@@ -88,15 +89,14 @@ export async function completeGoogleSignIn(
 
   if (!user) {
     toast.success('Bem-vindo!');
-    navigate('/', { replace: true });
+    navigate(homeFor(useAuthStore.getState()), { replace: true });
     return;
   }
 
   const merchantProfile: MerchantProfile | undefined = user.merchantProfile ?? undefined;
   useAuthStore.getState().login(user, tokens.token, tokens.refreshToken, merchantProfile);
   toast.success('Bem-vindo!');
-  const approvedMerchant = user.userType === 'MERCHANT' && merchantProfile?.status === 'APPROVED';
-  navigate(approvedMerchant ? '/comerciante' : '/', { replace: true });
+  navigate(homeFor(useAuthStore.getState()), { replace: true });
 }
 
 /**

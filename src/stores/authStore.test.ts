@@ -206,7 +206,7 @@ describe('actions', () => {
       merchantProfile: null,
       adminViewMode: 'client',
     });
-    expect(useCartSummaryStore.getState().itemCount).toBe(3);
+    expect(useCartSummaryStore.getState().itemCount).toBe(0);
     await vi.waitFor(() =>
       expect(seen).toEqual([{ path: '/auth/logout', authorization: 'Bearer ending' }]),
     );

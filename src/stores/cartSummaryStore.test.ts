@@ -1,4 +1,5 @@
 import type { CartItem } from '@/api/types';
+import { useAuthStore } from './authStore';
 import { useCartSummaryStore } from './cartSummaryStore';
 
 const item = (id: number, price: number, quantity: number): CartItem => ({
@@ -32,6 +33,20 @@ describe('cartSummaryStore', () => {
     setItems([item(2, 10, 1)]);
     expect(useCartSummaryStore.getState()).toMatchObject({ itemCount: 1, subtotal: 10 });
     clear();
+    expect(useCartSummaryStore.getState()).toMatchObject({ items: [], itemCount: 0, subtotal: 0 });
+  });
+
+  it('empties at sign-out, with the rest of the session', () => {
+    const user = {
+      id: 1,
+      name: 'Ana',
+      email: 'a@kalvora.dev',
+      userType: 'CUSTOMER',
+      status: 'ACTIVE',
+    };
+    useAuthStore.getState().login(user, 'token', 'refresh');
+    useCartSummaryStore.getState().setItems([item(1, 4.5, 2), item(2, 10, 3)]);
+    useAuthStore.getState().logout();
     expect(useCartSummaryStore.getState()).toMatchObject({ items: [], itemCount: 0, subtotal: 0 });
   });
 });

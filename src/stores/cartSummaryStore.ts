@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import type { CartItem } from '@/api/types';
+import { onSignOut } from './authStore';
 
 export interface CartSummaryState {
   items: CartItem[];
@@ -23,3 +24,7 @@ export const useCartSummaryStore = create<CartSummaryState>()((set) => ({
     }),
   clear: () => set({ items: [], itemCount: 0, subtotal: 0 }),
 }));
+
+// The badge belongs to the session: whoever signs in next must not see the last user's count
+// before their own cart arrives.
+onSignOut(() => useCartSummaryStore.getState().clear());

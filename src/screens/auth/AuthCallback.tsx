@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import toast from 'react-hot-toast';
 import { LoaderCircle } from 'lucide-react';
 import {
   CALLBACK_SELF_COMPLETE_MS,
@@ -9,6 +8,8 @@ import {
   completeGoogleSignIn,
   readGoogleTokens,
 } from '@/data/useGoogleAuth';
+import { SIGN_IN } from '@/lib/areas';
+import { errorToastWithNavigation } from '@/lib/toasts';
 
 const CALLBACK_PATH = '/auth/callback';
 
@@ -57,8 +58,8 @@ export default function AuthCallback() {
       refreshToken: params.get('refreshToken'),
     });
     if (params.has('error') || !tokens) {
-      toast.error(GOOGLE_ERROR_TEXT);
-      navigate('/entrar', { replace: true });
+      errorToastWithNavigation(GOOGLE_ERROR_TEXT);
+      navigate(SIGN_IN, { replace: true });
       return;
     }
 

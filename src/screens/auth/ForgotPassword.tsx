@@ -2,12 +2,13 @@ import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import toast from 'react-hot-toast';
 import { ArrowLeft, Mail, MailCheck, Send } from 'lucide-react';
-import { authApi } from '@/api/endpoints';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { useForgotPassword } from '@/data/useAuth';
 import { AuthPage, accentText } from './AuthChrome';
 
 export default function ForgotPassword() {
+  const forgotPassword = useForgotPassword();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
@@ -20,7 +21,7 @@ export default function ForgotPassword() {
     }
     setSending(true);
     try {
-      await authApi.forgotPassword(email);
+      await forgotPassword.mutateAsync(email);
       setSent(true);
     } catch (error) {
       toast.error((error instanceof Error && error.message) || 'Erro ao enviar');

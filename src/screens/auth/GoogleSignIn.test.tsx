@@ -181,8 +181,17 @@ describe('Google sign-in, the message from the popup', () => {
   it.each<[string, unknown, string]>([
     ['an approved merchant', merchantFixture, '/comerciante'],
     ['an approved merchant wrapped as user', { user: merchantFixture }, '/comerciante'],
-    ['a merchant still pending', { ...merchantFixture, merchantProfile: pendingProfile }, '/'],
-    ['an approved merchant typed in lower case', { ...merchantFixture, userType: 'merchant' }, '/'],
+    // Straight to where the guards would end up: the waiting screen, the merchant area.
+    [
+      'a merchant still pending',
+      { ...merchantFixture, merchantProfile: pendingProfile },
+      '/comerciante/pendente',
+    ],
+    [
+      'an approved merchant typed in lower case',
+      { ...merchantFixture, userType: 'merchant' },
+      '/comerciante',
+    ],
     ['a customer wrapped as user', { user: customerFixture }, '/'],
   ])('sends %s to %s', async (_case, data, target) => {
     answerProfile(data);

@@ -2,10 +2,10 @@ import { useState, type FormEvent } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import toast from 'react-hot-toast';
 import { Lock, LogIn, Mail } from 'lucide-react';
-import { ApiError } from '@/api/client';
-import { authApi } from '@/api/endpoints';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { failureCode, useSignIn } from '@/data/useAuth';
+import { homeFor, MERCHANT_ROLE } from '@/lib/areas';
 import { useAuthStore } from '@/stores/authStore';
 import {
   AuthPage,
@@ -22,11 +22,12 @@ const MERCHANT_WAIT_CODES = new Set(['MERCHANT_PENDING', 'MERCHANT_REJECTED', 'M
 
 export default function Login() {
   const [searchParams] = useSearchParams();
-  const merchantMode = (searchParams.get('role') ?? 'cliente') === 'comerciante';
+  const merchantMode = (searchParams.get('role') ?? 'cliente') === MERCHANT_ROLE;
   const side = merchantMode ? 'merchant' : 'client';
 
   const navigate = useNavigate();
   const login = useAuthStore((state) => state.login);
+  const signIn = useSignIn();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -41,7 +42,7 @@ export default function Login() {
     }
     setSubmitting(true);
     try {
-      const { data } = await authApi.login(email, password);
+      const data = await signIn.mutateAsync({ email, password });
       const userType =
         typeof data.user?.userType === 'string' ? data.user.userType.toUpperCase() : undefined;
       const isAdmin = userType === 'ADMIN' || data.isAdmin === true;
@@ -65,14 +66,11 @@ export default function Login() {
         toast.success(isAdmin ? 'Bem-vindo, Admin!' : 'Bem-vindo!');
       }
 
-      let target = '/';
-      if (!isAdmin && merchantMode) {
-        target =
-          data.merchantProfile?.status === 'APPROVED' ? '/comerciante' : '/comerciante/pendente';
-      }
-      navigate(target, { replace: true });
+      // The session just stored decides: an administrator starts as a customer whatever the
+      // mode, a merchant lands in the area or on the waiting screen.
+      navigate(homeFor(useAuthStore.getState()), { replace: true });
     } catch (error) {
-      const code = error instanceof ApiError ? error.code : undefined;
+      const code = failureCode(error);
       const message = error instanceof Error ? error.message : '';
       if (code !== undefined && MERCHANT_WAIT_CODES.has(code)) {
         toast(message || 'Seu cadastro ainda está em análise.', { icon: '⏳', duration: 5000 });

@@ -14,10 +14,11 @@ import {
   Phone,
   User,
 } from 'lucide-react';
-import { authApi } from '@/api/endpoints';
 import type { DocumentType, RegisterMerchantProfile, RegisterRequest } from '@/api/types';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { useRegister } from '@/data/useAuth';
+import { MERCHANT_LOGIN } from '@/lib/areas';
 import {
   isValidCnpj,
   isValidCpf,
@@ -130,7 +131,7 @@ function Confirmation() {
           size="lg"
           fullWidth
           className="mt-4"
-          onClick={() => navigate('/login?role=comerciante', { replace: true })}
+          onClick={() => navigate(MERCHANT_LOGIN, { replace: true })}
         >
           Voltar para o Login
         </Button>
@@ -140,6 +141,7 @@ function Confirmation() {
 }
 
 export default function MerchantRegister() {
+  const register = useRegister();
   const [form, setForm] = useState<MerchantForm>(emptyForm);
   const [step, setStep] = useState<1 | 2>(1);
   const [consent, setConsent] = useState(false);
@@ -223,7 +225,7 @@ export default function MerchantRegister() {
 
     setSubmitting(true);
     try {
-      await authApi.register(registrationBody(form));
+      await register.mutateAsync(registrationBody(form));
       setSent(true);
     } catch (error) {
       toast.error((error instanceof Error && error.message) || 'Erro ao criar conta');
@@ -398,7 +400,7 @@ export default function MerchantRegister() {
         <p>
           Já tem conta?{' '}
           <Link
-            to="/login?role=comerciante"
+            to={MERCHANT_LOGIN}
             className={`inline-flex min-h-11 items-center font-semibold ${accentText('merchant')}`}
           >
             Entrar

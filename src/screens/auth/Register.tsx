@@ -2,10 +2,11 @@ import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
 import { Lock, Mail, Phone, User, UserPlus } from 'lucide-react';
-import { authApi } from '@/api/endpoints';
 import type { RegisterRequest } from '@/api/types';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import { useRegister } from '@/data/useAuth';
+import { CLIENT_HOME } from '@/lib/areas';
 import { maskPhone } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
 import {
@@ -20,6 +21,7 @@ import {
 
 export default function Register() {
   const navigate = useNavigate();
+  const register = useRegister();
   const login = useAuthStore((state) => state.login);
 
   const [name, setName] = useState('');
@@ -54,10 +56,10 @@ export default function Register() {
     };
     setSubmitting(true);
     try {
-      const { data } = await authApi.register(body);
+      const data = await register.mutateAsync(body);
       login(data.user, data.token, data.refreshToken);
       toast.success('Conta criada com sucesso!');
-      navigate('/', { replace: true });
+      navigate(CLIENT_HOME, { replace: true });
     } catch (error) {
       toast.error((error instanceof Error && error.message) || 'Erro ao criar conta');
     } finally {

@@ -1,6 +1,7 @@
 import type { ComponentType, SVGProps } from 'react';
 import { Link } from 'react-router';
 import { ChevronRight } from 'lucide-react';
+import { MERCHANT_LOGIN } from '@/lib/areas';
 import { AuthPage, ClientIcon, Logo, MerchantIcon, accentText, type Side } from './AuthChrome';
 
 interface RoleCardProps {
@@ -52,7 +53,7 @@ export default function RoleSelect() {
           Icon={ClientIcon}
         />
         <RoleCard
-          to="/login?role=comerciante"
+          to={MERCHANT_LOGIN}
           side="merchant"
           title="Sou Comerciante"
           subtitle="Compre no atacado com preços exclusivos"

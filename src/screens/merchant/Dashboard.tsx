@@ -14,8 +14,9 @@ import { useOrderList } from '@/data/useOrders';
 import { useProductList } from '@/data/useProducts';
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
+import { MERCHANT_BASE } from '@/lib/areas';
 
-const BASE = '/comerciante';
+const BASE = MERCHANT_BASE;
 // The customer home asks for exactly this set, so both homes share one cached answer.
 const FEATURED = { featured: true, limit: '8' } as const;
 

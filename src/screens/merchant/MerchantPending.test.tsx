@@ -127,6 +127,13 @@ describe('MerchantPending', () => {
       'Em análise',
     ],
     [
+      'a status spelled like an object built-in',
+      { status: 'constructor', businessName: 'Bar do Zé' },
+      'Cadastro em Análise',
+      'Sua solicitação está sendo analisada. Dentro de 24 horas você receberá uma resposta.',
+      'Em análise',
+    ],
+    [
       'a record without a business name',
       { status: 'PENDING' },
       'Cadastro em Análise',
@@ -160,6 +167,31 @@ describe('MerchantPending', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Cadastro em Análise');
     await view.user.click(check);
     await expect.poll(calls).toBe(2);
+  });
+
+  it('"Verificar status" is busy while it re-runs the query, not during the first load', async () => {
+    const pending: Array<() => void> = [];
+    server.use(
+      http.get(
+        `${API_URL}/me/merchant-status`,
+        () =>
+          new Promise<Response>((resolve) => {
+            pending.push(() => resolve(HttpResponse.json({ data: { status: 'PENDING' } })));
+          }),
+      ),
+    );
+    const view = renderPending();
+    const check = screen.getByRole('button', { name: 'Verificar status' });
+    await expect.poll(() => pending.length).toBe(1);
+    expect(check).toBeEnabled();
+    pending.shift()?.();
+
+    await expect.poll(() => view.queryClient.getQueryData(['merchant-status'])).toBeTruthy();
+    await view.user.click(check);
+    await expect.poll(() => pending.length).toBe(1);
+    expect(check).toBeDisabled();
+    pending.shift()?.();
+    await expect.poll(() => check.hasAttribute('disabled')).toBe(false);
   });
 
   it('opens the merchant area when "Verificar status" finds the approval', async () => {

@@ -1,23 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { useQuery } from '@tanstack/react-query';
 import { Clock, LogOut, RefreshCw } from 'lucide-react';
-import { profileApi } from '@/api/endpoints';
 import type { MerchantProfile, MerchantStatus } from '@/api/types';
 import { Button } from '@/components/Button';
-import { MERCHANT_STATUS_CONFIG, STALE_TIME } from '@/data/constants';
+import { merchantStatusLabel } from '@/data/constants';
+import { useMerchantStatus } from '@/data/useProfile';
+import { MERCHANT_BASE, SIGN_IN } from '@/lib/areas';
 import { useAuthStore } from '@/stores/authStore';
-
-const merchantStatusKey = ['merchant-status'] as const;
 
 const DEFAULT_TEXT =
   'Sua solicitação está sendo analisada. Dentro de 24 horas você receberá uma resposta.';
-
-function statusLabel(status: string | null | undefined): string {
-  const entry =
-    (status ? MERCHANT_STATUS_CONFIG[status] : undefined) ?? MERCHANT_STATUS_CONFIG.PENDING;
-  return entry?.label ?? '';
-}
 
 /** The members of the fetched record that carry a value; a null must not wipe a held one. */
 function definedMembers(record: MerchantStatus): Partial<MerchantProfile> {
@@ -29,16 +21,12 @@ function definedMembers(record: MerchantStatus): Partial<MerchantProfile> {
 
 export default function MerchantPending() {
   const navigate = useNavigate();
-  const isMerchant = useAuthStore((state) => state.isMerchant);
   const sessionProfile = useAuthStore((state) => state.merchantProfile);
   const logout = useAuthStore((state) => state.logout);
 
-  const statusQuery = useQuery({
-    queryKey: merchantStatusKey,
-    queryFn: async () => (await profileApi.getMerchantStatus()).data,
-    staleTime: STALE_TIME.merchant,
-    enabled: isMerchant,
-  });
+  const statusQuery = useMerchantStatus();
+  // Busy only while a fetch after the first one runs: the first load is not a re-check.
+  const rechecking = statusQuery.isFetching && statusQuery.isFetched;
 
   const record: MerchantStatus | null = statusQuery.data ?? sessionProfile ?? null;
   const status = record?.status;
@@ -56,7 +44,7 @@ export default function MerchantPending() {
     } else if (session.user && session.token && session.refreshToken) {
       session.login(session.user, session.token, session.refreshToken, record as MerchantProfile);
     }
-    navigate('/comerciante', { replace: true });
+    navigate(MERCHANT_BASE, { replace: true });
   }, [approved, record, navigate]);
 
   if (approved) return null;
@@ -68,7 +56,7 @@ export default function MerchantPending() {
 
   function handleSignOut() {
     logout();
-    navigate('/entrar', { replace: true });
+    navigate(SIGN_IN, { replace: true });
   }
 
   return (
@@ -99,7 +87,7 @@ export default function MerchantPending() {
               aria-hidden="true"
               className={`size-2.5 rounded-full ${rejected ? 'bg-danger' : 'bg-brand'}`}
             />
-            {statusLabel(status)}
+            {merchantStatusLabel(status)}
           </p>
         </section>
       ) : null}
@@ -109,7 +97,7 @@ export default function MerchantPending() {
           variant="secondary"
           size="lg"
           className="min-w-0 flex-[1.4] px-4! whitespace-nowrap"
-          loading={statusQuery.isFetching}
+          loading={rechecking}
           icon={<RefreshCw aria-hidden="true" className="size-5" />}
           onClick={() => void statusQuery.refetch()}
         >

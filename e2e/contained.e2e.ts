@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { accounts, expect, test, urls, waitForSplashToEnd } from './fixtures';
+
+const shots = process.env.SHOTS_DIR;
+
+/** Light and dark pictures of what is on screen, for a person to look at (kept out of the tree). */
+async function snap(page: Page, name: string) {
+  if (!shots) return;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.evaluate(
+      (dark) => document.documentElement.classList.toggle('dark', dark),
+      scheme === 'dark',
+    );
+    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
+  }
+  await page.evaluate(() => document.documentElement.classList.remove('dark'));
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegação' });
+const hostOverlay = (page: Page) => page.locator('#app-error');
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await waitForSplashToEnd(page);
+  await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+}
+
+test.describe('a signed-in customer who loses the network', () => {
+  test('opening a screen not loaded before shows the error state in the area, and it recovers', async ({
+    page,
+    context,
+    signIn,
+    expectNoA11yViolations,
+  }) => {
+    await signIn(page, accounts.customer);
+    await openHome(page);
+
+    await context.setOffline(true);
+    await page.getByRole('link', { name: /Ofertas Especiais/ }).click();
+    await expect(
+      page.getByRole('heading', { name: 'Não foi possível abrir esta tela' }),
+    ).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
+    await expect(hostOverlay(page)).toBeHidden();
+    await expectNoA11yViolations(page);
+    await snap(page, 'screen-error');
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByRole('heading', { name: 'Ofertas', level: 1 })).toBeVisible();
+    await expect(hostOverlay(page)).toBeHidden();
+  });
+
+  test('keeps the offline strip in view while the page scrolls', async ({
+    page,
+    context,
+    signIn,
+  }) => {
+    await signIn(page, accounts.customer);
+    await openHome(page);
+    await context.setOffline(true);
+    const strip = page.getByRole('alert').filter({ hasText: 'Sem conexão com a internet' });
+    await expect(strip).toBeVisible();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
+    await expect(strip).toBeInViewport();
+    const [stripBox, headerBox] = await Promise.all([
+      strip.boundingBox(),
+      page.locator('header').first().boundingBox(),
+    ]);
+    expect(stripBox?.y).toBe(0);
+    // The screen's header sticks right under the strip, not behind it.
+    expect(headerBox!.y).toBeGreaterThanOrEqual(stripBox!.y + stripBox!.height - 1);
+    await snap(page, 'offline-scrolled');
+  });
+});
+
+test('reloading a deep link offline opens the app on that path from the cached shell', async ({
+  page,
+  context,
+  signIn,
+}) => {
+  await signIn(page, accounts.customer);
+  await page.goto('/ofertas');
+  await waitForSplashToEnd(page);
+  await expect(page.getByRole('heading', { name: 'Ofertas', level: 1 })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  // The worker keeps "/" and nothing else of the page addresses.
+  await page.goto('/catalogo?q=vinho');
+  await waitForSplashToEnd(page);
+  const pages = await page.evaluate(async () => {
+    const cache = await caches.open('kalvora-v1');
+    return (await cache.keys())
+      .map((request) => new URL(request.url))
+      .filter((url) => !/\.\w+$/.test(url.pathname))
+      .map((url) => url.pathname + url.search);
+  });
+  expect(pages).toEqual(['/']);
+
+  await context.setOffline(true);
+  await page.goto('/ofertas');
+  await waitForSplashToEnd(page);
+  await expect(page).toHaveURL(`${urls.app}/ofertas`);
+  await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test('the back control of a screen opened directly goes to the area home', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, accounts.customer);
+  await page.goto('/catalogo/cervejas');
+  await waitForSplashToEnd(page);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(`${urls.app}/`);
+  await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+});
+
+test('sign-in toasts: one per message, and the failures leave with the login screen', async ({
+  page,
+  expectNoA11yViolations,
+}) => {
+  await page.goto('/login');
+  await waitForSplashToEnd(page);
+  const enter = page.getByRole('button', { name: 'Entrar', exact: true });
+  for (let tap = 0; tap < 4; tap += 1) await enter.click();
+  await expect(page.getByText('Preencha todos os campos')).toHaveCount(1);
+
+  await page.getByLabel('E-mail').fill(accounts.customer.email);
+  await page.getByLabel('Senha', { exact: true }).fill('senha-errada');
+  await enter.click();
+  const failure = page.getByRole('status').filter({ hasNotText: 'Preencha' }).first();
+  await expect(failure).toBeVisible();
+  const failureText = (await failure.textContent()) ?? '';
+  await snap(page, 'login-toast');
+
+  await page.getByLabel('Senha', { exact: true }).fill(accounts.customer.password);
+  await enter.click();
+  await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+  await expect(page.getByText('Bem-vindo!')).toBeVisible();
+  await expect(page.getByText(failureText, { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Preencha todos os campos')).toHaveCount(0);
+  await expectNoA11yViolations(page);
+});

@@ -1,0 +1,49 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { ErrorState } from '@/components/ErrorState';
+import { retryFailedScreens } from './lazyScreen';
+
+interface ScreenBoundaryProps {
+  children: ReactNode;
+}
+
+interface ScreenBoundaryState {
+  failed: boolean;
+}
+
+/**
+ * Keeps a screen's failure inside the screen: code that cannot be fetched (offline, a deploy
+ * replaced the chunk) or a render error shows the common error state, with the area's chrome
+ * still around it. "Tentar novamente" renders the screen again, which fetches its code anew.
+ * What happens outside every screen still reaches the host page's overlay.
+ */
+export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundaryState> {
+  state: ScreenBoundaryState = { failed: false };
+
+  constructor(props: ScreenBoundaryProps) {
+    super(props);
+    // A new visit to a screen whose code failed earlier tries to fetch it again.
+    retryFailedScreens();
+  }
+
+  static getDerivedStateFromError(): ScreenBoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error('Tela não aberta', error, info.componentStack);
+  }
+
+  private retry = () => {
+    retryFailedScreens();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="flex flex-1 flex-col justify-center">
+        <ErrorState message="Não foi possível abrir esta tela" onRetry={this.retry} />
+      </div>
+    );
+  }
+}
