@@ -243,6 +243,9 @@ test.describe('account screens', () => {
     await expect(html).toHaveClass(/dark/);
     await expect(row).toContainText('Ativado');
 
+    // Opened straight from its address, the top bar's back leads to the area's home.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(`${urls.app}/`);
     await page.getByRole('link', { name: 'Perfil' }).click();
     await expect(heading(page, 'Perfil')).toBeVisible();
     await expect(html).toHaveClass(/dark/);
@@ -335,5 +338,20 @@ test.describe('password reset', () => {
     await shoot(page, 'redefinir-senha-recusado');
     await page.getByRole('link', { name: 'Solicitar novo link' }).click();
     await expect(page).toHaveURL(/\/recuperar-senha$/);
+
+    // The shell worker, which has seen the link twice now, kept no copy under its address.
+    const stored = await page.evaluate(async () =>
+      (
+        await Promise.all(
+          (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+        )
+      )
+        .flat()
+        .map((request) => request.url),
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    expect(
+      stored.filter((url) => url.includes('redefinir-senha') || url.includes('token=')),
+    ).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import toast from 'react-hot-toast';
 import { LockKeyhole } from 'lucide-react';
-import { profileApi } from '@/api/endpoints';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
+import { changePassword } from '@/data/password';
 import { MIN_PASSWORD_LENGTH, PASSWORD_MISMATCH_TEXT, passwordMismatch } from '@/lib/validators';
 
 export default function ChangePassword() {
@@ -29,7 +29,7 @@ export default function ChangePassword() {
     }
     setSubmitting(true);
     try {
-      await profileApi.changePassword(current, next);
+      await changePassword(current, next);
       toast.success('Senha alterada com sucesso!');
       setCurrent('');
       setNext('');

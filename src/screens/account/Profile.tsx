@@ -4,6 +4,7 @@ import { AccountCard, SignOutFooter } from '@/components/AccountChrome';
 import { Header } from '@/components/Header';
 import { MenuCard, MenuLinkRow, type MenuTone } from '@/components/MenuList';
 import { useMyProfile } from '@/data/useProfile';
+import { SIGN_IN } from '@/lib/areas';
 import { displayPhone } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
 
@@ -53,7 +54,7 @@ export default function Profile() {
 
   const signOut = () => {
     logout();
-    navigate('/entrar', { replace: true });
+    navigate(SIGN_IN, { replace: true });
   };
 
   return (

@@ -1,6 +1,6 @@
-import { useNavigate } from 'react-router';
 import { ArrowLeft, Bell, FileText, Info, Moon, ShieldCheck, Sun, Truck } from 'lucide-react';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useGoBack } from '@/app/useGoBack';
 import { MenuButtonRow, MenuCard, MenuHeading, MenuLinkRow } from '@/components/MenuList';
 import { useThemeStore } from '@/stores/themeStore';
 
@@ -62,7 +62,7 @@ function Switch({ on }: { on: boolean }) {
 }
 
 export default function Settings() {
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   const basePath = useAreaBasePath();
   const theme = useThemeStore((state) => state.theme);
   const toggleTheme = useThemeStore((state) => state.toggleTheme);
@@ -75,7 +75,7 @@ export default function Settings() {
           <button
             type="button"
             aria-label="Voltar"
-            onClick={() => navigate(-1)}
+            onClick={goBack}
             className="flex size-11 shrink-0 items-center justify-center rounded-full text-fg transition-colors hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand active:scale-95"
           >
             <ArrowLeft aria-hidden="true" size={22} />

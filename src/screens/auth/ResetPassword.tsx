@@ -5,6 +5,7 @@ import { ArrowLeft, KeyRound, LinkIcon } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { isResetLinkRefusal, resetPassword } from '@/data/passwordReset';
+import { SIGN_IN } from '@/lib/areas';
 import { MIN_PASSWORD_LENGTH, PASSWORD_MISMATCH_TEXT, passwordMismatch } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
 import { AuthPage, accentText } from './AuthChrome';
@@ -126,7 +127,7 @@ export default function ResetPassword() {
 
       <footer className="mt-auto flex justify-center pt-10">
         <Link
-          to="/entrar"
+          to={SIGN_IN}
           className={`inline-flex min-h-11 items-center gap-1 text-sm font-medium ${accentText('client')}`}
         >
           <ArrowLeft aria-hidden="true" className="size-4" /> Voltar ao login

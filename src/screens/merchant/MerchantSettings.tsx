@@ -4,10 +4,9 @@ import { AccountCard, SignOutFooter } from '@/components/AccountChrome';
 import { Badge } from '@/components/Badge';
 import { Header } from '@/components/Header';
 import { MenuCard, MenuLinkRow } from '@/components/MenuList';
+import { merchantPath, SIGN_IN } from '@/lib/areas';
 import { displayPhone } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
-
-const BASE = '/comerciante';
 
 function DataRow({ label, value }: { label: string; value: string }) {
   return (
@@ -30,7 +29,7 @@ export default function MerchantSettings() {
 
   const signOut = () => {
     logout();
-    navigate('/entrar', { replace: true });
+    navigate(SIGN_IN, { replace: true });
   };
 
   return (
@@ -38,7 +37,7 @@ export default function MerchantSettings() {
       <Header title="Meu Perfil" />
       <div className="flex flex-col gap-5 px-4 pt-4 pb-8">
         <AccountCard
-          gearTo={`${BASE}/configuracoes`}
+          gearTo={merchantPath('configuracoes')}
           picture={
             <span
               aria-hidden="true"
@@ -75,13 +74,13 @@ export default function MerchantSettings() {
         <nav aria-label="Minha conta">
           <MenuCard>
             <MenuLinkRow
-              to={`${BASE}/enderecos`}
+              to={merchantPath('enderecos')}
               icon={MapPin}
               tone="blue"
               label="Meus endereços"
             />
             <MenuLinkRow
-              to={`${BASE}/notificacoes`}
+              to={merchantPath('notificacoes')}
               icon={Bell}
               tone="violet"
               label="Notificações"
