@@ -41,6 +41,8 @@ export const publicScreens: PublicScreenRoute[] = [
   { path: '/recuperar-senha', load: () => import('@/screens/auth/ForgotPassword') },
   { path: '/redefinir-senha', load: () => import('@/screens/auth/ResetPassword') },
   { path: '/auth/callback', load: () => import('@/screens/auth/AuthCallback') },
+  { path: '/termos-publico', load: () => import('@/screens/account/Terms') },
+  { path: '/privacidade-publico', load: () => import('@/screens/account/Privacy') },
   {
     path: MERCHANT_PENDING,
     guard: 'merchantPending',
@@ -61,6 +63,12 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/dados-pessoais', load: () => import('@/screens/account/PersonalData') },
   { path: '/alterar-senha', load: () => import('@/screens/account/ChangePassword') },
   { path: '/area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
+  { path: '/privacidade', load: () => import('@/screens/account/Privacy') },
+  { path: '/termos', load: () => import('@/screens/account/Terms') },
+  { path: '/ajuda', load: () => import('@/screens/account/Help') },
+  { path: '/sobre', load: () => import('@/screens/account/About') },
+  { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
+  { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -76,6 +84,12 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'dados-pessoais', load: () => import('@/screens/account/PersonalData') },
   { path: 'alterar-senha', load: () => import('@/screens/account/ChangePassword') },
   { path: 'area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
+  { path: 'privacidade', load: () => import('@/screens/account/Privacy') },
+  { path: 'termos', load: () => import('@/screens/account/Terms') },
+  { path: 'ajuda', load: () => import('@/screens/account/Help') },
+  { path: 'sobre', load: () => import('@/screens/account/About') },
+  { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
+  { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
