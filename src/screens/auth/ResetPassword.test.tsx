@@ -52,7 +52,7 @@ describe('ResetPassword', () => {
     await view.user.click(submit);
     expect(await screen.findByText('Senha redefinida com sucesso')).toBeInTheDocument();
     expect(bodies).toEqual([{ token: 'abc123', password: 'novinha1' }]);
-    expect(screen.getByTestId('landed')).toHaveTextContent('/login REPLACE');
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/login REPLACE');
   });
 
   it('keeps the button disabled below 8 characters', async () => {
@@ -90,6 +90,6 @@ describe('ResetPassword', () => {
     await view.user.type(screen.getByLabelText('Confirmar nova senha'), 'novinha1');
     await view.user.click(screen.getByRole('button', { name: 'Redefinir senha' }));
     await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
-    expect(screen.getByTestId('landed')).toHaveTextContent('/login REPLACE');
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/login REPLACE');
   });
 });
