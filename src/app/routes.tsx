@@ -63,12 +63,18 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/dados-pessoais', load: () => import('@/screens/account/PersonalData') },
   { path: '/alterar-senha', load: () => import('@/screens/account/ChangePassword') },
   { path: '/area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
+  { path: '/produto/:slug', load: () => import('@/screens/shop/Product') },
+  { path: '/carrinho', load: () => import('@/screens/shop/Cart') },
   { path: '/privacidade', load: () => import('@/screens/account/Privacy') },
   { path: '/termos', load: () => import('@/screens/account/Terms') },
   { path: '/ajuda', load: () => import('@/screens/account/Help') },
   { path: '/sobre', load: () => import('@/screens/account/About') },
   { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
   { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
+  { path: '/pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: '/pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -84,12 +90,18 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'dados-pessoais', load: () => import('@/screens/account/PersonalData') },
   { path: 'alterar-senha', load: () => import('@/screens/account/ChangePassword') },
   { path: 'area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
+  { path: 'produto/:slug', load: () => import('@/screens/shop/Product') },
+  { path: 'carrinho', load: () => import('@/screens/shop/Cart') },
   { path: 'privacidade', load: () => import('@/screens/account/Privacy') },
   { path: 'termos', load: () => import('@/screens/account/Terms') },
   { path: 'ajuda', load: () => import('@/screens/account/Help') },
   { path: 'sobre', load: () => import('@/screens/account/About') },
   { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
   { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
+  { path: 'pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: 'pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
