@@ -4,7 +4,6 @@ import {
   expect,
   expectNoA11yViolations,
   fixtures,
-  login,
   storedSession,
   test,
   urls,
@@ -248,15 +247,23 @@ test('Google sign-in runs in a popup through the stand-in page and signs the cus
     .toBe(accounts.customer.email);
 });
 
-test('the Google callback completes by itself when it runs in the app window', async ({
+test('the Google callback completes by itself when its window cannot close', async ({
   page,
-  request,
+  context,
 }) => {
-  const session = await login(request, accounts.customer);
-  await page.goto(`/auth/callback?token=${session.token}&refreshToken=${session.refreshToken}`);
-  await expect(page).toHaveURL(`${urls.app}/`);
-  await expect(page.getByText('Bem-vindo!')).toBeVisible();
-  expect(await page.evaluate(() => window.location.search)).toBe('');
+  // As on platforms that refuse to close the window: the callback page signs in where it is.
+  await context.addInitScript(() => {
+    window.close = () => undefined;
+  });
+  await page.goto('/login');
+  const popupOpened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Continuar com Google' }).click();
+  const popup = await popupOpened;
+  await popup.getByRole('button', { name: /Ana Souza/ }).click();
+  await expect(popup).toHaveURL(`${urls.app}/`);
+  await expect(popup.getByText('Bem-vindo!')).toBeVisible();
+  expect(await popup.evaluate(() => window.location.search)).toBe('');
+  expect((await storedSession(popup))?.user?.email).toBe(accounts.customer.email);
 });
 
 test('password recovery shows the sent view', async ({ page }) => {

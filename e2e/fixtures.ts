@@ -34,6 +34,10 @@ export const urls = {
   },
 };
 
+/** A third backend that allows only a few sign-in attempts per account (see `strictAccountLimit`). */
+export const strictApiOrigin = () => required(ENV.strictApiOrigin);
+export const strictAccountLimit = () => Number(required(ENV.strictAccountLimit));
+
 /** Lifetime, in seconds, of the access tokens of the short-lived backend. */
 export const shortAccessTtl = () => Number(required(ENV.shortAccessTtl));
 
@@ -179,7 +183,8 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
 export function demoControls(request: APIRequestContext, apiBase: string = urls.api) {
   const post = async <T>(path: string, data?: unknown): Promise<T> =>
     dataOf<T>(
-      await request.post(`${apiBase}/demo${path}`, data === undefined ? {} : { data }),
+      // The demo routes take JSON requests only, bodiless steps included.
+      await request.post(`${apiBase}/demo${path}`, { data: data ?? {} }),
       `POST /demo${path}`,
     );
   return {

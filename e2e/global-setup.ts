@@ -15,11 +15,15 @@ export const ENV = {
   apiOrigin: 'KALVORA_E2E_API_ORIGIN',
   shortApiOrigin: 'KALVORA_E2E_SHORT_API_ORIGIN',
   shortAccessTtl: 'KALVORA_E2E_SHORT_ACCESS_TTL',
+  strictApiOrigin: 'KALVORA_E2E_STRICT_API_ORIGIN',
+  strictAccountLimit: 'KALVORA_E2E_STRICT_ACCOUNT_LIMIT',
   logDir: 'KALVORA_E2E_LOG_DIR',
 } as const;
 
 /** Short enough that a journey sees its access token expire, long enough to sign in with it. */
 const SHORT_ACCESS_TTL_SECONDS = 4;
+/** Attempts per account the strict backend allows, so that a journey can reach the limit. */
+const STRICT_ACCOUNT_LIMIT = 3;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -138,13 +142,23 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-'));
-  const [apiPort, shortApiPort, appPort] = await Promise.all([freePort(), freePort(), freePort()]);
+  const [apiPort, shortApiPort, strictApiPort, appPort] = await Promise.all([
+    freePort(),
+    freePort(),
+    freePort(),
+    freePort(),
+  ]);
   const appUrl = `http://${HOST}:${appPort}`;
   const apiOrigin = `http://${HOST}:${apiPort}`;
   const shortApiOrigin = `http://${HOST}:${shortApiPort}`;
+  const strictApiOrigin = `http://${HOST}:${strictApiPort}`;
   const distDir = path.join(workDir, 'dist');
 
-  const backendEnv = (port: number, db: string, ttl?: number): NodeJS.ProcessEnv => ({
+  const backendEnv = (
+    port: number,
+    db: string,
+    { ttl, accountLimit }: { ttl?: number; accountLimit?: number } = {},
+  ): NodeJS.ProcessEnv => ({
     PORT: String(port),
     HOST,
     KALVORA_DB: path.join(workDir, db, 'kalvora.db'),
@@ -154,6 +168,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     KALVORA_ORDER_STEP: '0',
     KALVORA_PIX_PAY_AFTER: '0',
     ...(ttl ? { KALVORA_ACCESS_TTL: String(ttl) } : {}),
+    // Every journey signs in from this one address, the seeded accounts many times over.
+    KALVORA_RATE_LIMIT_ADDRESS: '100000',
+    KALVORA_RATE_LIMIT_ACCOUNT: String(accountLimit ?? 100000),
   });
 
   const services: Started[] = [];
@@ -197,14 +214,24 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       'backend-short-ttl',
       bin('tsx'),
       ['server/src/main.ts', '--reset'],
-      backendEnv(shortApiPort, 'short', SHORT_ACCESS_TTL_SECONDS),
+      backendEnv(shortApiPort, 'short', { ttl: SHORT_ACCESS_TTL_SECONDS }),
       workDir,
     );
     services.push(shortApi);
+    // Counts attempts per account as a production backend does, only with a small allowance.
+    const strictApi = start(
+      'backend-strict',
+      bin('tsx'),
+      ['server/src/main.ts', '--reset'],
+      backendEnv(strictApiPort, 'strict', { accountLimit: STRICT_ACCOUNT_LIMIT }),
+      workDir,
+    );
+    services.push(strictApi);
     await Promise.all([
       build,
       waitFor(`${apiOrigin}/api/v1/categories`, api),
       waitFor(`${shortApiOrigin}/api/v1/categories`, shortApi),
+      waitFor(`${strictApiOrigin}/api/v1/categories`, strictApi),
     ]);
 
     const preview = start(
@@ -235,6 +262,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env[ENV.apiOrigin] = apiOrigin;
   process.env[ENV.shortApiOrigin] = shortApiOrigin;
   process.env[ENV.shortAccessTtl] = String(SHORT_ACCESS_TTL_SECONDS);
+  process.env[ENV.strictApiOrigin] = strictApiOrigin;
+  process.env[ENV.strictAccountLimit] = String(STRICT_ACCOUNT_LIMIT);
   process.env[ENV.logDir] = workDir;
   return teardown;
 }

@@ -1,9 +1,10 @@
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addressRoutes } from './addresses/routes.js';
 import { googleRoutes } from './auth/google.js';
+import { installAttemptLimits } from './auth/limits.js';
 import { authRoutes } from './auth/routes.js';
 import { cartRoutes } from './cart/routes.js';
 import { catalogRoutes } from './catalog/routes.js';
@@ -18,6 +19,7 @@ import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
 import { ordersRoutes } from './orders/routes.js';
+import { setHashConcurrency } from './passwords.js';
 import { profileRoutes } from './profile/routes.js';
 import { regionRoutes } from './regions/routes.js';
 import { openRepositories } from './repositories.js';
@@ -31,23 +33,32 @@ const safeJson = (text: string): unknown =>
     key === '__proto__' || key === 'constructor' ? undefined : value,
   );
 
+/**
+ * The demo routes change data without a sign-in. A JSON request is one a foreign page can send
+ * only after a CORS preflight, which other origins fail; a plain form or link never gets there.
+ */
+async function jsonRequestsOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
+  const type = request.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+  if (type === 'application/json') return;
+  await reply
+    .status(415)
+    .send({ error: { message: 'Envie os dados como JSON', code: 'UNSUPPORTED_MEDIA_TYPE' } });
+}
+
 export async function buildServer(input: SettingsInput): Promise<FastifyInstance> {
   const settings = resolveSettings(input);
+  setHashConcurrency(settings.hashConcurrency);
+  // Before anything is written: a secret that cannot be used stops the start right here.
+  const secret = resolveSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(settings.dbPath, settings.reset);
-  const seeded = await seedIfEmpty(db);
+  const seeded = await seedIfEmpty(db, { demo: settings.demo, admin: settings.admin });
   const tokens = new TokenService(
     db,
-    resolveSecret(settings.jwtSecret, settings.dataDir),
+    secret,
     settings.accessTtlSeconds,
     settings.refreshTtlSeconds,
   );
-  const ctx: AppContext = {
-    db,
-    settings,
-    tokens,
-    repos: openRepositories(db),
-    outbox: new Outbox(),
-  };
 
   const app = Fastify({
     ...loggerOptions(settings),
@@ -85,6 +96,15 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
   });
 
   installErrorHandling(app);
+  const limits = await installAttemptLimits(app, settings);
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokens,
+    repos: openRepositories(db),
+    outbox: new Outbox(),
+    limits,
+  };
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.appOrigins.includes(origin)),
@@ -120,8 +140,11 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
       notificationRoutes(api, ctx);
       regionRoutes(api, ctx);
       if (settings.demo) {
-        demoRoutes(api, ctx);
-        demoConsoleApiRoutes(api, ctx);
+        await api.register(async (demo) => {
+          demo.addHook('onRequest', jsonRequestsOnly);
+          demoRoutes(demo, ctx);
+          demoConsoleApiRoutes(demo, ctx);
+        });
       }
     },
     { prefix: '/api/v1' },

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AttemptLimits } from './auth/limits.js';
 import type { DB } from './db.js';
 import type { Outbox } from './demo-console/outbox.js';
 import type { Repositories } from './repositories.js';
@@ -13,6 +14,7 @@ export interface AppContext {
   repos: Repositories;
   /** What the server would have e-mailed; filled in demo mode only. */
   outbox: Outbox;
+  limits: AttemptLimits;
 }
 
 export interface AuthInfo {

@@ -108,7 +108,8 @@ CREATE TABLE IF NOT EXISTS coupons (
   discount_type TEXT NOT NULL CHECK (discount_type IN ('PERCENTAGE','FIXED')),
   discount_value REAL NOT NULL,
   min_order_cents INTEGER NOT NULL DEFAULT 0,
-  expires_at TEXT
+  expires_at TEXT,
+  once_per_customer INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -186,7 +187,20 @@ export function openDatabase(file: string, reset: boolean): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an earlier version up to this schema. */
+function migrate(db: DB): void {
+  const couponColumns = db.prepare('PRAGMA table_info(coupons)').all() as Array<{ name: string }>;
+  if (!couponColumns.some((c) => c.name === 'once_per_customer')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE coupons ADD COLUMN once_per_customer INTEGER NOT NULL DEFAULT 0');
+      // The welcome coupon has always been meant for a customer's first order only.
+      db.prepare("UPDATE coupons SET once_per_customer = 1 WHERE code = 'BEMVINDO10'").run();
+    })();
+  }
 }
 
 export const nowIso = () => new Date().toISOString();

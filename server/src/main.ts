@@ -2,8 +2,18 @@ import { buildServer } from './app.js';
 import { consoleUrl } from './demo-console/address.js';
 import { settingsFromEnv } from './settings.js';
 
-const settings = settingsFromEnv(process.env, process.argv.slice(2));
-const app = await buildServer(settings);
+// A setting that cannot be used stops the start with its own message, not a stack trace.
+const { settings, app } = await (async () => {
+  try {
+    const resolved = settingsFromEnv(process.env, process.argv.slice(2));
+    return { settings: resolved, app: await buildServer(resolved) };
+  } catch (err) {
+    console.error(
+      `O servidor não pôde iniciar: ${err instanceof Error ? err.message : String(err)}`,
+    );
+    process.exit(1);
+  }
+})();
 
 const stop = async () => {
   await app.close();

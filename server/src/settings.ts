@@ -22,6 +22,16 @@ export interface Settings {
   /** `json` lines for machines, or one `pretty` line per request for a person. */
   logFormat: 'json' | 'pretty';
   reset: boolean;
+  /** Length, in seconds, of the window the attempt limits below count in. */
+  rateLimitWindowSeconds: number;
+  /** Attempts per client address on each guarded route within the window; 0 = no limit. */
+  rateLimitPerAddress: number;
+  /** Attempts per account (e-mail, or reset link) within the window; 0 = no limit. */
+  rateLimitPerAccount: number;
+  /** Password hashes computed at once; the rest wait their turn. */
+  hashConcurrency: number;
+  /** Administrator created on start when it does not exist yet (outside demo mode, the only account). */
+  admin?: { email: string; password: string; name: string };
 }
 
 export type SettingsInput = Partial<Settings> & { dbPath: string };
@@ -56,7 +66,24 @@ export function resolveSettings(input: SettingsInput): Settings {
     logger: input.logger ?? true,
     logFormat: input.logFormat ?? 'json',
     reset: input.reset ?? false,
+    rateLimitWindowSeconds: input.rateLimitWindowSeconds ?? 15 * 60,
+    rateLimitPerAddress: input.rateLimitPerAddress ?? 100,
+    rateLimitPerAccount: input.rateLimitPerAccount ?? 10,
+    hashConcurrency: Math.max(1, Math.floor(input.hashConcurrency ?? 2)),
+    admin: input.admin,
   };
+}
+
+function adminFromEnv(env: NodeJS.ProcessEnv): Settings['admin'] {
+  const email = env.KALVORA_ADMIN_EMAIL?.trim().toLowerCase();
+  const password = env.KALVORA_ADMIN_PASSWORD;
+  if (!email && !password) return undefined;
+  if (!email || !password) {
+    throw new Error('KALVORA_ADMIN_EMAIL e KALVORA_ADMIN_PASSWORD devem ser definidos juntos');
+  }
+  if (password.length < 8)
+    throw new Error('KALVORA_ADMIN_PASSWORD deve ter pelo menos 8 caracteres');
+  return { email, password, name: env.KALVORA_ADMIN_NAME?.trim() || 'Administrador' };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Settings {
@@ -78,5 +105,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Setting
     pixKey: env.KALVORA_PIX_KEY?.trim() || undefined,
     logFormat: env.KALVORA_LOG?.trim() === 'pretty' ? 'pretty' : 'json',
     reset: argv.includes('--reset'),
+    rateLimitWindowSeconds:
+      num(env.KALVORA_RATE_LIMIT_WINDOW, 15 * 60, 'KALVORA_RATE_LIMIT_WINDOW') || 15 * 60,
+    rateLimitPerAddress: num(env.KALVORA_RATE_LIMIT_ADDRESS, 100, 'KALVORA_RATE_LIMIT_ADDRESS'),
+    rateLimitPerAccount: num(env.KALVORA_RATE_LIMIT_ACCOUNT, 10, 'KALVORA_RATE_LIMIT_ACCOUNT'),
+    hashConcurrency: num(env.KALVORA_HASH_CONCURRENCY, 2, 'KALVORA_HASH_CONCURRENCY') || 2,
+    admin: adminFromEnv(env),
   });
 }

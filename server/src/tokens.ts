@@ -8,11 +8,23 @@ import { nowIso } from './db.js';
 const ISSUER = 'kalvora-demo';
 const AUDIENCE = 'kalvora-app';
 
+export const MIN_SECRET_BYTES = 32;
+
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** The secret comes from the settings; without one it is made once and kept beside the database. */
 export function resolveSecret(configured: string | undefined, dataDir: string): Uint8Array {
-  if (configured) return new TextEncoder().encode(configured);
+  if (configured) {
+    const bytes = new TextEncoder().encode(configured);
+    // HS256 is only as strong as its key: a short one can be guessed offline from any token.
+    if (bytes.length < MIN_SECRET_BYTES) {
+      throw new Error(
+        `KALVORA_JWT_SECRET precisa ter pelo menos ${MIN_SECRET_BYTES} bytes (tem ${bytes.length}). ` +
+          'Gere um, por exemplo, com: openssl rand -base64 48',
+      );
+    }
+    return bytes;
+  }
   const file = path.join(dataDir, 'jwt-secret');
   let secret: string;
   try {
@@ -85,6 +97,8 @@ export class TokenService {
         issuer: ISSUER,
         audience: AUDIENCE,
         algorithms: ['HS256'],
+        // A token without an expiry would never stop working.
+        requiredClaims: ['exp', 'sub'],
         clockTolerance: graceSeconds,
       });
       const userId = Number(payload.sub);

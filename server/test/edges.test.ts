@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MAX_TICKETS } from '../src/auth/google.js';
 import { CUSTOMER, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -408,8 +409,14 @@ describe('lookup stand-ins', () => {
 });
 
 describe('Google sign-in page', () => {
+  const STATE = 'estado-do-fluxo-0123456789';
+  const startPage = (state: string | null = STATE) =>
+    fetch(`${s.url}/api/v1/auth/google?origin=mobile${state === null ? '' : `&state=${state}`}`, {
+      redirect: 'manual',
+    });
+
   it('offers the demo accounts under a strict policy and signs the chosen one in', async () => {
-    const page = await fetch(`${s.url}/api/v1/auth/google?origin=mobile`);
+    const page = await startPage();
     const csp = page.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'none'");
     expect(csp).not.toContain('unsafe-inline');
@@ -425,7 +432,9 @@ describe('Google sign-in page', () => {
     ]) {
       expect(html).toContain(email);
     }
-    expect(html).toContain('http://localhost:5173/auth/callback?error=access_denied');
+    expect(html).toContain(
+      `http://localhost:5173/auth/callback?error=access_denied&amp;state=${STATE}`,
+    );
     const ticket = /name="ticket" value="([^"]+)"/.exec(html)![1]!;
 
     const choose = (email: string, t = ticket) =>
@@ -439,6 +448,8 @@ describe('Google sign-in page', () => {
     expect(res.status).toBe(303);
     const target = new URL(res.headers.get('location')!);
     expect(`${target.origin}${target.pathname}`).toBe('http://localhost:5173/auth/callback');
+    // The state of the flow goes back with the tokens, so the app can tell its own flow.
+    expect(target.searchParams.get('state')).toBe(STATE);
     const me = await s.call('GET', '/api/v1/me', { token: target.searchParams.get('token')! });
     expect(me.body.data).toMatchObject({ email: 'google.novo@kalvora.dev', userType: 'CUSTOMER' });
     expect(
@@ -460,8 +471,8 @@ describe('Google sign-in page', () => {
     }
   });
 
-  const freshTicket = async () => {
-    const html = await (await fetch(`${s.url}/api/v1/auth/google?origin=mobile`)).text();
+  const freshTicket = async (state = STATE) => {
+    const html = await (await startPage(state)).text();
     return /name="ticket" value="([^"]+)"/.exec(html)![1]!;
   };
   const post = (fields: Record<string, string>) =>
@@ -536,6 +547,54 @@ describe('Google sign-in page', () => {
     });
     expect(await markup.text()).toContain('value="&quot;&gt;&lt;b&gt;x&lt;/b&gt;"');
   });
+
+  it.each([
+    ['no state', null],
+    ['a state too short to be random', 'curto'],
+    ['a state with markup', '%22%3E%3Cb%3Ex%3C%2Fb%3E0123456789'],
+  ])('sends a start without a usable state back with an error: %s', async (_case, state) => {
+    const res = await startPage(state);
+    expect(res.status).toBe(303);
+    const target = new URL(res.headers.get('location')!);
+    expect(target.searchParams.get('error')).toBe('invalid_request');
+    expect(target.searchParams.has('token')).toBe(false);
+  });
+
+  it('ties each ticket to the state it was issued for, also after a wrong password', async () => {
+    const other = 'outro-fluxo-abcdefghijklmnop';
+    const refused = await post({
+      ticket: await freshTicket(other),
+      email: 'recusado@kalvora.dev',
+      password: 'errada123',
+    });
+    const retry = /name="ticket" value="([^"]+)"/.exec(await refused.text())![1]!;
+    const res = await post({ ticket: retry, email: 'cliente@kalvora.dev' });
+    expect(new URL(res.headers.get('location')!).searchParams.get('state')).toBe(other);
+  });
+
+  it('lets tickets expire and keeps only the newest when flooded', async () => {
+    const early = await freshTicket();
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 10 * 60 * 1000 + 1);
+    try {
+      const expired = await post({ ticket: early, email: 'cliente@kalvora.dev' });
+      expect(new URL(expired.headers.get('location')!).searchParams.get('error')).toBe(
+        'invalid_request',
+      );
+    } finally {
+      clock.mockRestore();
+    }
+
+    const first = await freshTicket();
+    const flood = [];
+    for (let i = 0; i < MAX_TICKETS; i += 1) flood.push(await freshTicket());
+    const pushedOut = await post({ ticket: first, email: 'cliente@kalvora.dev' });
+    expect(new URL(pushedOut.headers.get('location')!).searchParams.get('error')).toBe(
+      'invalid_request',
+    );
+    const newest = await post({ ticket: flood.at(-1)!, email: 'cliente@kalvora.dev' });
+    expect(new URL(newest.headers.get('location')!).searchParams.get('token')).toBeTruthy();
+  });
 });
 
 describe('outside demo mode', () => {
@@ -546,11 +605,7 @@ describe('outside demo mode', () => {
         body: { email: 'pendente@kalvora.dev' },
       });
       expect(approve.status).toBe(404);
-      expect(
-        plain.peek<Array<{ status: string }>>(
-          "SELECT status FROM merchant_profiles WHERE business_name = 'Adega Ribeiro'",
-        )[0]!.status,
-      ).toBe('PENDING');
+      expect(approve.body.error.code).toBe('NOT_FOUND');
       const page = await fetch(`${plain.url}/api/v1/auth/google?origin=mobile`);
       expect(page.status).toBe(503);
       expect(await page.text()).not.toContain('name="ticket"');

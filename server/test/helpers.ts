@@ -44,6 +44,10 @@ export async function startServer(overrides: Partial<SettingsInput> = {}): Promi
     logger: false,
     pixPayAfterSeconds: 0,
     orderStepSeconds: 0,
+    // The suites sign the same accounts in many times from one address; the limits themselves
+    // are tried with low values where they are the subject.
+    rateLimitPerAddress: 10_000,
+    rateLimitPerAccount: 10_000,
     ...overrides,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -330,6 +330,8 @@ export interface ReorderResult {
   /** Labels of the lines that went into the cart, and of those left out for lack of stock. */
   added?: string[] | null;
   unavailable?: string[] | null;
+  /** Labels of the lines that went in with fewer units than ordered, as stock allowed. */
+  limited?: string[] | null;
 }
 
 /** Answer of `ordersApi.getTracking`: the order's status history, oldest first. */

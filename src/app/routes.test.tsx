@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
+import { renderApp } from '@/test/renderApp';
 import { AppRoutes, clientScreens, merchantScreens, publicScreens } from './routes';
 
 function Where() {
@@ -30,4 +31,20 @@ describe('AppRoutes', () => {
       expect(new Set(paths).size).toBe(paths.length);
     }
   });
+
+  it.each([
+    ['/privacidade-publico', 'Privacidade', '/privacidade-publico'],
+    ['/termos-publico', 'Termos de Uso', '/termos-publico'],
+    ['/termos', null, '/entrar'],
+  ])(
+    'lets a visitor without a session open %s only when it is public',
+    async (path, title, end) => {
+      const { location } = renderApp(<AppRoutes />, { path });
+      await waitFor(() => expect(location().pathname).toBe(end));
+      if (title) {
+        expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+        expect(screen.queryByRole('navigation', { name: 'Navegação' })).toBeNull();
+      }
+    },
+  );
 });

@@ -67,6 +67,8 @@ export const publicScreens: PublicScreenRoute[] = [
   },
   { path: '/recuperar-senha', load: () => import('@/screens/auth/ForgotPassword') },
   { path: '/auth/callback', load: () => import('@/screens/auth/AuthCallback') },
+  { path: '/termos-publico', load: () => import('@/screens/account/Terms') },
+  { path: '/privacidade-publico', load: () => import('@/screens/account/Privacy') },
   {
     path: MERCHANT_PENDING,
     guard: 'merchantPending',
@@ -89,6 +91,12 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: '/privacidade', load: () => import('@/screens/account/Privacy') },
+  { path: '/termos', load: () => import('@/screens/account/Terms') },
+  { path: '/ajuda', load: () => import('@/screens/account/Help') },
+  { path: '/sobre', load: () => import('@/screens/account/About') },
+  { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
+  { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -105,6 +113,12 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: 'privacidade', load: () => import('@/screens/account/Privacy') },
+  { path: 'termos', load: () => import('@/screens/account/Terms') },
+  { path: 'ajuda', load: () => import('@/screens/account/Help') },
+  { path: 'sobre', load: () => import('@/screens/account/About') },
+  { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
+  { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────

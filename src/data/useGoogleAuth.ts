@@ -31,9 +31,73 @@ export interface GoogleTokens {
   refreshToken: string;
 }
 
-/** The backend's start page; the base URL's "/api/v1" is dropped once and put back explicitly. */
-export function googleStartUrl(apiUrl: string = appConfig.API_URL): string {
-  return `${apiUrl.replace('/api/v1', '')}/api/v1/auth/google?origin=mobile`;
+/** What the callback page posts: the tokens and the flow they belong to. */
+export interface GoogleMessage extends GoogleTokens {
+  state: string;
+}
+
+/**
+ * The backend's start page; the base URL's "/api/v1" is dropped once and put back explicitly.
+ * `state` names the flow this browser started; the backend hands it back on the callback.
+ */
+export function googleStartUrl(apiUrl: string = appConfig.API_URL, state?: string): string {
+  const start = `${apiUrl.replace('/api/v1', '')}/api/v1/auth/google?origin=mobile`;
+  return state === undefined ? start : `${start}&state=${encodeURIComponent(state)}`;
+}
+
+// A callback address is only a link: anyone can send one carrying the tokens of their own
+// account. So a callback is honoured only when it hands back the state of a flow this browser
+// started, kept in storage the popup shares with its opener, short-lived and spent on first read.
+export const GOOGLE_STATE_KEY = 'kalvora-google-state';
+export const GOOGLE_STATE_TTL_MS = 10 * 60 * 1000;
+
+interface StoredState {
+  state: string;
+  expiresAt: number;
+}
+
+function readStoredState(): StoredState | null {
+  try {
+    const parsed = JSON.parse(localStorage.getItem(GOOGLE_STATE_KEY) ?? 'null') as unknown;
+    if (!isRecord(parsed)) return null;
+    const { state, expiresAt } = parsed;
+    return typeof state === 'string' && typeof expiresAt === 'number' ? { state, expiresAt } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts a flow: a fresh random state, kept for the callback page to compare. */
+export function beginGoogleState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  const state = btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+  const record: StoredState = { state, expiresAt: Date.now() + GOOGLE_STATE_TTL_MS };
+  localStorage.setItem(GOOGLE_STATE_KEY, JSON.stringify(record));
+  return state;
+}
+
+/**
+ * Whether `state` is the pending flow's, still young enough; if so it is spent. Another state
+ * leaves the pending flow alone, so a stray link cannot spoil a sign-in under way.
+ */
+export function claimGoogleState(state: string): boolean {
+  const stored = readStoredState();
+  if (!stored) return false;
+  if (stored.expiresAt <= Date.now()) {
+    localStorage.removeItem(GOOGLE_STATE_KEY);
+    return false;
+  }
+  if (state !== stored.state) return false;
+  localStorage.removeItem(GOOGLE_STATE_KEY);
+  return true;
+}
+
+/** Forgets `state` when it is still the pending one (a later flow may have replaced it). */
+function dropGoogleState(state: string): void {
+  if (readStoredState()?.state === state) localStorage.removeItem(GOOGLE_STATE_KEY);
 }
 
 /**
@@ -48,6 +112,10 @@ export function readGoogleTokens(value: unknown): GoogleTokens | null {
   return { token, refreshToken };
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Stands in for the user until the profile arrives, so the profile call carries the token. */
 export const GOOGLE_PLACEHOLDER_USER: User = {
   id: '',
@@ -56,10 +124,6 @@ export const GOOGLE_PLACEHOLDER_USER: User = {
   userType: 'CUSTOMER',
   status: 'ACTIVE',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The profile answer carries the user either wrapped as `user` or as the record itself. */
 function userOf(data: unknown): User | null {
@@ -138,6 +202,9 @@ export function useGoogleAuth(): GoogleAuthFlow {
   const navigate = useNavigate();
   const navigateRef = useRef(navigate);
   const processingRef = useRef(false);
+  // The state of this window's own pending flow; messages are heard only while there is one,
+  // and only when they carry it, so no other tab's callback can sign this window in.
+  const pendingStateRef = useRef<string | null>(null);
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
@@ -148,8 +215,11 @@ export function useGoogleAuth(): GoogleAuthFlow {
     if (typeof BroadcastChannel === 'undefined') return undefined;
     const channel = new BroadcastChannel(GOOGLE_AUTH_CHANNEL);
     channel.onmessage = (event: MessageEvent<unknown>) => {
+      const pending = pendingStateRef.current;
+      if (pending === null || !isRecord(event.data) || event.data.state !== pending) return;
       if (processingRef.current) return;
       processingRef.current = true;
+      pendingStateRef.current = null;
       const tokens = readGoogleTokens(event.data);
       if (!tokens) {
         setLoading(false);
@@ -167,8 +237,12 @@ export function useGoogleAuth(): GoogleAuthFlow {
 
   const triggerGoogleLogin = useCallback(() => {
     setLoading(true);
-    const popup = openGooglePopup(googleStartUrl());
+    const state = beginGoogleState();
+    pendingStateRef.current = state;
+    const popup = openGooglePopup(googleStartUrl(appConfig.API_URL, state));
     if (!popup) {
+      pendingStateRef.current = null;
+      dropGoogleState(state);
       setLoading(false);
       toast.error(POPUP_BLOCKED_TEXT);
       return;
@@ -178,6 +252,10 @@ export function useGoogleAuth(): GoogleAuthFlow {
       if (!popup.closed) return;
       window.clearInterval(watch);
       window.setTimeout(() => {
+        if (pendingStateRef.current === state) {
+          pendingStateRef.current = null;
+          dropGoogleState(state);
+        }
         if (!processingRef.current) setLoading(false);
       }, POPUP_CLOSE_GRACE_MS);
     }, POPUP_WATCH_INTERVAL_MS);

@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
@@ -6,7 +7,14 @@ import { customerFixture, orderFixture, ordersFixture } from '@/test/fixtures';
 import { server } from '@/test/server';
 import { REFETCH_INTERVAL } from './constants';
 import { countOf, recordRequests, renderDataHook } from './testHarness';
-import { orderKeys, useCreateOrder, useOrder, useOrderList, useReorder } from './useOrders';
+import {
+  orderKeys,
+  useCancelOrder,
+  useCreateOrder,
+  useOrder,
+  useOrderList,
+  useReorder,
+} from './useOrders';
 import { useCartItems } from './useCart';
 
 const session = { user: customerFixture };
@@ -216,5 +224,66 @@ describe('useReorder', () => {
     const { result } = renderDataHook(() => useReorder(), { session });
     act(() => result.current.mutate('KLV-0998'));
     expect(await screen.findByText('Produtos indisponíveis')).toBeInTheDocument();
+  });
+});
+
+describe('useCancelOrder', () => {
+  it('sends the reason and refetches the order and every order list', async () => {
+    const seen = recordRequests();
+    const bodies: unknown[] = [];
+    const readBody = async ({ request }: { request: Request }) => {
+      if (request.url.endsWith('/cancel')) bodies.push(await request.clone().json());
+    };
+    server.events.on('request:start', readBody);
+    onTestFinished(() => server.events.removeListener('request:start', readBody));
+    const { result } = renderDataHook(
+      () => ({
+        list: useOrderList(),
+        other: useOrder('KLV-0998'),
+        order: useOrder('KLV-1001'),
+        cancel: useCancelOrder(),
+      }),
+      { session },
+    );
+    await waitFor(() =>
+      expect(result.current.list.isSuccess && result.current.order.isSuccess).toBe(true),
+    );
+
+    act(() => result.current.cancel.mutate({ orderNumber: 'KLV-1001', reason: 'Pedi errado' }));
+
+    expect(await screen.findByText('Pedido cancelado')).toBeInTheDocument();
+    expect(bodies).toEqual([{ reason: 'Pedi errado' }]);
+    // A list served from the cache would still show the order as live.
+    await waitFor(() => {
+      expect(countOf(seen, 'GET /orders/KLV-1001')).toBe(2);
+      expect(countOf(seen, 'GET /orders')).toBe(2);
+    });
+    expect(countOf(seen, 'GET /orders/KLV-0998')).toBe(1);
+  });
+
+  it('shows the backend message when refused', async () => {
+    server.use(
+      http.post(`${API_URL}/orders/:orderNumber/cancel`, () =>
+        HttpResponse.json(
+          {
+            error: {
+              message: 'Este pedido não pode mais ser cancelado',
+              code: 'ORDER_NOT_CANCELLABLE',
+            },
+          },
+          { status: 409 },
+        ),
+      ),
+    );
+    const { result } = renderDataHook(() => useCancelOrder(), { session });
+    act(() => result.current.mutate({ orderNumber: 'KLV-1001', reason: 'x' }));
+    expect(await screen.findByText('Este pedido não pode mais ser cancelado')).toBeInTheDocument();
+  });
+
+  it('falls back to "Erro ao cancelar" when the failure has no message', async () => {
+    vi.spyOn(ordersApi, 'cancel').mockRejectedValueOnce(new Error(''));
+    const { result } = renderDataHook(() => useCancelOrder(), { session });
+    act(() => result.current.mutate({ orderNumber: 'KLV-1001', reason: 'x' }));
+    expect(await screen.findByText('Erro ao cancelar')).toBeInTheDocument();
   });
 });

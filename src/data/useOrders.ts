@@ -68,3 +68,24 @@ export function useReorder() {
     onError: (error) => toastFailure(error),
   });
 }
+
+export interface CancelOrderInput {
+  orderNumber: string;
+  reason: string;
+}
+
+export function useCancelOrder() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ orderNumber, reason }: CancelOrderInput) =>
+      ordersApi.cancel(orderNumber, reason),
+    onSuccess: (_answer, { orderNumber }) => {
+      void queryClient.invalidateQueries({ queryKey: orderKeys.detail(orderNumber) });
+      // The lists may hold the order as still live and serve it fresh for their whole stale
+      // time; a cancelled order shown as "Preparando" invites a second cancel attempt.
+      void queryClient.invalidateQueries({ queryKey: orderKeys.all });
+      toast.success('Pedido cancelado');
+    },
+    onError: (error) => toastFailure(error, 'Erro ao cancelar'),
+  });
+}

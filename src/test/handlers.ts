@@ -102,6 +102,15 @@ export const handlers: HttpHandler[] = [
     return order ? HttpResponse.json({ data: order }) : notFound('Pedido não encontrado');
   }),
   http.post(api('/orders/:orderNumber/reorder'), () => HttpResponse.json({ data: { added: 2 } })),
+  http.post(api('/orders/:orderNumber/cancel'), async ({ params, request }) => {
+    const order = ordersFixture.find((entry) => entry.orderNumber === params.orderNumber);
+    if (!order) return notFound('Pedido não encontrado');
+    const { reason } = (await request.json()) as { reason: string };
+    return HttpResponse.json({
+      data: { ...order, status: 'CANCELLED', cancellationReason: reason },
+      message: 'Pedido cancelado',
+    });
+  }),
 
   // Notifications (every header asks for them)
   http.get(api('/notifications'), () =>

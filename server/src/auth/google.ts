@@ -28,6 +28,17 @@ input:focus-visible{outline:3px solid #1a73e8;outline-offset:1px}button.go{justi
 .error{color:#b3261e;font-weight:600}`;
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 
+interface Ticket {
+  expiresAt: number;
+  state: string;
+}
+
+const TICKET_TTL_MS = 10 * 60 * 1000;
+/** Enough for every sign-in under way at once; a flood only pushes out the oldest tickets. */
+export const MAX_TICKETS = 1000;
+/** What the app sends as its flow's state: random text of URL-safe characters. */
+const STATE_PATTERN = /^[\w-]{16,256}$/;
+
 const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
@@ -37,8 +48,10 @@ const escapeHtml = (text: string) =>
 export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { tokens, settings } = ctx;
   const { users } = ctx.repos;
-  // One-time form tickets, so that no other site can post a sign-in on the person's behalf.
-  const tickets = new Map<string, number>();
+  // One-time form tickets, so that no other site can post a sign-in on the person's behalf. Each
+  // is tied to the state the app sent, which goes back on the callback: the app honours only a
+  // callback of a flow it started itself.
+  const tickets = new Map<string, Ticket>();
   const appOrigin = new URL(settings.appUrl).origin;
   const callback = (query: Record<string, string>) =>
     `${settings.appUrl}/auth/callback?${new URLSearchParams(query).toString()}`;
@@ -59,12 +72,24 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
           `<title>Entrar com Google</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`,
       );
 
-  const issueTicket = () => {
+  const issueTicket = (state: string) => {
     const now = Date.now();
-    for (const [t, expires] of tickets) if (expires < now) tickets.delete(t);
+    // Every ticket lives as long as the others, so the map's order is the order of expiry: the
+    // expired ones are all at the front, and the oldest goes first when the store is full.
+    for (const [t, { expiresAt }] of tickets) {
+      if (expiresAt > now && tickets.size < MAX_TICKETS) break;
+      tickets.delete(t);
+    }
     const ticket = randomBytes(24).toString('base64url');
-    tickets.set(ticket, now + 10 * 60 * 1000);
+    tickets.set(ticket, { expiresAt: now + TICKET_TTL_MS, state });
     return ticket;
+  };
+
+  /** Spends a ticket: its state when it was live, else null. */
+  const redeemTicket = (ticket: string): string | null => {
+    const found = tickets.get(ticket);
+    tickets.delete(ticket);
+    return found && found.expiresAt > Date.now() ? found.state : null;
   };
 
   // The chooser: one button per demo account, and "another account", which asks for the
@@ -72,10 +97,11 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const chooserPage = (
     reply: FastifyReply,
     status: number,
+    state: string,
     other: { email?: string; error?: string } = {},
   ) => {
-    const ticket = issueTicket();
-    const cancel = escapeHtml(callback({ error: 'access_denied' }));
+    const ticket = issueTicket(state);
+    const cancel = escapeHtml(callback({ error: 'access_denied', state }));
     const hidden = `<input type="hidden" name="ticket" value="${ticket}">`;
     const choices = GOOGLE_ACCOUNTS.map(
       (a) =>
@@ -98,14 +124,20 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
-  app.get<{ Querystring: { origin?: string } }>(
+  app.get<{ Querystring: { origin?: string; state?: string } }>(
     '/api/v1/auth/google',
     {
       schema: {
-        querystring: { type: 'object', properties: { origin: { type: 'string', maxLength: 20 } } },
+        querystring: {
+          type: 'object',
+          properties: {
+            origin: { type: 'string', maxLength: 20 },
+            state: { type: 'string', maxLength: 256 },
+          },
+        },
       },
     },
-    async (_request, reply) => {
+    async (request, reply) => {
       if (!settings.demo) {
         const cancel = escapeHtml(callback({ error: 'access_denied' }));
         return sendPage(
@@ -114,7 +146,11 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
           `<h1>Login com Google indisponível</h1><p>Tente entrar com e-mail e senha.</p><a href="${cancel}">Voltar ao app</a>`,
         );
       }
-      return chooserPage(reply, 200);
+      const { state } = request.query;
+      if (state === undefined || !STATE_PATTERN.test(state)) {
+        return reply.redirect(callback({ error: 'invalid_request' }), 303);
+      }
+      return chooserPage(reply, 200, state);
     },
   );
 
@@ -135,10 +171,19 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { ticket, email, password } = request.body;
-      const expires = tickets.get(ticket);
-      tickets.delete(ticket);
-      if (!settings.demo || !expires || expires < Date.now()) {
+      const state = redeemTicket(ticket);
+      if (!settings.demo || state === null) {
         return reply.redirect(callback({ error: 'invalid_request' }), 303);
+      }
+      // Another account's password counts against it as a password sign-in would.
+      const held = await ctx.limits.check(
+        request,
+        'google',
+        password !== undefined ? email : undefined,
+      );
+      if (held) {
+        reply.header('Retry-After', String(held.retryAfterSeconds));
+        return chooserPage(reply, 429, state, { email, error: held.message });
       }
       let user: UserRow | undefined;
       if (password !== undefined) {
@@ -146,11 +191,11 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
         const found = users.byEmail(email);
         const ok = await verifyPassword(password, found?.password_hash);
         if (!found || !ok)
-          return chooserPage(reply, 401, { email, error: 'E-mail ou senha incorretos.' });
+          return chooserPage(reply, 401, state, { email, error: 'E-mail ou senha incorretos.' });
         user = found;
       } else {
         const account = GOOGLE_ACCOUNTS.find((a) => a.email === email);
-        if (!account) return reply.redirect(callback({ error: 'invalid_request' }), 303);
+        if (!account) return reply.redirect(callback({ error: 'invalid_request', state }), 303);
         user = users.byEmail(account.email);
         if (!user) {
           const id = users.insert({
@@ -166,7 +211,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const session = await tokens.startSession(user.id);
       return reply.redirect(
-        callback({ token: session.token, refreshToken: session.refreshToken }),
+        callback({ token: session.token, refreshToken: session.refreshToken, state }),
         303,
       );
     },

@@ -10,6 +10,9 @@ export function resetsRepository(db: DB) {
     live: db.prepare(
       'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
     ),
+    claim: db.prepare(
+      'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id',
+    ),
     spendAll: db.prepare(
       'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
     ),
@@ -20,6 +23,9 @@ export function resetsRepository(db: DB) {
     /** The user of a reset token that is neither spent nor expired. */
     liveUser: (tokenHash: string) =>
       (sql.live.get(tokenHash, Date.now()) as { user_id: number } | undefined)?.user_id,
+    /** Spends a live token in one step and names its user; a token serves one request only. */
+    claim: (tokenHash: string) =>
+      (sql.claim.get(nowIso(), tokenHash, Date.now()) as { user_id: number } | undefined)?.user_id,
     spendAll: (userId: number) => sql.spendAll.run(nowIso(), userId),
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { nowIso } from '../db.js';
 import { isValidCnpj, isValidCpf } from '../documents.js';
@@ -9,7 +9,7 @@ import { emailField, passwordField, phoneField, text } from '../schemas.js';
 import { sha256 } from '../tokens.js';
 import { passwordResetMail } from '../demo-console/outbox.js';
 import { merchantProfileOf, userOf } from '../users/present.js';
-import { normalizeEmail } from '../users/repository.js';
+import { isDuplicateEmail, normalizeEmail } from '../users/repository.js';
 import { bearerOf, merchantRefusal } from './guards.js';
 
 interface RegisterBody {
@@ -57,10 +57,14 @@ const registerSchema = {
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, tokens, settings } = ctx;
   const { users, resets } = ctx.repos;
+  const { guard } = ctx.limits;
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
-    { schema: registerSchema },
+    {
+      ...guard<FastifyRequest<{ Body: RegisterBody }>>('register', (r) => r.body.email),
+      schema: registerSchema,
+    },
     async (request, reply) => {
       const body = request.body;
       if (body.lgpdConsent !== true) {
@@ -80,25 +84,34 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (users.byEmail(body.email))
         throw conflict('Este e-mail já está cadastrado', 'EMAIL_IN_USE');
       const hash = await hashPassword(body.password);
-      const userId = users.insertWithMerchant(
-        {
-          email: normalizeEmail(body.email),
-          name: body.name.trim(),
-          phone: (body.phone ?? '').replace(/\D/g, ''),
-          passwordHash: hash,
-          userType: body.userType,
-          createdAt: nowIso(),
-        },
-        body.userType === 'MERCHANT' && mp
-          ? {
-              businessName: mp.businessName.trim(),
-              legalName: mp.legalName?.trim() || null,
-              document: mp.document,
-              documentType: mp.documentType,
-              businessAddress: mp.businessAddress?.trim() || null,
-            }
-          : undefined,
-      );
+      const create = () =>
+        users.insertWithMerchant(
+          {
+            email: normalizeEmail(body.email),
+            name: body.name.trim(),
+            phone: (body.phone ?? '').replace(/\D/g, ''),
+            passwordHash: hash,
+            userType: body.userType,
+            createdAt: nowIso(),
+          },
+          body.userType === 'MERCHANT' && mp
+            ? {
+                businessName: mp.businessName.trim(),
+                legalName: mp.legalName?.trim() || null,
+                document: mp.document,
+                documentType: mp.documentType,
+                businessAddress: mp.businessAddress?.trim() || null,
+              }
+            : undefined,
+        );
+      let userId: number;
+      try {
+        userId = create();
+      } catch (err) {
+        // Another registration of this e-mail won the race while the password was hashed.
+        if (isDuplicateEmail(err)) throw conflict('Este e-mail já está cadastrado', 'EMAIL_IN_USE');
+        throw err;
+      }
       const user = users.byId(userId)!;
       reply.status(201);
       if (body.userType === 'MERCHANT') {
@@ -119,6 +132,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     {
+      ...guard<FastifyRequest<{ Body: { email: string } }>>('password', (r) => r.body.email),
       schema: {
         body: {
           type: 'object',
@@ -177,6 +191,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { email: string } }>(
     '/auth/forgot-password',
     {
+      ...guard<FastifyRequest<{ Body: { email: string } }>>('recovery', (r) => r.body.email),
       schema: {
         body: {
           type: 'object',
@@ -210,6 +225,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { token: string; password: string } }>(
     '/auth/reset-password',
     {
+      // A reset link stands for its account.
+      ...guard<FastifyRequest<{ Body: { token: string } }>>('reset', (r) => sha256(r.body.token)),
       schema: {
         body: {
           type: 'object',
@@ -222,7 +239,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const userId = resets.liveUser(sha256(request.body.token));
+      const userId = resets.claim(sha256(request.body.token));
       if (userId === undefined)
         throw badRequest('Link de redefinição inválido ou expirado', 'INVALID_RESET_TOKEN');
       const hash = await hashPassword(request.body.password);

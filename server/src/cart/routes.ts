@@ -15,7 +15,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { cart, catalog, regions } = ctx.repos;
   const { requireBuyer } = makeGuards(ctx);
   const cartAnswer = (request: FastifyRequest, user: UserRow) =>
-    cartOf(cart.rows(user.id), tierOf(user), baseUrlOf(request));
+    cartOf(cart.rows(user.id), tierOf(user, ctx.repos.users), baseUrlOf(request));
 
   app.get('/cart', { preHandler: requireBuyer }, async (request) => ({
     data: cartAnswer(request, authOf(request).user),
@@ -105,7 +105,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const user = authOf(request).user;
       const { zipcode } = request.body;
-      const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user));
+      const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user, ctx.repos.users));
       const { active, inactive } = regions.find(zipcode);
       if (!active) {
         return {

@@ -1,10 +1,18 @@
-import type { UserRow } from '../users/repository.js';
+import type { UserRow, UsersRepository } from '../users/repository.js';
 import type { VariantRow } from './repository.js';
 
 export type PriceTier = 'retail' | 'wholesale';
 
-export function tierOf(user: UserRow | undefined): PriceTier {
-  return user?.user_type === 'MERCHANT' ? 'wholesale' : 'retail';
+/**
+ * Wholesale prices are for approved merchants only, judged on every request: an application
+ * under review, refused or blocked (also one blocked mid-session) sees retail prices.
+ */
+export function tierOf(
+  user: UserRow | undefined,
+  users: Pick<UsersRepository, 'merchantOf'>,
+): PriceTier {
+  if (user?.user_type !== 'MERCHANT') return 'retail';
+  return users.merchantOf(user.id)?.status === 'APPROVED' ? 'wholesale' : 'retail';
 }
 
 /** What one unit of a variant costs this buyer, and what it cost before a discount. */

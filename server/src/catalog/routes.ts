@@ -40,7 +40,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       const q = request.query;
       const page = Number(q.page ?? 1);
       const limit = Math.min(Number(q.limit ?? 20), 100);
-      const tier = tierOf(request.auth?.user);
+      const tier = tierOf(request.auth?.user, ctx.repos.users);
       const { rows, total } = catalog.productPage({
         category: q.category,
         featured: q.featured === 'true' ? true : q.featured === 'false' ? false : undefined,
@@ -97,7 +97,14 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = catalog.productBySlug(request.params.slug);
       if (!row) throw notFound('Produto não encontrado', 'PRODUCT_NOT_FOUND');
       const variants = catalog.variantsByProduct([row.id]).get(row.id) ?? [];
-      return { data: productOf(row, variants, tierOf(request.auth?.user), baseUrlOf(request)) };
+      return {
+        data: productOf(
+          row,
+          variants,
+          tierOf(request.auth?.user, ctx.repos.users),
+          baseUrlOf(request),
+        ),
+      };
     },
   );
 

@@ -30,11 +30,14 @@ export interface Quote {
   minutes: number | null;
 }
 
-export function loadCoupon(repos: Repositories, code: string): CouponRow {
+/** The coupon `code` names, as long as `userId` may still use it. */
+export function loadCoupon(repos: Repositories, code: string, userId: number): CouponRow {
   const coupon = repos.orders.coupon(code.trim().toUpperCase());
   if (!coupon) throw badRequest('Cupom inválido', 'COUPON_NOT_FOUND');
   if (coupon.expires_at && Date.parse(coupon.expires_at) < Date.now())
     throw badRequest('Este cupom expirou', 'COUPON_EXPIRED');
+  if (coupon.once_per_customer === 1 && repos.orders.couponUsedBy(userId, coupon.code))
+    throw badRequest('Cupom já utilizado', 'COUPON_ALREADY_USED');
   return coupon;
 }
 
@@ -64,7 +67,7 @@ export function quote(repos: Repositories, user: UserRow, body: QuoteInput): Quo
     const refusal = stockRefusal(r, r.product_name, r.quantity);
     if (refusal) throw refusal;
   }
-  const tier = tierOf(user);
+  const tier = tierOf(user, repos.users);
   const { subtotalCents, itemCount } = cartTotals(rows, tier);
   let address: AddressRow | undefined;
   let feeCents = 0;
@@ -87,7 +90,7 @@ export function quote(repos: Repositories, user: UserRow, body: QuoteInput): Quo
   }
   let coupon: CouponRow | undefined;
   if (body.couponCode !== undefined && body.couponCode.trim() !== '') {
-    coupon = loadCoupon(repos, body.couponCode);
+    coupon = loadCoupon(repos, body.couponCode, user.id);
     checkCouponMinimum(coupon, subtotalCents);
   }
   const discountCents = discountOf(coupon, subtotalCents);

@@ -42,6 +42,8 @@ export interface CouponRow {
   discount_value: number;
   min_order_cents: number;
   expires_at: string | null;
+  /** 1 when each customer may use it on one order only (cancelled orders give it back). */
+  once_per_customer: number;
 }
 
 export interface PixChargeRow {
@@ -112,6 +114,9 @@ export function ordersRepository(db: DB) {
       "UPDATE orders SET payment_status = 'PAID', paid_at = ?, updated_at = ? WHERE id = ?",
     ),
     coupon: db.prepare('SELECT * FROM coupons WHERE code = ?'),
+    couponUsed: db.prepare(
+      "SELECT 1 FROM orders WHERE user_id = ? AND coupon_code = ? AND status != 'CANCELLED' LIMIT 1",
+    ),
     charge: db.prepare('SELECT * FROM pix_charges WHERE order_id = ?'),
     openChargeCreatedAt: db.prepare(
       'SELECT created_at FROM pix_charges WHERE order_id = ? AND paid_at IS NULL',
@@ -182,6 +187,8 @@ export function ordersRepository(db: DB) {
       sql.payCharge.run(now, id);
     },
     coupon: (code: string) => sql.coupon.get(code) as CouponRow | undefined,
+    /** Whether the user has an order, not cancelled, that used this coupon. */
+    couponUsedBy: (userId: number, code: string) => sql.couponUsed.get(userId, code) !== undefined,
     charge: (orderId: number) => sql.charge.get(orderId) as PixChargeRow | undefined,
     openChargeCreatedAt: (orderId: number) =>
       (sql.openChargeCreatedAt.get(orderId) as { created_at: number } | undefined)?.created_at,

@@ -5,7 +5,7 @@ import { cartTotals } from '../cart/rules.js';
 import { tierOf } from '../catalog/pricing.js';
 import type { AppContext } from '../context.js';
 import { baseUrlOf } from '../context.js';
-import { badRequest, conflict, notFound } from '../errors.js';
+import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { reais } from '../money.js';
 import { entityId, orderNumberParam } from '../schemas.js';
 import type { UserRow } from '../users/repository.js';
@@ -62,8 +62,8 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = authOf(request).user;
-      const coupon = loadCoupon(repos, request.body.code);
-      const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user));
+      const coupon = loadCoupon(repos, request.body.code, user.id);
+      const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user, ctx.repos.users));
       checkCouponMinimum(coupon, subtotalCents);
       return {
         data: {
@@ -178,18 +178,21 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const user = authOf(request).user;
       const order = ownOrder(user, request.params.orderNumber);
-      const { added, unavailable } = reorderInto(ctx, user, order);
+      const { added, unavailable, limited } = reorderInto(ctx, user, order);
       if (added.length === 0)
         throw conflict('Nenhum item deste pedido está disponível no momento', 'NOTHING_TO_REORDER');
       return {
         data: {
-          cart: cartOf(cart.rows(user.id), tierOf(user), baseUrlOf(request)),
+          cart: cartOf(cart.rows(user.id), tierOf(user, ctx.repos.users), baseUrlOf(request)),
           added,
           unavailable,
+          limited,
         },
         message: unavailable.length
           ? 'Alguns itens estão indisponíveis e ficaram de fora'
-          : 'Itens adicionados ao carrinho!',
+          : limited.length
+            ? 'Alguns itens entraram com menos unidades, conforme o estoque'
+            : 'Itens adicionados ao carrinho!',
       };
     },
   );
@@ -239,6 +242,15 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('Este pedido não é pago com cartão', 'PAYMENT_METHOD_MISMATCH');
       if (order.status === 'CANCELLED')
         throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      // Only the demo takes the client's word that the card was charged; a real confirmation
+      // would come from a payment provider, and none is set up here.
+      if (!settings.demo) {
+        throw new HttpError(
+          503,
+          'PAYMENT_PROVIDER_UNAVAILABLE',
+          'Pagamento com cartão indisponível: nenhum provedor de pagamento configurado.',
+        );
+      }
       return { data: present(markPaid(ctx, order)), message: 'Pagamento confirmado!' };
     },
   );

@@ -68,7 +68,15 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (request.body.currentPassword === request.body.newPassword) {
         throw badRequest('A nova senha deve ser diferente da atual', 'SAME_PASSWORD');
       }
-      users.setPassword(user.id, await hashPassword(request.body.newPassword));
+      const hash = await hashPassword(request.body.newPassword);
+      // The reset links sent before stop working too: whoever holds one no longer should.
+      const changed = ctx.db.transaction(() => {
+        if (!users.swapPassword(user.id, user.password_hash, hash)) return false;
+        ctx.repos.resets.spendAll(user.id);
+        return true;
+      })();
+      // Another change went through first: this current password is no longer the password.
+      if (!changed) throw badRequest('Senha atual incorreta', 'INVALID_PASSWORD');
       tokens.revokeAllSessions(user.id, sessionId);
       return { data: { success: true }, message: 'Senha alterada com sucesso' };
     },

@@ -40,6 +40,10 @@ export interface NewMerchant {
   businessAddress: string | null;
 }
 
+/** The database's answer to a second account with an e-mail already taken. */
+export const isDuplicateEmail = (err: unknown) =>
+  (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 export function usersRepository(db: DB) {
@@ -57,6 +61,9 @@ export function usersRepository(db: DB) {
     ),
     updateProfile: db.prepare('UPDATE users SET name = ?, phone = ?, avatar = ? WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    swapPassword: db.prepare(
+      'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash IS ?',
+    ),
     setMerchantStatus: db.prepare(
       'UPDATE merchant_profiles SET status = ?, message = ? WHERE user_id = ?',
     ),
@@ -98,6 +105,12 @@ export function usersRepository(db: DB) {
     updateProfile: (id: number, name: string, phone: string, avatar: string | null) =>
       sql.updateProfile.run(name, phone, avatar, id),
     setPassword: (id: number, hash: string) => sql.setPassword.run(hash, id),
+    /**
+     * Replaces the password only if it is still the one that was checked, so that of several
+     * changes racing with the same current password exactly one takes effect.
+     */
+    swapPassword: (id: number, checkedHash: string | null, hash: string) =>
+      sql.swapPassword.run(hash, id, checkedHash).changes === 1,
     setMerchantStatus: (userId: number, status: MerchantRow['status'], message: string | null) =>
       sql.setMerchantStatus.run(status, message, userId),
   };

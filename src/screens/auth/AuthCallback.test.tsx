@@ -5,6 +5,7 @@ import type { ApiResponse, User } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { merchantFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
+import { GOOGLE_STATE_KEY, GOOGLE_STATE_TTL_MS, beginGoogleState } from '@/data/useGoogleAuth';
 import AuthCallback from './AuthCallback';
 import { withLanding } from './authTestKit';
 import { FakeChannel, flush } from './googleTestKit';
@@ -22,6 +23,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** A callback address of the flow this browser has just started. */
+function ownCallback(tokens = '?token=abc&refreshToken=def') {
+  return `${tokens}&state=${encodeURIComponent(beginGoogleState())}`;
+}
+
 function renderCallback(query: string) {
   return renderApp(withLanding('/auth/callback', <AuthCallback />), {
     path: `/auth/callback${query}`,
@@ -31,13 +37,17 @@ function renderCallback(query: string) {
 describe('AuthCallback', () => {
   it('takes the tokens out of the address, posts them and closes the window', async () => {
     vi.useFakeTimers();
-    const view = renderCallback('?token=abc&refreshToken=def');
+    const query = ownCallback();
+    const state = new URLSearchParams(query).get('state');
+    const view = renderCallback(query);
     expect(screen.getByText('Entrando com Google...')).toBeInTheDocument();
     await act(flush);
 
     expect(view.location().pathname).toBe('/auth/callback');
     expect(view.location().search).toBe('');
-    expect(FakeChannel.allPosted).toEqual([{ token: 'abc', refreshToken: 'def' }]);
+    expect(FakeChannel.allPosted).toEqual([{ token: 'abc', refreshToken: 'def', state }]);
+    // The state is spent: the same address cannot be used again.
+    expect(localStorage.getItem(GOOGLE_STATE_KEY)).toBeNull();
     expect(FakeChannel.open.size).toBe(0);
     expect(closeSpy).toHaveBeenCalledTimes(1);
   });
@@ -47,7 +57,7 @@ describe('AuthCallback', () => {
     const get = vi
       .spyOn(profileApi, 'get')
       .mockResolvedValue({ data: merchantFixture } as ApiResponse<User>);
-    renderCallback('?token=abc&refreshToken=def');
+    renderCallback(ownCallback());
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(get).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -70,7 +80,7 @@ describe('AuthCallback', () => {
       Object.defineProperty(window, 'closed', { value: true, configurable: true });
     });
     try {
-      renderCallback('?token=abc&refreshToken=def');
+      renderCallback(ownCallback());
       await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(closeSpy).toHaveBeenCalledTimes(1);
       expect(get).not.toHaveBeenCalled();
@@ -81,12 +91,15 @@ describe('AuthCallback', () => {
   });
 
   it.each([
-    ['no refresh token', '?token=abc'],
-    ['an empty token', '?token=&refreshToken=def'],
-    ['an error from the backend', '?error=access_denied&token=abc&refreshToken=def'],
-    ['no query at all', ''],
+    ['no refresh token', () => ownCallback('?token=abc')],
+    ['an empty token', () => ownCallback('?token=&refreshToken=def')],
+    [
+      'an error from the backend',
+      () => ownCallback('?error=access_denied&token=abc&refreshToken=def'),
+    ],
+    ['no query at all', () => ''],
   ])('reports a failed sign-in for %s and shows the role choice', async (_case, query) => {
-    renderCallback(query);
+    renderCallback(query());
     expect(await screen.findByText('Erro ao entrar com Google')).toBeInTheDocument();
     expect(screen.getByTestId('landed')).toHaveTextContent('/entrar REPLACE');
     expect(FakeChannel.allPosted).toEqual([]);
@@ -94,10 +107,55 @@ describe('AuthCallback', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 
+  // Someone else's tokens in a link: the visitor would be working in that person's account.
+  it.each([
+    ['no flow started in this browser', () => '?token=abc&refreshToken=def&state=forjado', false],
+    [
+      'a state of another flow',
+      () => (beginGoogleState(), '?token=abc&refreshToken=def&state=x'),
+      true,
+    ],
+    ['no state in the address', () => (beginGoogleState(), '?token=abc&refreshToken=def'), true],
+    [
+      'a flow started too long ago',
+      () => {
+        const query = ownCallback();
+        vi.spyOn(Date, 'now').mockReturnValue(Date.now() + GOOGLE_STATE_TTL_MS + 1);
+        return query;
+      },
+      false,
+    ],
+  ])('stores nothing and posts nothing for %s', async (_case, query, flowStillPending) => {
+    renderCallback(query());
+    expect(await screen.findByText('Erro ao entrar com Google')).toBeInTheDocument();
+    expect(screen.getByTestId('landed')).toHaveTextContent('/entrar REPLACE');
+    expect(FakeChannel.allPosted).toEqual([]);
+    expect(closeSpy).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    // A stray link does not spoil the sign-in this browser has under way.
+    expect(localStorage.getItem(GOOGLE_STATE_KEY) !== null).toBe(flowStillPending);
+  });
+
+  it('leaves a signed-in session alone when the address is not of its own flow', async () => {
+    vi.useFakeTimers();
+    const get = vi.spyOn(profileApi, 'get');
+    renderApp(withLanding('/auth/callback', <AuthCallback />), {
+      path: '/auth/callback?token=alheio&refreshToken=alheio&state=forjado',
+      session: { user: merchantFixture, token: 'meu', refreshToken: 'meu-refresh' },
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(get).not.toHaveBeenCalled();
+    expect(useAuthStore.getState()).toMatchObject({
+      user: merchantFixture,
+      token: 'meu',
+      refreshToken: 'meu-refresh',
+    });
+  });
+
   it('drops its own opener so nothing can reach back through it', async () => {
     const opener = {};
     window.opener = opener;
-    renderCallback('?token=abc&refreshToken=def');
+    renderCallback(ownCallback());
     await act(flush);
     expect(window.opener).toBeNull();
   });

@@ -7,6 +7,8 @@ import {
   GOOGLE_ERROR_TEXT,
   completeGoogleSignIn,
   readGoogleTokens,
+  claimGoogleState,
+  type GoogleMessage,
 } from '@/data/useGoogleAuth';
 import { SIGN_IN } from '@/lib/areas';
 import { errorToastWithNavigation } from '@/lib/toasts';
@@ -57,7 +59,11 @@ export default function AuthCallback() {
       token: params.get('token'),
       refreshToken: params.get('refreshToken'),
     });
-    if (params.has('error') || !tokens) {
+    // Only the flow this browser started may end here; a forwarded link would sign the visitor
+    // into someone else's account.
+    const state = params.get('state');
+    const ownFlow = state !== null && claimGoogleState(state);
+    if (params.has('error') || !tokens || !ownFlow) {
       errorToastWithNavigation(GOOGLE_ERROR_TEXT);
       navigate(SIGN_IN, { replace: true });
       return;
@@ -65,7 +71,8 @@ export default function AuthCallback() {
 
     if (typeof BroadcastChannel !== 'undefined') {
       const channel = new BroadcastChannel(GOOGLE_AUTH_CHANNEL);
-      channel.postMessage(tokens);
+      const message: GoogleMessage = { ...tokens, state };
+      channel.postMessage(message);
       channel.close();
     }
     window.close();

@@ -54,6 +54,20 @@ function answerProfile(data: unknown) {
 
 const tokens = { token: 'google-access', refreshToken: 'google-refresh' };
 
+/** The state the last opened popup carries to the backend. */
+function popupState(): string {
+  const calls = popup.location.replace.mock.calls;
+  const url = new URL(String(calls[calls.length - 1]![0]));
+  return url.searchParams.get('state')!;
+}
+
+/** Posts as the callback page of this window's own flow does. */
+function sendFromOwnCallback(message: unknown) {
+  FakeChannel.send(
+    typeof message === 'object' && message !== null ? { ...message, state: popupState() } : message,
+  );
+}
+
 describe('Google sign-in, opening the popup', () => {
   it('builds the start address from a base URL ending in /api/v1', () => {
     expect(googleStartUrl('https://api.kalvora.com.br/api/v1')).toBe(
@@ -78,7 +92,12 @@ describe('Google sign-in, opening the popup', () => {
       'width=500,height=600,left=500,top=200,toolbar=no,menubar=no',
     );
     expect(popup.opener).toBeNull();
-    expect(popup.location.replace).toHaveBeenCalledWith(googleStartUrl(appConfig.API_URL));
+    const state = popupState();
+    expect(state).toMatch(/^[\w-]{43}$/);
+    expect(popup.location.replace).toHaveBeenCalledWith(googleStartUrl(appConfig.API_URL, state));
+    expect(googleStartUrl(appConfig.API_URL, state)).toBe(
+      `${googleStartUrl(appConfig.API_URL)}&state=${state}`,
+    );
     expect(googleButton()).toHaveTextContent('Entrando...');
     expect(googleButton()).toBeDisabled();
   });
@@ -121,7 +140,7 @@ describe('Google sign-in, the message from the popup', () => {
     const get = vi.spyOn(profileApi, 'get').mockReturnValue(profile.promise);
     renderLogin();
     fireEvent.click(googleButton());
-    FakeChannel.send(tokens);
+    sendFromOwnCallback(tokens);
     await act(flush);
 
     expect(get).toHaveBeenCalledTimes(1);
@@ -147,9 +166,9 @@ describe('Google sign-in, the message from the popup', () => {
     const get = vi.spyOn(profileApi, 'get').mockReturnValue(profile.promise);
     renderLogin();
     fireEvent.click(googleButton());
-    FakeChannel.send(tokens);
+    sendFromOwnCallback(tokens);
     await act(flush);
-    FakeChannel.send({ token: 'other-access', refreshToken: 'other-refresh' });
+    sendFromOwnCallback({ token: 'other-access', refreshToken: 'other-refresh' });
     await act(flush);
 
     expect(get).toHaveBeenCalledTimes(1);
@@ -166,7 +185,7 @@ describe('Google sign-in, the message from the popup', () => {
     vi.spyOn(profileApi, 'get').mockRejectedValue(new ApiError('Falha', 'SERVER_ERROR', 500));
     renderLogin();
     fireEvent.click(googleButton());
-    FakeChannel.send(tokens);
+    sendFromOwnCallback(tokens);
     expect(await screen.findByTestId('landed')).toHaveTextContent('/ REPLACE');
     expect(screen.getByText('Bem-vindo!')).toBeInTheDocument();
     expect(useAuthStore.getState()).toMatchObject({
@@ -197,7 +216,7 @@ describe('Google sign-in, the message from the popup', () => {
     answerProfile(data);
     renderLogin();
     fireEvent.click(googleButton());
-    FakeChannel.send(tokens);
+    sendFromOwnCallback(tokens);
     expect(await screen.findByTestId('landed')).toHaveTextContent(`${target} REPLACE`);
     const user = (data as { user?: User }).user ?? (data as User);
     expect(useAuthStore.getState().user).toEqual(user);
@@ -209,19 +228,56 @@ describe('Google sign-in, the message from the popup', () => {
     ['an empty token', { token: '', refreshToken: 'r' }],
     ['an empty refresh token', { token: 'a', refreshToken: '' }],
     ['a token that is not text', { token: 42, refreshToken: 'r' }],
-    ['a bare text', 'google-access'],
-    ['nothing', null],
   ])('refuses a message with %s', async (_case, message) => {
     const get = answerProfile(customerFixture);
     renderLogin();
     fireEvent.click(googleButton());
-    FakeChannel.send(message);
+    sendFromOwnCallback(message);
     expect(await screen.findByText('Erro ao entrar com Google')).toBeInTheDocument();
     expect(googleButton()).toBeEnabled();
     expect(get).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
-    // The guard is clear again: a good message afterwards signs in.
-    FakeChannel.send(tokens);
+    // The guard is clear again: a new flow signs in.
+    fireEvent.click(googleButton());
+    sendFromOwnCallback(tokens);
     expect(await screen.findByTestId('landed')).toHaveTextContent('/ REPLACE');
+  });
+
+  // Another tab's callback, or anything else on the channel, must not sign this window in.
+  it.each<[string, unknown]>([
+    ['no state', tokens],
+    ['the state of another flow', { ...tokens, state: 'outro-fluxo' }],
+    ['a bare text', 'google-access'],
+    ['nothing', null],
+  ])('ignores a message with %s while its own flow is pending', async (_case, message) => {
+    const get = answerProfile(customerFixture);
+    renderLogin();
+    fireEvent.click(googleButton());
+    FakeChannel.send(message);
+    await act(flush);
+    expect(get).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(screen.queryByText('Erro ao entrar com Google')).not.toBeInTheDocument();
+    expect(googleButton()).toBeDisabled();
+    // Its own callback is still heard.
+    sendFromOwnCallback(tokens);
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/ REPLACE');
+  });
+
+  it('hears nothing before a flow starts nor after it ended', async () => {
+    vi.useFakeTimers();
+    const get = answerProfile(customerFixture);
+    renderLogin();
+    FakeChannel.send({ ...tokens, state: 'qualquer' });
+    await act(flush);
+    fireEvent.click(googleButton());
+    const state = popupState();
+    popup.closed = true;
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(googleButton()).toBeEnabled();
+    FakeChannel.send({ ...tokens, state });
+    await act(flush);
+    expect(get).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 });

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { ChevronRight } from 'lucide-react';
+import type { Order } from '@/api/types';
+import { useOrderList } from '@/data/useOrders';
+import { orderItemCount } from '@/lib/orders';
+import { formatCurrency, formatDate } from '@/lib/utils';
+import { Button } from './Button';
+import { EmptyState } from './EmptyState';
+import { ErrorState } from './ErrorState';
+import { Header } from './Header';
+import { OrderStatusBadge } from './orderStatus';
+import { PullToRefresh } from './PullToRefresh';
+import { OrderCardSkeleton } from './Skeleton';
+
+export interface OrderListScreenProps {
+  title: string;
+  /** Where a row leads: `${rowBase}/{orderNumber}`. */
+  rowBase: string;
+  catalogPath: string;
+  empty: { icon: ReactNode; title: string; description: string };
+}
+
+/** The buyer's own orders, newest first as the backend sends them, following it by itself. */
+export function OrderListScreen({ title, rowBase, catalogPath, empty }: OrderListScreenProps) {
+  const navigate = useNavigate();
+  const query = useOrderList();
+  const orders = query.data?.orders ?? [];
+
+  let content: ReactNode;
+  if (query.isError) {
+    content = (
+      <ErrorState message="Erro ao carregar pedidos" onRetry={() => void query.refetch()} />
+    );
+  } else if (query.isPending) {
+    content = (
+      <div role="status" aria-busy="true" aria-label="Carregando pedidos" className="contents">
+        {[0, 1, 2].map((key) => (
+          <OrderCardSkeleton key={key} />
+        ))}
+      </div>
+    );
+  } else if (orders.length === 0) {
+    content = (
+      <EmptyState
+        icon={empty.icon}
+        title={empty.title}
+        description={empty.description}
+        action={<Button onClick={() => navigate(catalogPath)}>Ver catálogo</Button>}
+      />
+    );
+  } else {
+    content = (
+      <ul className="flex flex-col gap-3">
+        {orders.map((order) => (
+          <li key={order.id}>
+            <OrderCard order={order} to={`${rowBase}/${encodeURIComponent(order.orderNumber)}`} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <>
+      <Header title={title} />
+      <PullToRefresh onRefresh={() => query.refetch()}>
+        <div className="flex min-h-[calc(100dvh-56px-68px)] flex-col gap-3 px-4 pt-4 pb-6">
+          {content}
+        </div>
+      </PullToRefresh>
+    </>
+  );
+}
+
+export function OrderCard({ order, to }: { order: Order; to: string }) {
+  return (
+    <Link
+      to={to}
+      className="block rounded-2xl border border-border bg-surface p-4 shadow-card transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+    >
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <p className="truncate font-mono text-[15px] font-semibold text-fg">
+            {order.orderNumber}
+          </p>
+          <p className="mt-0.5 text-xs text-muted">{formatDate(order.createdAt)}</p>
+        </div>
+        <OrderStatusBadge status={order.status} />
+      </div>
+      <div className="my-3 h-px bg-border" />
+      <div className="flex items-center justify-between gap-3">
+        <span className="text-sm text-muted">{orderItemCount(order)} itens</span>
+        <span className="flex items-center gap-1">
+          <span className="font-bold text-fg tabular">{formatCurrency(order.total)}</span>
+          <ChevronRight size={18} className="text-subtle" aria-hidden="true" />
+        </span>
+      </div>
+    </Link>
+  );
+}
