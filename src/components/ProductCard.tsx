@@ -142,6 +142,8 @@ export function ProductCard({
             -{percent}%
           </span>
         ) : null}
+        {/* Spaces between the pieces keep the visible text readable as words, as the name is. */}
+        {showBadge ? ' ' : null}
 
         {!inStock ? (
           <div className="absolute inset-0 flex items-center justify-center bg-black/55">
@@ -153,6 +155,7 @@ export function ProductCard({
             </span>
           </div>
         ) : null}
+        {!inStock ? ' ' : null}
       </div>
 
       <div className={['flex flex-1 flex-col', compact ? 'gap-0.5 p-2.5' : 'gap-1 p-3'].join(' ')}>
@@ -164,18 +167,18 @@ export function ProductCard({
           ].join(' ')}
         >
           {product.name}
-        </h3>
+        </h3>{' '}
         {product.brand ? (
           <p id={brandId} className="line-clamp-1 text-xs text-subtle">
             {product.brand}
           </p>
         ) : null}
-
+        {product.brand ? ' ' : null}
         <div className="mt-auto flex items-end justify-between gap-2 pt-1">
           <div id={priceId} className="flex min-w-0 flex-col">
             {discounted ? (
               <>
-                <s className="text-xs text-subtle tabular">{formatCurrency(listPrice)}</s>
+                <s className="text-xs text-subtle tabular">{formatCurrency(listPrice)}</s>{' '}
                 <span id={listPriceId} hidden>
                   Preço anterior {formatCurrency(listPrice)}
                 </span>

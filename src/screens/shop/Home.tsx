@@ -9,10 +9,9 @@ import { ProductCardSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
 
-// Tiles a 390 px wide phone shows at the first paint: the featured row's first three (the
-// third in part) and the first row of the newest grid.
+// Tiles a 390 x 844 phone shows at the first paint: the featured row's first three (the third
+// in part). The newest grid starts below the fold and keeps its pictures lazy.
 const FEATURED_IN_VIEW = 3;
-const NEWEST_IN_VIEW = 2;
 
 // Home exists only in the customer area, so its links carry no area prefix.
 export default function Home() {
@@ -79,12 +78,7 @@ export default function Home() {
             >
               <div className="grid grid-cols-2 gap-3">
                 {newest.map((product, index) => (
-                  <ProductCard
-                    key={product.id}
-                    product={product}
-                    index={index}
-                    priority={index < NEWEST_IN_VIEW}
-                  />
+                  <ProductCard key={product.id} product={product} index={index} />
                 ))}
               </div>
             </HomeSection>
