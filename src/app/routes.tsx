@@ -91,12 +91,18 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: '/produto/:slug', load: () => import('@/screens/shop/Product') },
+  { path: '/carrinho', load: () => import('@/screens/shop/Cart') },
   { path: '/privacidade', load: () => import('@/screens/account/Privacy') },
   { path: '/termos', load: () => import('@/screens/account/Terms') },
   { path: '/ajuda', load: () => import('@/screens/account/Help') },
   { path: '/sobre', load: () => import('@/screens/account/About') },
   { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
   { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
+  { path: '/pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: '/pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
@@ -113,12 +119,18 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: 'produto/:slug', load: () => import('@/screens/shop/Product') },
+  { path: 'carrinho', load: () => import('@/screens/shop/Cart') },
   { path: 'privacidade', load: () => import('@/screens/account/Privacy') },
   { path: 'termos', load: () => import('@/screens/account/Terms') },
   { path: 'ajuda', load: () => import('@/screens/account/Help') },
   { path: 'sobre', load: () => import('@/screens/account/About') },
   { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
   { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
+  { path: 'pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: 'pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
