@@ -19,6 +19,7 @@ import MerchantLayout from './MerchantLayout';
 import PageLoader from './PageLoader';
 import { ScreenBoundary } from './ScreenBoundary';
 import { MERCHANT_BASE, MERCHANT_PENDING, merchantPath, SIGN_IN } from '@/lib/areas';
+import { cartQueries } from '@/data/useCart';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
 import { FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
@@ -213,14 +214,14 @@ export function preloadRoute(pathname: string): Promise<unknown> {
 /**
  * What the first screen will ask for at once, under the same options it uses itself, so its
  * queries find their answers in the cache: its own queries, and in the areas the header's
- * notifications of a signed-in session.
+ * notifications and the tab bar's cart of a signed-in session.
  */
 export function landingQueries(pathname: string, roles: RoleFlags): ScreenQuery[] {
   const route = routeOf(pathname);
   if (!route) return [];
   const own = route.entry.queries?.() ?? [];
   return route.inArea && roles.isAuthenticated
-    ? [...own, screenQuery(notificationQueries.list())]
+    ? [...own, screenQuery(notificationQueries.list()), screenQuery(cartQueries.items())]
     : own;
 }
 

@@ -90,6 +90,7 @@ describe('start-up during the splash', () => {
     const { sent, duringSplash } = await start('/', { user: customerFixture });
 
     expect([...duringSplash].sort()).toEqual([
+      '/cart',
       '/categories',
       '/notifications',
       '/products?limit=6&sort=newest',
