@@ -86,7 +86,7 @@ export default function AuthCallback() {
     <main className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-bg px-6 text-center">
       <LoaderCircle
         aria-hidden="true"
-        className="size-10 animate-spin text-amber-600 dark:text-brand"
+        className="size-10 animate-spin text-brand-text"
       />
       <p role="status" className="text-base font-medium text-fg">
         Entrando com Google...

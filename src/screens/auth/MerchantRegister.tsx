@@ -112,7 +112,7 @@ function Confirmation() {
     <AuthPage side="merchant">
       <div className="flex flex-1 flex-col items-center justify-center gap-4 text-center">
         <div className="flex size-20 items-center justify-center rounded-3xl bg-brand-soft shadow-[0_0_32px_rgb(245_158_11/0.35)]">
-          <CircleCheck aria-hidden="true" className="size-10 text-amber-600 dark:text-brand" />
+          <CircleCheck aria-hidden="true" className="size-10 text-brand-text" />
         </div>
         <h1 className="text-2xl font-bold text-fg">Solicitação Enviada!</h1>
         <p className="text-base leading-7 text-fg">

@@ -49,7 +49,7 @@ export default function Dashboard() {
 
           <Link
             to={`${BASE}/catalogo`}
-            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-merchant"
+            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand"
           >
             <Search size={20} aria-hidden="true" />
             <span className="text-[15px]">Buscar produtos atacado...</span>
@@ -64,7 +64,7 @@ export default function Dashboard() {
           {recentOrders.length > 0 ? (
             <HomeSection
               title="Últimas compras"
-              icon={<ClipboardList size={18} className="text-merchant" aria-hidden="true" />}
+              icon={<ClipboardList size={18} className="text-brand-text" aria-hidden="true" />}
               more={{ to: `${BASE}/pedidos`, label: 'Ver todas' }}
             >
               <ul className="flex flex-col gap-2">
@@ -80,7 +80,7 @@ export default function Dashboard() {
           {featured.length > 0 ? (
             <HomeSection
               title="Destaques atacado"
-              icon={<Star size={18} className="fill-merchant text-merchant" aria-hidden="true" />}
+              icon={<Star size={18} className="fill-brand text-brand-text" aria-hidden="true" />}
               more={{ to: `${BASE}/catalogo`, label: 'Ver mais' }}
             >
               <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
@@ -126,7 +126,7 @@ function OrderRow({ order }: { order: Order }) {
   return (
     <Link
       to={`${BASE}/pedidos/${encodeURIComponent(order.orderNumber)}`}
-      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-merchant"
+      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand"
     >
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate font-mono text-sm font-semibold text-fg">

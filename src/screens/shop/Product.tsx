@@ -132,7 +132,7 @@ function ProductView({ product }: { product: ProductRecord }) {
       <div className="flex flex-col gap-4 px-4 pt-5 pb-4">
         <div className="flex flex-col gap-1.5">
           {product.category?.name ? (
-            <span className="self-start rounded-full bg-brand-soft px-2.5 py-0.5 text-xs font-semibold text-amber-800 dark:text-brand">
+            <span className="self-start rounded-full bg-brand-soft px-2.5 py-0.5 text-xs font-semibold text-brand-text">
               {product.category.name}
             </span>
           ) : null}
