@@ -14,6 +14,7 @@ import {
   Phone,
   User,
 } from 'lucide-react';
+import { SUPPORT_WHATSAPP_NUMBER, WHATSAPP_URL } from '@/api/config';
 import type { DocumentType, RegisterMerchantProfile, RegisterRequest } from '@/api/types';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
@@ -124,7 +125,16 @@ function Confirmation() {
           fazer login com o e-mail e senha cadastrados.
         </p>
         <p className="w-full rounded-2xl border border-merchant/30 bg-merchant-soft px-4 py-3 text-sm font-medium text-fg">
-          Dúvidas? Entre em contato pelo nosso WhatsApp.
+          Dúvidas? Entre em contato pelo nosso{' '}
+          <a
+            href={`${WHATSAPP_URL}/${SUPPORT_WHATSAPP_NUMBER}`}
+            target="_blank"
+            rel="noopener noreferrer"
+            className={`rounded font-semibold underline underline-offset-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-merchant ${accentText('merchant')}`}
+          >
+            WhatsApp
+          </a>
+          .
         </p>
         <Button
           variant="secondary"

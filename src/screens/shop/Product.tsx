@@ -58,7 +58,7 @@ function Picture({ product }: { product: ProductRecord }) {
   const [failed, setFailed] = useState<string | null>(null);
   const show = picture !== null && picture !== failed;
   return (
-    <div className="relative aspect-square w-full overflow-hidden bg-surface-2">
+    <div className="picture-stage relative aspect-square w-full overflow-hidden">
       {show ? (
         <img
           src={picture}
@@ -67,7 +67,7 @@ function Picture({ product }: { product: ProductRecord }) {
           height={512}
           decoding="async"
           onError={() => setFailed(picture)}
-          className="h-full w-full object-cover"
+          className="h-full w-full object-contain"
         />
       ) : (
         <div
