@@ -11,7 +11,9 @@ import { categoryEmoji } from '@/lib/utils';
 export interface HomeSectionProps {
   title: string;
   icon?: ReactNode;
-  more?: { to: string; label: string };
+  /** The link beside the heading; `name` is what assistive technology reads, starting with
+   *  the visible label ("Ver todas as categorias" for "Ver todas"). */
+  more?: { to: string; label: string; name: string };
   children: ReactNode;
 }
 
@@ -26,7 +28,7 @@ export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
         {more ? (
           <Link
             to={more.to}
-            aria-label={`${more.label}: ${title}`}
+            aria-label={more.name}
             className="-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 focus-visible:outline-brand"
           >
             {more.label}

@@ -56,7 +56,10 @@ export default function Dashboard() {
           </Link>
 
           {categories.length > 0 ? (
-            <HomeSection title="Categorias" more={{ to: `${BASE}/catalogo`, label: 'Ver todas' }}>
+            <HomeSection
+              title="Categorias"
+              more={{ to: `${BASE}/catalogo`, label: 'Ver todas', name: 'Ver todas as categorias' }}
+            >
               <CategoryRow categories={categories} />
             </HomeSection>
           ) : null}
@@ -65,7 +68,7 @@ export default function Dashboard() {
             <HomeSection
               title="Últimas compras"
               icon={<ClipboardList size={18} className="text-brand-text" aria-hidden="true" />}
-              more={{ to: `${BASE}/pedidos`, label: 'Ver todas' }}
+              more={{ to: `${BASE}/pedidos`, label: 'Ver todas', name: 'Ver todas as compras' }}
             >
               <ul className="flex flex-col gap-2">
                 {recentOrders.map((order) => (
@@ -81,7 +84,7 @@ export default function Dashboard() {
             <HomeSection
               title="Destaques atacado"
               icon={<Star size={18} className="fill-brand text-brand-text" aria-hidden="true" />}
-              more={{ to: `${BASE}/catalogo`, label: 'Ver mais' }}
+              more={{ to: `${BASE}/catalogo`, label: 'Ver mais', name: 'Ver mais produtos' }}
             >
               <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
                 {featured.map((product, index) => (
