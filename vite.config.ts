@@ -75,10 +75,31 @@ function cspPlugin(env: Record<string, string | undefined>): Plugin {
   };
 }
 
+const BOOT_SCRIPT = '<script src="/boot.js"></script>';
+
+/**
+ * Vite writes the app's entry script and styles at the end of the head, behind the boot
+ * script, where they would be asked for only once that script has arrived and run. Moving the
+ * boot script after them lets the browser fetch all of them at once; it still runs before the
+ * app, because a module script waits until the page is parsed.
+ */
+function bootScriptLastPlugin(): Plugin {
+  return {
+    name: 'kalvora-boot-script-last',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(BOOT_SCRIPT)) return html;
+        return html.replace(BOOT_SCRIPT, '').replace('</head>', `  ${BOOT_SCRIPT}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), tailwindcss(), cspPlugin(env)],
+    plugins: [react(), tailwindcss(), cspPlugin(env), bootScriptLastPlugin()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

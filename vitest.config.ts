@@ -17,6 +17,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'public/**/*.test.{ts,js}'],
           setupFiles: ['src/test/setup.ts'],
+          // Form tests type character by character through jsdom; on a busy machine a long form
+          // takes several seconds without anything being wrong.
+          testTimeout: 15_000,
         },
       },
       {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, newCustomer, test, urls } from './fixtures';
+import { expect, newCustomer, storeSession, test, urls, waitForSplashToEnd } from './fixtures';
 
 // The demo console, the distributor's side of a demo, driven beside the app in a second tab.
 
@@ -109,5 +109,42 @@ test.describe('demo console', () => {
 
     await consolePage.emulateMedia({ colorScheme: 'dark' });
     await expectNoA11yViolations(consolePage);
+  });
+
+  test("a PIX charge marked paid on the console is confirmed on the customer's payment screen", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await newCustomer(request);
+    const auth = { Authorization: `Bearer ${buyer.token}` };
+    const product = await (await request.get(`${urls.api}/products/vinho-rose-entardecer`)).json();
+    const added = await request.post(`${urls.api}/cart/items`, {
+      headers: auth,
+      data: { variantId: product.data.variants[0].id, quantity: 1 },
+    });
+    expect(added.ok()).toBe(true);
+    const placed = await request.post(`${urls.api}/orders`, {
+      headers: auth,
+      data: { paymentMethod: 'PIX', deliveryType: 'PICKUP' },
+    });
+    expect(placed.status()).toBe(201);
+    const orderNumber: string = (await placed.json()).data.orderNumber;
+
+    await storeSession(page, buyer);
+    await page.goto(`/pagamento/pix/${orderNumber}`);
+    await waitForSplashToEnd(page);
+    await expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
+
+    const consolePage = await openConsole(page);
+    const row = consolePage.getByRole('row').filter({ hasText: orderNumber });
+    await expect(row.getByText('Cobrança PIX aberta')).toBeVisible();
+    await row.getByRole('button', { name: 'Marcar como pago' }).click();
+    await expect(row.getByText('Pago', { exact: true })).toBeVisible();
+
+    await page.bringToFront();
+    await expect(page.getByText('Pagamento confirmado!', { exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page).toHaveURL(`${urls.app}/pedidos`, { timeout: 10_000 });
   });
 });

@@ -20,8 +20,9 @@ export const ENV = {
   logDir: 'KALVORA_E2E_LOG_DIR',
 } as const;
 
-/** Short enough that a journey sees its access token expire, long enough to sign in with it. */
-const SHORT_ACCESS_TTL_SECONDS = 4;
+/** Short enough that a journey sees its access token expire; long enough that a loaded machine
+ * still opens the home screen on the first token, so the renewal happens while the test watches. */
+const SHORT_ACCESS_TTL_SECONDS = 10;
 /** Attempts per account the strict backend allows, so that a journey can reach the limit. */
 const STRICT_ACCOUNT_LIMIT = 3;
 

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 const KiB = 1024;
 const BUDGETS = {
-  entry: 120 * KiB,
+  entry: 115 * KiB,
   lazyChunk: 20 * KiB,
   css: 20 * KiB,
 };

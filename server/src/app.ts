@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addressRoutes } from './addresses/routes.js';
@@ -108,7 +110,17 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     origin: (origin, cb) => cb(null, origin !== undefined && settings.appOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
-    maxAge: 600,
+    // Every request of the app is preflighted (it always sends Content-Type, and a bearer once
+    // signed in); two hours is the longest a browser keeps the answer.
+    maxAge: 7200,
+  });
+
+  // JSON shrinks to a fraction over a phone's link. Brotli at a low level costs about what gzip
+  // does; its top level would spend more time compressing than the transfer saves.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
   app.addHook('onSend', async (request, reply) => {

@@ -104,6 +104,52 @@ describe('catalogue', () => {
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
+  const listIds = async (query: string, token?: string) =>
+    (await s.call('GET', `/api/v1/products?${query}`, { token })).body.data.products as any[];
+
+  // Pages are cut by the database: each must be exactly its slice of the whole ordered list.
+  it.each([
+    ['', false],
+    ['sort=newest', false],
+    ['sort=price_asc', false],
+    ['sort=price_desc', true],
+    ['sort=name&category=cervejas', false],
+    ['search=cerveja&sort=price_asc', true],
+    ['featured=false&sort=name', false],
+  ])('pages of "%s" (merchant: %s) are slices of the whole list', async (query, asMerchant) => {
+    const token = asMerchant ? merchant : undefined;
+    const whole = (await listIds(`${query}&limit=100`, token)).map((p) => p.id);
+    expect(whole.length).toBeGreaterThan(0);
+    const size = 7;
+    for (let page = 1; page <= Math.ceil(whole.length / size) + 1; page += 1) {
+      const res = await s.call('GET', `/api/v1/products?${query}&page=${page}&limit=${size}`, {
+        token,
+      });
+      expect(res.body.data.products.map((p: any) => p.id)).toEqual(
+        whole.slice((page - 1) * size, page * size),
+      );
+      expect(res.body.data.pagination.total).toBe(whole.length);
+    }
+  });
+
+  it.each([
+    ['price_asc', 'customer', 1],
+    ['price_desc', 'customer', -1],
+    ['price_asc', 'merchant', 1],
+  ] as const)('sorts by %s on the first variant price a %s pays', async (sort, who, sign) => {
+    const products = await listIds(
+      `sort=${sort}&limit=100`,
+      who === 'merchant' ? merchant : customer,
+    );
+    const prices = products.map((p) => p.variants[0]?.price ?? 0);
+    expect(prices).toEqual([...prices].sort((a, b) => sign * (a - b)));
+  });
+
+  it('sorts by name in Portuguese order, accents after their letter', async () => {
+    const names = (await listIds('sort=name&limit=100')).map((p) => p.name as string);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'pt-BR')));
+  });
+
   it('answers a product with its variants, discount, stock and picture', async () => {
     const ipa = await product('cerveja-ipa-mare-alta');
     expect(ipa).toMatchObject({

@@ -318,6 +318,8 @@ export interface PixCharge {
   ticketUrl?: string | null;
   /** "pending" when absent. */
   status?: string | null;
+  /** When the code stops being payable (date-time text); a reopened screen counts down to it. */
+  expiresAt?: string | null;
 }
 
 export interface PaymentStatus {

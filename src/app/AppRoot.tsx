@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '@/stores/authStore';
-import { preloadRoute, AppRoutes } from './routes';
+import { AppRoutes, landingPath, landingQueries, preloadRoute } from './routes';
 import { SplashScreen } from './SplashScreen';
-import { homeFor } from '@/lib/areas';
 
 /** Length of each of the two fades between the splash and the app. */
 export const FADE_MS = 400;
@@ -14,15 +14,17 @@ export function AppRoot() {
   const [phase, setPhase] = useState<Phase>('splash');
   const { pathname } = useLocation();
 
-  // The splash time is spent fetching the code of the first screen.
+  // The splash time is spent fetching the code and the data of the screen the guards will
+  // show, which with this session may not be the one the address names (a visitor opening "/"
+  // lands on the role choice and needs nothing of the home). Nothing is mounted for it yet.
+  const queryClient = useQueryClient();
   const [openedPath] = useState(pathname);
   useEffect(() => {
-    const warm = (path: string) => preloadRoute(path).catch(() => undefined);
-    void warm(openedPath);
-    // Where a guard is likely to send the visitor instead: the role choice without a session,
-    // else the home of the session's area.
-    void warm(homeFor(useAuthStore.getState()));
-  }, [openedPath]);
+    const roles = useAuthStore.getState();
+    const landing = landingPath(openedPath, roles);
+    preloadRoute(landing).catch(() => undefined);
+    for (const query of landingQueries(landing, roles)) void query(queryClient);
+  }, [openedPath, queryClient]);
 
   const finish = useCallback(() => setPhase('leaving'), []);
 

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
 import { AppRoot } from './AppRoot';
 import { SplashScreen } from './SplashScreen';
@@ -7,6 +8,8 @@ const preloadRoute = vi.hoisted(() => vi.fn((_path: string) => Promise.resolve()
 
 vi.mock('./routes', () => ({
   AppRoutes: () => <p>Rotas do app</p>,
+  landingPath: (path: string) => path,
+  landingQueries: () => [],
   preloadRoute,
 }));
 
@@ -62,9 +65,11 @@ describe('AppRoot', () => {
 
   it('mounts the route table only after the 2200 ms splash and its 400 ms fade', () => {
     render(
-      <MemoryRouter initialEntries={['/pedidos/KV-1']}>
-        <AppRoot />
-      </MemoryRouter>,
+      <QueryClientProvider client={new QueryClient()}>
+        <MemoryRouter initialEntries={['/pedidos/KV-1']}>
+          <AppRoot />
+        </MemoryRouter>
+      </QueryClientProvider>,
     );
     // The opened screen's code is fetched while the splash shows.
     expect(preloadRoute).toHaveBeenCalledWith('/pedidos/KV-1');

@@ -33,6 +33,8 @@ export function SplashScreen({
     >
       <img
         src="/images/LOGO.png"
+        srcSet="/images/LOGO-224.png 224w, /images/LOGO.png 512w"
+        sizes="112px"
         alt="Kalvora"
         width={112}
         height={112}

@@ -1,12 +1,28 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation } from 'react-router';
-import { ClientRoute, MerchantPendingRoute, MerchantRoute, PublicOnlyRoute } from './guards';
+import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
+import {
+  ClientRoute,
+  clientRouteDecision,
+  merchantPendingRouteDecision,
+  MerchantPendingRoute,
+  MerchantRoute,
+  merchantRouteDecision,
+  PublicOnlyRoute,
+  publicOnlyRouteDecision,
+  type GuardDecision,
+  type RoleFlags,
+} from './guards';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import ClientLayout from './ClientLayout';
 import MerchantLayout from './MerchantLayout';
 import PageLoader from './PageLoader';
 import { ScreenBoundary } from './ScreenBoundary';
 import { MERCHANT_BASE, MERCHANT_PENDING, merchantPath, SIGN_IN } from '@/lib/areas';
+import { cartQueries } from '@/data/useCart';
+import { categoryQueries } from '@/data/useCategories';
+import { notificationQueries } from '@/data/useNotifications';
+import { FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
 
 type ScreenModule = { default: ComponentType };
 type Guard = ComponentType<{ children: ReactNode }>;
@@ -16,10 +32,22 @@ const guards = {
   merchantPending: MerchantPendingRoute,
 } satisfies Record<string, Guard>;
 
+/** A query a screen runs as soon as it mounts, put into the cache ahead of it. */
+export type ScreenQuery = (client: QueryClient) => Promise<void>;
+
+/** Takes the options the screen itself uses (the `xxxQueries` factories of `src/data/`). */
+export function screenQuery<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
+  options: FetchQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
+): ScreenQuery {
+  return (client) => client.prefetchQuery(options);
+}
+
 export interface ScreenRoute {
   /** Customer paths are absolute; merchant paths are relative to "/comerciante" ("" = index). */
   path: string;
   load: () => Promise<ScreenModule>;
+  /** The queries the screen runs at once; fetched during the splash when it opens first. */
+  queries?: () => ScreenQuery[];
 }
 
 export interface PublicScreenRoute extends ScreenRoute {
@@ -39,6 +67,7 @@ export const publicScreens: PublicScreenRoute[] = [
     load: () => import('@/screens/auth/MerchantRegister'),
   },
   { path: '/recuperar-senha', load: () => import('@/screens/auth/ForgotPassword') },
+  { path: '/redefinir-senha', load: () => import('@/screens/auth/ResetPassword') },
   { path: '/auth/callback', load: () => import('@/screens/auth/AuthCallback') },
   { path: '/termos-publico', load: () => import('@/screens/account/Terms') },
   { path: '/privacidade-publico', load: () => import('@/screens/account/Privacy') },
@@ -51,11 +80,25 @@ export const publicScreens: PublicScreenRoute[] = [
 
 /** Customer area, each behind `ClientRoute`, inside `ClientLayout`. */
 export const clientScreens: ScreenRoute[] = [
-  { path: '/', load: () => import('@/screens/shop/Home') },
+  {
+    path: '/',
+    load: () => import('@/screens/shop/Home'),
+    queries: () => [
+      screenQuery(categoryQueries.list()),
+      screenQuery(productQueries.list(FEATURED_ROW)),
+      screenQuery(productQueries.list(NEWEST_ROW)),
+    ],
+  },
   { path: '/catalogo', load: () => import('@/screens/shop/Catalog') },
   { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: '/perfil', load: () => import('@/screens/account/Profile') },
+  { path: '/notificacoes', load: () => import('@/screens/account/Notifications') },
+  { path: '/configuracoes', load: () => import('@/screens/account/Settings') },
+  { path: '/dados-pessoais', load: () => import('@/screens/account/PersonalData') },
+  { path: '/alterar-senha', load: () => import('@/screens/account/ChangePassword') },
+  { path: '/area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
   { path: '/produto/:slug', load: () => import('@/screens/shop/Product') },
   { path: '/carrinho', load: () => import('@/screens/shop/Cart') },
   { path: '/privacidade', load: () => import('@/screens/account/Privacy') },
@@ -64,15 +107,32 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/sobre', load: () => import('@/screens/account/About') },
   { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
   { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
+  { path: '/pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: '/pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 /** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
 export const merchantScreens: ScreenRoute[] = [
-  { path: '', load: () => import('@/screens/merchant/Dashboard') },
+  {
+    path: '',
+    load: () => import('@/screens/merchant/Dashboard'),
+    queries: () => [
+      screenQuery(categoryQueries.list()),
+      screenQuery(productQueries.list(FEATURED_ROW)),
+    ],
+  },
   { path: 'catalogo', load: () => import('@/screens/shop/Catalog') },
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
+  { path: 'perfil', load: () => import('@/screens/merchant/MerchantSettings') },
+  { path: 'notificacoes', load: () => import('@/screens/account/Notifications') },
+  { path: 'configuracoes', load: () => import('@/screens/account/Settings') },
+  { path: 'dados-pessoais', load: () => import('@/screens/account/PersonalData') },
+  { path: 'alterar-senha', load: () => import('@/screens/account/ChangePassword') },
+  { path: 'area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
   { path: 'produto/:slug', load: () => import('@/screens/shop/Product') },
   { path: 'carrinho', load: () => import('@/screens/shop/Cart') },
   { path: 'privacidade', load: () => import('@/screens/account/Privacy') },
@@ -81,6 +141,10 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'sobre', load: () => import('@/screens/account/About') },
   { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
   { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
+  { path: 'pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
+  { path: 'pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
+  { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
 ];
 
 // ────────────────────────────────────────────────────────────────────────────
@@ -91,6 +155,10 @@ export const merchantScreens: ScreenRoute[] = [
 interface ResolvedRoute {
   fullPath: string;
   screen: LazyScreen;
+  entry: ScreenRoute;
+  decide: (roles: RoleFlags, pathname: string) => GuardDecision;
+  /** Inside one of the two area layouts, whose header every screen shows. */
+  inArea: boolean;
 }
 
 // One lazy component per entry, built once, so re-renders never remount a screen.
@@ -106,15 +174,68 @@ const publicRoutes = resolve(publicScreens, (path) => path);
 const clientRoutes = resolve(clientScreens, (path) => path);
 const merchantRoutes = resolve(merchantScreens, merchantPath);
 
-const allRoutes: ResolvedRoute[] = [...publicRoutes, ...clientRoutes, ...merchantRoutes];
+const showAlways = (): GuardDecision => ({ kind: 'show' });
+const publicDecisions = {
+  publicOnly: publicOnlyRouteDecision,
+  merchantPending: merchantPendingRouteDecision,
+} satisfies Record<keyof typeof guards, (roles: RoleFlags) => GuardDecision>;
+
+const allRoutes: ResolvedRoute[] = [
+  ...publicRoutes.map((route) => ({
+    ...route,
+    decide: route.entry.guard ? publicDecisions[route.entry.guard] : showAlways,
+    inArea: false,
+  })),
+  ...clientRoutes.map((route) => ({ ...route, decide: clientRouteDecision, inArea: true })),
+  ...merchantRoutes.map((route) => ({ ...route, decide: merchantRouteDecision, inArea: true })),
+];
+
+const routeOf = (pathname: string) =>
+  allRoutes.find((route) => matchPath(route.fullPath, pathname));
+
+/**
+ * The path whose screen the guards will end up showing when `pathname` is opened with this
+ * session: the path itself, or where the redirects lead.
+ */
+export function landingPath(pathname: string, roles: RoleFlags): string {
+  let path = pathname;
+  // Redirects lead to an area's home or the role choice, which stay put; the bound only
+  // guards against a table that would send a path in a circle.
+  for (let hop = 0; hop < 4; hop += 1) {
+    const route = routeOf(path);
+    if (!route) {
+      if (path === SIGN_IN) return path;
+      path = SIGN_IN;
+      continue;
+    }
+    const decision = route.decide(roles, path);
+    if (decision.kind !== 'redirect') return path;
+    path = decision.to;
+  }
+  return path;
+}
 
 /**
  * Starts fetching the code of the screen `pathname` will show, so it is ready by the time the
  * route table mounts.
  */
 export function preloadRoute(pathname: string): Promise<unknown> {
-  const match = allRoutes.find((route) => matchPath(route.fullPath, pathname));
+  const match = routeOf(pathname);
   return match ? match.screen.preload() : Promise.resolve();
+}
+
+/**
+ * What the first screen will ask for at once, under the same options it uses itself, so its
+ * queries find their answers in the cache: its own queries, and in the areas the header's
+ * notifications and the tab bar's cart of a signed-in session.
+ */
+export function landingQueries(pathname: string, roles: RoleFlags): ScreenQuery[] {
+  const route = routeOf(pathname);
+  if (!route) return [];
+  const own = route.entry.queries?.() ?? [];
+  return route.inArea && roles.isAuthenticated
+    ? [...own, screenQuery(notificationQueries.list()), screenQuery(cartQueries.items())]
+    : own;
 }
 
 function FallbackRedirect() {

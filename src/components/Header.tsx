@@ -83,6 +83,8 @@ export function Header({
       <div className="flex min-w-0 items-center gap-2.5">
         <img
           src="/images/LOGO.png"
+          srcSet="/images/LOGO-224.png 224w, /images/LOGO.png 512w"
+          sizes="36px"
           alt="Kalvora"
           width={36}
           height={36}

@@ -282,4 +282,61 @@ describe('ProductCard', () => {
     expect(tile.style.transitionDelay).toBe('150ms');
     expect(tile.className).toContain('w-[164px]');
   });
+
+  // What voice control users say is what they read on the tile, so the name is the visible
+  // text in reading order (the picture's own text and hidden helpers aside).
+  it.each([
+    [
+      'discounted, with a picture',
+      product([{ price: 7.49, originalPrice: 10, stock: 3 }]),
+      '-25% Cerveja Pilsen 350ml Serra Azul R$ 10,00 R$ 7,49',
+    ],
+    [
+      'sold out',
+      product([{ price: 5, stock: 0 }]),
+      'Esgotado Cerveja Pilsen 350ml Serra Azul R$ 5,00',
+    ],
+    [
+      'without a picture, whose placeholder shows the brand',
+      product([inStock], { imageUrl: null, images: [] }),
+      'Serra Azul Cerveja Pilsen 350ml Serra Azul R$ 5,00',
+    ],
+  ])('the tile is named by the text it shows: %s', (_label, item, name) => {
+    const { container } = render(
+      <MemoryRouter>
+        <ProductCard product={item} />
+      </MemoryRouter>,
+    );
+    const tile = screen.getByRole('link');
+    expect(tile).toHaveAccessibleName(name);
+    const visible = Array.from(container.querySelectorAll('span, h3, p, s'))
+      .filter((node) => node.children.length === 0 && !node.closest('[hidden]'))
+      .map((node) => node.textContent?.trim())
+      .filter((text) => text && !/\p{Extended_Pictographic}/u.test(text))
+      .join(' ');
+    expect(visible).toBe(name);
+  });
+
+  it('explains the struck price in the description', () => {
+    render(
+      <MemoryRouter>
+        <ProductCard product={product([{ price: 7.49, originalPrice: 10, stock: 3 }])} />
+      </MemoryRouter>,
+    );
+    expect(screen.getByRole('link')).toHaveAccessibleDescription('Preço anterior R$ 10,00');
+  });
+
+  it.each([
+    [false, 'lazy', 'auto'],
+    [true, 'eager', 'high'],
+  ])('with priority %s the picture loads %s at fetch priority %s', (priority, loading, fetch) => {
+    render(
+      <MemoryRouter>
+        <ProductCard product={product([inStock])} priority={priority} />
+      </MemoryRouter>,
+    );
+    const img = screen.getByRole('img');
+    expect(img).toHaveAttribute('loading', loading);
+    expect(img).toHaveAttribute('fetchpriority', fetch);
+  });
 });

@@ -12,6 +12,11 @@ export interface ProductCardProps {
   compact?: boolean;
   /** Area prefix of the product link: "" for customers, "/comerciante" for merchants. */
   basePath?: string;
+  /**
+   * In view at the first paint: the picture is fetched at once and ahead of other pictures
+   * instead of waiting to scroll into view.
+   */
+  priority?: boolean;
   className?: string;
 }
 
@@ -47,6 +52,7 @@ export function ProductCard({
   index = 0,
   compact = false,
   basePath = '',
+  priority = false,
   className = '',
 }: ProductCardProps) {
   const { price, listPrice, inStock, discounted, percent, picture } = productTileFacts(product);
@@ -58,12 +64,18 @@ export function ProductCard({
   const brandId = `${id}-brand`;
   const stateId = `${id}-state`;
   const priceId = `${id}-price`;
+  const placeholderId = `${id}-placeholder`;
+  const listPriceId = `${id}-list-price`;
   const showBadge = discounted && inStock;
 
+  // The name is the tile's visible text in the order it is seen, so that what a person reads
+  // on it is what voice control and screen readers call it; the struck price is explained in
+  // the description.
   const labelledBy = [
+    !showPicture && product.brand ? placeholderId : null,
+    showBadge || !inStock ? stateId : null,
     nameId,
     product.brand ? brandId : null,
-    showBadge || !inStock ? stateId : null,
     priceId,
   ]
     .filter(Boolean)
@@ -73,6 +85,7 @@ export function ProductCard({
     <Link
       to={`${basePath}/produto/${encodeURIComponent(product.slug)}`}
       aria-labelledby={labelledBy}
+      aria-describedby={discounted ? listPriceId : undefined}
       style={{ transitionDelay: `${index * 50}ms` }}
       className={[
         'group relative flex flex-col overflow-hidden rounded-2xl border border-border bg-surface shadow-card',
@@ -93,7 +106,8 @@ export function ProductCard({
           <img
             src={picture}
             alt={product.name}
-            loading="lazy"
+            loading={priority ? 'eager' : 'lazy'}
+            fetchPriority={priority ? 'high' : 'auto'}
             decoding="async"
             width={compact ? 164 : 320}
             height={compact ? 128 : 320}
@@ -111,7 +125,11 @@ export function ProductCard({
               {categoryEmoji(product.category?.slug ?? '')}
             </span>
             {product.brand ? (
-              <span aria-hidden="true" className="line-clamp-1 text-xs font-medium text-muted">
+              <span
+                id={placeholderId}
+                aria-hidden="true"
+                className="line-clamp-1 text-xs font-medium text-muted"
+              >
                 {product.brand}
               </span>
             ) : null}
@@ -126,6 +144,8 @@ export function ProductCard({
             -{percent}%
           </span>
         ) : null}
+        {/* Spaces between the pieces keep the visible text readable as words, as the name is. */}
+        {showBadge ? ' ' : null}
 
         {!inStock ? (
           <div className="absolute inset-0 flex items-center justify-center bg-black/25 dark:bg-black/45">
@@ -137,6 +157,7 @@ export function ProductCard({
             </span>
           </div>
         ) : null}
+        {!inStock ? ' ' : null}
       </div>
 
       <div className={['flex flex-1 flex-col', compact ? 'gap-0.5 p-2.5' : 'gap-1 p-3'].join(' ')}>
@@ -148,19 +169,21 @@ export function ProductCard({
           ].join(' ')}
         >
           {product.name}
-        </h3>
+        </h3>{' '}
         {product.brand ? (
           <p id={brandId} className="line-clamp-1 text-xs text-subtle">
             {product.brand}
           </p>
         ) : null}
-
+        {product.brand ? ' ' : null}
         <div className="mt-auto flex items-end justify-between gap-2 pt-1">
           <div id={priceId} className="flex min-w-0 flex-col">
             {discounted ? (
               <>
-                <span className="sr-only">Preço anterior</span>
-                <s className="text-xs text-subtle tabular">{formatCurrency(listPrice)}</s>
+                <s className="text-xs text-subtle tabular">{formatCurrency(listPrice)}</s>{' '}
+                <span id={listPriceId} hidden>
+                  Preço anterior {formatCurrency(listPrice)}
+                </span>
               </>
             ) : null}
             <span

@@ -17,7 +17,14 @@ describe('orderStatusView', () => {
   ])(
     '%s: %s badge, its icon, label %s, position %i, fill %d, cancel %s',
     (status, variant, Icon, label, position, fill, cancellable) => {
-      expect(orderStatusView(status)).toEqual({ variant, Icon, label, position, fill, cancellable });
+      expect(orderStatusView(status)).toEqual({
+        variant,
+        Icon,
+        label,
+        position,
+        fill,
+        cancellable,
+      });
     },
   );
 

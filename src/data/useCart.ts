@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { cartApi } from '@/api/endpoints';
 import { parseMoney, type CartItem, type CartLine, type Id } from '@/api/types';
@@ -58,19 +58,24 @@ export function normalizeCartItem(line: CartLine): CartItem {
  * The server cart as client items. Every fetch also refreshes the cart summary, so the tab
  * bar badge and checkout follow the last answer of the backend, never a local guess.
  */
+export const cartQueries = {
+  /** Only for a signed-in session; the hook and any prefetch decide that. */
+  items: () =>
+    queryOptions({
+      queryKey: cartKeys.all,
+      queryFn: async () => {
+        const answer = await cartApi.get();
+        const items = listOf(answer.data?.items).map(normalizeCartItem);
+        useCartSummaryStore.getState().setItems(items);
+        return items;
+      },
+      staleTime: STALE_TIME.cart,
+    }),
+};
+
 export function useCartItems() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  return useQuery({
-    queryKey: cartKeys.all,
-    queryFn: async () => {
-      const answer = await cartApi.get();
-      const items = listOf(answer.data?.items).map(normalizeCartItem);
-      useCartSummaryStore.getState().setItems(items);
-      return items;
-    },
-    enabled: isAuthenticated,
-    staleTime: STALE_TIME.cart,
-  });
+  return useQuery({ ...cartQueries.items(), enabled: isAuthenticated });
 }
 
 function useInvalidateCart() {

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { notificationsApi } from '@/api/endpoints';
 import type { Id, Notification, NotificationListAnswer } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
@@ -23,19 +23,24 @@ export function unreadCount(notifications: readonly Notification[]): number {
   return notifications.filter((notification) => notification.isRead !== true).length;
 }
 
+export const notificationQueries = {
+  /** Only for a signed-in session; the hook and any prefetch decide that. */
+  list: () =>
+    queryOptions({
+      queryKey: notificationKeys.all,
+      queryFn: async () => notificationsOf((await notificationsApi.list()).data),
+      staleTime: STALE_TIME.notifications,
+      refetchInterval: REFETCH_INTERVAL.notifications,
+    }),
+};
+
 /**
  * Shared by every screen header and the notifications screen; the interval keeps the bell's
  * counter current wherever a header is shown.
  */
 export function useNotificationList() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  return useQuery({
-    queryKey: notificationKeys.all,
-    queryFn: async () => notificationsOf((await notificationsApi.list()).data),
-    enabled: isAuthenticated,
-    staleTime: STALE_TIME.notifications,
-    refetchInterval: REFETCH_INTERVAL.notifications,
-  });
+  return useQuery({ ...notificationQueries.list(), enabled: isAuthenticated });
 }
 
 /** Marks one notification read. Quiet: the list refetching is the only feedback. */

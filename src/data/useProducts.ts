@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { productsApi } from '@/api/endpoints';
 import type { ProductListParams } from '@/api/types';
 import { STALE_TIME } from './constants';
@@ -42,22 +42,37 @@ export const productKeys = {
   detail: (slug: string) => ['product', slug] as const,
 };
 
+/** What a screen asks for and what a prefetch puts in the cache for it: one definition. */
+export const productQueries = {
+  list: (filters: ProductFilters = {}) => {
+    const params = buildProductParams(filters);
+    return queryOptions({
+      queryKey: productKeys.list(params),
+      queryFn: async () => (await productsApi.list(params)).data ?? {},
+      staleTime: STALE_TIME.products,
+    });
+  },
+  detail: (slug: string | null | undefined) => {
+    const value = slug ?? '';
+    return queryOptions({
+      queryKey: productKeys.detail(value),
+      queryFn: async () => (await productsApi.get(value)).data ?? null,
+      enabled: value !== '',
+      staleTime: STALE_TIME.product,
+    });
+  },
+};
+
+/** The featured row of both homes: the same set, so they share one cached answer. */
+export const FEATURED_ROW = { featured: true, limit: '8' } as const satisfies ProductFilters;
+/** The customer home's newest products. */
+export const NEWEST_ROW = { sort: 'newest', limit: '6' } as const satisfies ProductFilters;
+
 /** Public, like the whole catalogue. */
 export function useProductList(filters: ProductFilters = {}) {
-  const params = buildProductParams(filters);
-  return useQuery({
-    queryKey: productKeys.list(params),
-    queryFn: async () => (await productsApi.list(params)).data ?? {},
-    staleTime: STALE_TIME.products,
-  });
+  return useQuery(productQueries.list(filters));
 }
 
 export function useProduct(slug: string | null | undefined) {
-  const value = slug ?? '';
-  return useQuery({
-    queryKey: productKeys.detail(value),
-    queryFn: async () => (await productsApi.get(value)).data ?? null,
-    enabled: value !== '',
-    staleTime: STALE_TIME.product,
-  });
+  return useQuery(productQueries.detail(slug));
 }

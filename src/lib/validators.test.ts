@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/server';
 import {
+  displayPhone,
   isValidCnpj,
   isValidCpf,
   lookupCep,
@@ -9,6 +10,7 @@ import {
   maskCnpj,
   maskCpf,
   maskPhone,
+  passwordMismatch,
 } from './validators';
 
 const VIACEP = import.meta.env.VITE_VIACEP_URL ?? 'https://viacep.com.br';
@@ -241,5 +243,29 @@ describe('lookupCnpj', () => {
   ])('answers null for %s', async (_case, resolver) => {
     server.use(http.get(`${BRASILAPI}/api/cnpj/v1/:cnpj`, resolver));
     await expect(lookupCnpj('11222333000181')).resolves.toBeNull();
+  });
+});
+
+describe('displayPhone', () => {
+  it.each([
+    ['11987654321', '(11) 98765-4321'],
+    ['1133334444', '(11) 3333-4444'],
+    ['(11) 98765-4321', '(11) 98765-4321'],
+    ['+55 11 98765-4321', '+55 11 98765-4321'],
+    ['', ''],
+    [null, ''],
+  ])('shows %j as %j', (stored, shown) => {
+    expect(displayPhone(stored)).toBe(shown);
+  });
+});
+
+describe('passwordMismatch', () => {
+  it.each([
+    ['segredo12', '', false],
+    ['segredo12', 'segredo1', true],
+    ['segredo12', 'segredo12', false],
+    ['', 'x', true],
+  ])('new %j, confirmation %j → %s', (password, confirmation, shown) => {
+    expect(passwordMismatch(password, confirmation)).toBe(shown);
   });
 });

@@ -79,10 +79,28 @@ export function maskPhone(value: string | null | undefined): string {
     : withArea.replace(/(\d{5})(\d)/, '$1-$2');
 }
 
+/** A stored phone of up to 11 characters is bare digits to format; a longer one is shown as kept. */
+export function displayPhone(phone: string | null | undefined): string {
+  const stored = phone ?? '';
+  return stored.length <= 11 ? maskPhone(stored) : stored;
+}
+
 export function maskCep(value: string | null | undefined): string {
   return digitsOf(value)
     .slice(0, 8)
     .replace(/(\d{5})(\d)/, '$1-$2');
+}
+
+// ── Passwords ───────────────────────────────────────────────────────────────
+
+/** Counted as the text field counts, in UTF-16 code units: an accented letter is one. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+export const PASSWORD_MISMATCH_TEXT = 'As senhas não conferem';
+
+/** Shown under a confirmation field only once something is typed there. */
+export function passwordMismatch(password: string, confirmation: string): boolean {
+  return confirmation !== '' && confirmation !== password;
 }
 
 // ── Lookups ─────────────────────────────────────────────────────────────────

@@ -123,6 +123,27 @@ export const handlers: HttpHandler[] = [
       : notFound('Notificação não encontrada');
   }),
 
+  // Delivery regions: one served region; the check answers that it is served.
+  http.get(api('/delivery-regions'), () =>
+    HttpResponse.json({
+      data: [
+        {
+          id: 1,
+          name: 'Centro',
+          isActive: true,
+          minOrderValue: '50.00',
+          deliveryFee: '8.00',
+          estimatedTime: 40,
+        },
+      ],
+    }),
+  ),
+  http.get(api('/delivery-regions/check/:cep'), () =>
+    HttpResponse.json({
+      data: { available: true, deliveryFee: 8, estimatedTime: 40, minOrderValue: 50 },
+    }),
+  ),
+
   // Public lookups: one known CEP and one known CNPJ, as the real services answer otherwise.
   http.get(`${VIACEP_URL}/ws/:cep/json/`, ({ params }) =>
     HttpResponse.json(params.cep === '01310100' ? cepFixture : { erro: true }),

@@ -209,10 +209,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           // Stands in for the e-mail in demo mode only: the demo console's outbox shows it.
           const link = `${settings.appUrl}/redefinir-senha?token=${token}`;
           ctx.outbox.send(passwordResetMail(user, link));
-          request.log.info(
-            { resetLink: link },
-            'password reset link (demo mode; use POST /api/v1/auth/reset-password with this token)',
-          );
+          // The log gets no link: the token in it signs in as the account until it is used.
+          request.log.info('e-mail de redefinição de senha no caixa de saída do console de demonstração');
         }
       }
       return {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { baseUrlOf } from '../context.js';
 import { notFound } from '../errors.js';
 import type { ListQuery } from './listing.js';
-import { filterProducts, matchesWords, searchWords, sortProducts } from './listing.js';
+import { matchesWords, searchWords } from './listing.js';
 import { loadPictures } from './pictures.js';
 import { productOf } from './present.js';
 import { tierOf } from './pricing.js';
@@ -41,15 +41,20 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       const page = Number(q.page ?? 1);
       const limit = Math.min(Number(q.limit ?? 20), 100);
       const tier = tierOf(request.auth?.user, ctx.repos.users);
-      const rows = filterProducts(catalog.productsById(), q);
+      const { rows, total } = catalog.productPage({
+        category: q.category,
+        featured: q.featured === 'true' ? true : q.featured === 'false' ? false : undefined,
+        words: searchWords(q.search),
+        sort: q.sort,
+        tier,
+        limit,
+        offset: (page - 1) * limit,
+      });
       const variants = catalog.variantsByProduct(rows.map((r) => r.id));
-      sortProducts(rows, q.sort, variants, tier);
-      const total = rows.length;
-      const slice = rows.slice((page - 1) * limit, page * limit);
       const base = baseUrlOf(request);
       return {
         data: {
-          products: slice.map((r) => productOf(r, variants.get(r.id) ?? [], tier, base)),
+          products: rows.map((r) => productOf(r, variants.get(r.id) ?? [], tier, base)),
           pagination: { page, limit, total, total_pages: Math.ceil(total / limit) },
         },
       };

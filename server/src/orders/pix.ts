@@ -13,14 +13,11 @@ const CHARGE_TTL_MS = 30 * 60 * 1000;
 export function settlePix(store: OrderStore, settings: Settings, order: OrderRow): OrderRow {
   if (!settings.demo || settings.pixPayAfterSeconds <= 0 || order.payment_status === 'PAID')
     return order;
-  const openedAt = store.repos.orders.openChargeCreatedAt(order.id);
-  if (
-    openedAt !== undefined &&
-    Date.now() - openedAt >= settings.pixPayAfterSeconds * 1000 &&
-    order.status !== 'CANCELLED'
-  ) {
-    return markPaid(store, order);
-  }
+  const charge = store.repos.orders.charge(order.id);
+  if (!charge || charge.paid_at || order.status === 'CANCELLED') return order;
+  // The payment lands while the code is still valid: a code that lapsed first is never paid.
+  const paidAt = charge.created_at + settings.pixPayAfterSeconds * 1000;
+  if (Date.now() >= paidAt && paidAt < charge.expires_at) return markPaid(store, order);
   return order;
 }
 

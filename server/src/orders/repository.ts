@@ -118,9 +118,6 @@ export function ordersRepository(db: DB) {
       "SELECT 1 FROM orders WHERE user_id = ? AND coupon_code = ? AND status != 'CANCELLED' LIMIT 1",
     ),
     charge: db.prepare('SELECT * FROM pix_charges WHERE order_id = ?'),
-    openChargeCreatedAt: db.prepare(
-      'SELECT created_at FROM pix_charges WHERE order_id = ? AND paid_at IS NULL',
-    ),
     saveCharge: db.prepare(
       `INSERT INTO pix_charges (order_id, txid, payload, created_at, expires_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(order_id) DO UPDATE SET txid = excluded.txid, payload = excluded.payload,
@@ -190,8 +187,6 @@ export function ordersRepository(db: DB) {
     /** Whether the user has an order, not cancelled, that used this coupon. */
     couponUsedBy: (userId: number, code: string) => sql.couponUsed.get(userId, code) !== undefined,
     charge: (orderId: number) => sql.charge.get(orderId) as PixChargeRow | undefined,
-    openChargeCreatedAt: (orderId: number) =>
-      (sql.openChargeCreatedAt.get(orderId) as { created_at: number } | undefined)?.created_at,
     saveCharge: (orderId: number, c: Omit<PixChargeRow, 'paid_at'>) =>
       sql.saveCharge.run(orderId, c.txid, c.payload, c.created_at, c.expires_at),
   };

@@ -39,6 +39,8 @@ export function Logo({ size = 80 }: { size?: number }) {
   return (
     <img
       src="/images/LOGO.png"
+      srcSet="/images/LOGO-224.png 224w, /images/LOGO.png 512w"
+      sizes={`${size}px`}
       alt="Kalvora"
       width={size}
       height={size}

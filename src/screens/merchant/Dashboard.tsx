@@ -11,14 +11,15 @@ import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
 import { useOrderList } from '@/data/useOrders';
-import { useProductList } from '@/data/useProducts';
+import { FEATURED_ROW, useProductList } from '@/data/useProducts';
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
 import { MERCHANT_BASE } from '@/lib/areas';
 
 const BASE = MERCHANT_BASE;
-// The customer home asks for exactly this set, so both homes share one cached answer.
-const FEATURED = { featured: true, limit: '8' } as const;
+
+// The featured row's tiles a 390 px wide phone shows at the first paint (the third in part).
+const FEATURED_IN_VIEW = 3;
 
 export default function Dashboard() {
   const queryClient = useQueryClient();
@@ -27,7 +28,7 @@ export default function Dashboard() {
   const userName = useAuthStore((state) => state.user?.name);
 
   const categories = useCategoryList().data ?? [];
-  const featured = useProductList(FEATURED).data?.products ?? [];
+  const featured = useProductList(FEATURED_ROW).data?.products ?? [];
   const recentOrders = (useOrderList().data?.orders ?? []).slice(0, 3);
 
   return (
@@ -94,6 +95,7 @@ export default function Dashboard() {
                     index={index}
                     compact
                     basePath={BASE}
+                    priority={index < FEATURED_IN_VIEW}
                   />
                 ))}
               </div>

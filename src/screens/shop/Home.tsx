@@ -7,18 +7,18 @@ import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
-import { useProductList } from '@/data/useProducts';
+import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
 
-// The merchant dashboard asks for exactly this set, so both homes share one cached answer.
-const FEATURED = { featured: true, limit: '8' } as const;
-const NEWEST = { sort: 'newest', limit: '6' } as const;
+// Tiles a 390 x 844 phone shows at the first paint: the featured row's first three (the third
+// in part). The newest grid starts below the fold and keeps its pictures lazy.
+const FEATURED_IN_VIEW = 3;
 
 // Home exists only in the customer area, so its links carry no area prefix.
 export default function Home() {
   const queryClient = useQueryClient();
   const categories = useCategoryList().data ?? [];
-  const featured = useProductList(FEATURED).data?.products ?? [];
-  const newest = useProductList(NEWEST).data?.products ?? [];
+  const featured = useProductList(FEATURED_ROW).data?.products ?? [];
+  const newest = useProductList(NEWEST_ROW).data?.products ?? [];
 
   return (
     <>
@@ -62,7 +62,13 @@ export default function Home() {
             >
               <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
                 {featured.map((product, index) => (
-                  <ProductCard key={product.id} product={product} index={index} compact />
+                  <ProductCard
+                    key={product.id}
+                    product={product}
+                    index={index}
+                    compact
+                    priority={index < FEATURED_IN_VIEW}
+                  />
                 ))}
               </div>
             </HomeSection>

@@ -1,0 +1,357 @@
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  accounts,
+  expect,
+  fixtures,
+  login,
+  newCustomer,
+  storeSession,
+  test,
+  urls,
+  waitForSplashToEnd,
+  type SignInResult,
+} from './fixtures';
+
+type Theme = 'light' | 'dark';
+const THEMES: Theme[] = ['light', 'dark'];
+
+/** Screenshots for a person to look at; outside the repository. */
+const SHOTS = process.env.KALVORA_E2E_SHOTS;
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
+}
+
+/** Stores the appearance the way the app keeps it; read at start-up like the session. */
+async function storeTheme(page: Page, theme: Theme): Promise<void> {
+  await page.evaluate(
+    (value) =>
+      localStorage.setItem(
+        'kalvora-theme',
+        JSON.stringify({ state: { theme: value }, version: 0 }),
+      ),
+    theme,
+  );
+}
+
+async function openSignedIn(page: Page, session: SignInResult, target: string, theme: Theme) {
+  await storeSession(page, session);
+  await storeTheme(page, theme);
+  await page.goto(target);
+  await waitForSplashToEnd(page);
+}
+
+async function signInThroughForm(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await waitForSplashToEnd(page);
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+const menuLink = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Minha conta' }).getByRole('link', { name });
+const settingsLink = (page: Page, name: string) =>
+  page.getByRole('region', { name: 'Geral' }).getByRole('link', { name: new RegExp(`^${name}`) });
+
+test.describe('account screens', () => {
+  for (const theme of THEMES) {
+    test(`every customer account screen passes axe (${theme})`, async ({
+      page,
+      request,
+      expectNoA11yViolations,
+    }) => {
+      const customer = await newCustomer(request);
+      await openSignedIn(page, customer, '/perfil', theme);
+      await expect(heading(page, 'Perfil')).toBeVisible();
+      await expect(page.getByText('Cliente de Teste')).toBeVisible();
+      await expect(page.getByText('(11) 98888-7777')).toBeVisible();
+      await expectNoA11yViolations(page);
+      await shoot(page, `perfil-${theme}`);
+
+      await menuLink(page, 'Dados pessoais').click();
+      await expect(page.getByLabel('Nome completo')).toHaveValue('Cliente de Teste');
+      await expectNoA11yViolations(page);
+      await shoot(page, `dados-pessoais-${theme}`);
+      await page.goBack();
+
+      await menuLink(page, 'Alterar senha').click();
+      await expect(heading(page, 'Alterar Senha')).toBeVisible();
+      await page.getByLabel('Nova senha', { exact: true }).fill('novinha1');
+      await page.getByLabel('Confirmar nova senha').fill('novinha');
+      await expect(page.getByText('As senhas não conferem')).toBeVisible();
+      await expectNoA11yViolations(page);
+      await shoot(page, `alterar-senha-${theme}`);
+      await page.goBack();
+
+      await menuLink(page, 'Notificações').click();
+      await expect(page.getByText('Sem notificações')).toBeVisible();
+      await expectNoA11yViolations(page);
+      await shoot(page, `notificacoes-vazia-${theme}`);
+      await page.goBack();
+
+      await page.getByRole('link', { name: 'Configurações' }).click();
+      await expect(heading(page, 'Configurações')).toBeVisible();
+      await expectNoA11yViolations(page);
+      await shoot(page, `configuracoes-${theme}`);
+
+      await settingsLink(page, 'Área de entrega').click();
+      await expect(heading(page, 'Área de Entrega')).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Regiões atendidas' })).not.toContainText(
+        'Nenhuma região cadastrada',
+      );
+      await page.getByRole('textbox', { name: 'CEP' }).fill(fixtures.cepInRegion);
+      await page.getByRole('button', { name: 'Verificar' }).click();
+      await expect(page.getByText('Entregamos na sua região!')).toBeVisible();
+      await expectNoA11yViolations(page);
+      await shoot(page, `area-de-entrega-${theme}`);
+
+      await page.getByRole('textbox', { name: 'CEP' }).fill(fixtures.cepOutsideRegions);
+      await page.getByRole('button', { name: 'Verificar' }).click();
+      await expect(page.getByText('Entregamos na sua região!')).toHaveCount(0);
+      await expectNoA11yViolations(page);
+      await shoot(page, `area-de-entrega-fora-${theme}`);
+    });
+
+    test(`the merchant profile and its settings stay in the merchant area (${theme})`, async ({
+      page,
+      request,
+      expectNoA11yViolations,
+    }) => {
+      const merchant = await login(request, accounts.merchant);
+      await openSignedIn(page, merchant, '/comerciante/perfil', theme);
+      await expect(heading(page, 'Meu Perfil')).toBeVisible();
+      await expect(page.getByText('Atacado', { exact: true })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Dados da conta' })).toContainText(
+        accounts.merchant.name,
+      );
+      await expectNoA11yViolations(page);
+      await shoot(page, `comerciante-perfil-${theme}`);
+
+      await page.getByRole('link', { name: 'Configurações' }).click();
+      await expect(page).toHaveURL(/\/comerciante\/configuracoes$/);
+      await settingsLink(page, 'Notificações').click();
+      await expect(page).toHaveURL(/\/comerciante\/notificacoes$/);
+      await expect(heading(page, 'Notificações')).toBeVisible();
+      await expectNoA11yViolations(page);
+      await shoot(page, `comerciante-notificacoes-${theme}`);
+    });
+  }
+
+  test('a new name and phone are kept, and the greeting follows at once', async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    await openSignedIn(page, customer, '/dados-pessoais', 'light');
+    const save = page.getByRole('button', { name: 'Salvar alterações' });
+    await expect(page.getByLabel('Telefone')).toHaveValue('(11) 98888-7777');
+    await expect(save).toBeDisabled();
+
+    await page.getByLabel('Nome completo').fill('Beatriz Nogueira ');
+    await page.getByLabel('Telefone').fill('');
+    await page.getByLabel('Telefone').pressSequentially('2133334444');
+    await expect(page.getByLabel('Telefone')).toHaveValue('(21) 3333-4444');
+    await save.click();
+    await expect(page.getByText('Perfil atualizado')).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.getByText('Olá, Beatriz')).toBeVisible();
+    await page.goto('/dados-pessoais');
+    await waitForSplashToEnd(page);
+    await expect(page.getByLabel('Nome completo')).toHaveValue('Beatriz Nogueira');
+    await expect(page.getByLabel('Telefone')).toHaveValue('(21) 3333-4444');
+    await expect(page.getByRole('button', { name: 'Salvar alterações' })).toBeDisabled();
+  });
+
+  test('a changed password signs in, the old one no longer does, and the session stays', async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    const elsewhere = await login(request, customer);
+    await openSignedIn(page, customer, '/alterar-senha', 'light');
+    await page.getByLabel('Senha atual').fill(customer.password);
+    await page.getByLabel('Nova senha', { exact: true }).fill('trocada-123');
+    await page.getByLabel('Confirmar nova senha').fill('trocada-123');
+    await page.getByRole('button', { name: 'Alterar senha' }).click();
+    await expect(page.getByText('Senha alterada com sucesso!')).toBeVisible();
+    await expect(page.getByLabel('Senha atual')).toHaveValue('');
+
+    // Still signed in here; the other device's session has ended.
+    await page.getByRole('link', { name: 'Perfil' }).click();
+    await expect(heading(page, 'Perfil')).toBeVisible();
+    const refresh = await request.post(`${urls.api}/auth/refresh`, {
+      headers: { Authorization: `Bearer ${elsewhere.refreshToken}` },
+    });
+    expect(refresh.status()).toBe(401);
+
+    await page.getByRole('button', { name: 'Sair da conta' }).click();
+    await expect(page).toHaveURL(/\/entrar$/);
+    await signInThroughForm(page, customer.email, customer.password);
+    await expect(page.getByText('E-mail ou senha incorretos')).toBeVisible();
+    await signInThroughForm(page, customer.email, 'trocada-123');
+    await expect(page).toHaveURL(`${urls.app}/`);
+  });
+
+  test('a notification from the distributor shows on the bell and is marked read', async ({
+    page,
+    request,
+    demo,
+    expectNoA11yViolations,
+  }) => {
+    const customer = await newCustomer(request);
+    await demo.notify({
+      email: customer.email,
+      title: 'Pedido saiu para entrega',
+      message: 'Seu pedido está a caminho.',
+      type: 'ORDER',
+    });
+    for (const theme of THEMES) {
+      await openSignedIn(page, customer, '/perfil', theme);
+      if (theme === 'light') {
+        await page.getByRole('link', { name: 'Notificações, 1 não lida' }).click();
+        const row = page.getByRole('button', { name: /Pedido saiu para entrega/ });
+        await expect(row).toContainText('Não lida');
+        await expectNoA11yViolations(page);
+        await shoot(page, `notificacoes-${theme}`);
+        await row.click();
+        await expect(row).not.toContainText('Não lida');
+        await expect(page.getByRole('link', { name: 'Notificações', exact: true })).toBeVisible();
+      } else {
+        await page.getByRole('link', { name: 'Notificações', exact: true }).first().click();
+        await expect(page.getByRole('button', { name: /Pedido saiu para entrega/ })).toBeVisible();
+      }
+      await expect(page).toHaveURL(/\/notificacoes$/);
+      await expectNoA11yViolations(page);
+      await shoot(page, `notificacoes-lida-${theme}`);
+    }
+  });
+
+  test('the appearance switch changes every screen at once and survives a reload', async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    await openSignedIn(page, customer, '/configuracoes', 'light');
+    const html = page.locator('html');
+    const row = page.getByRole('switch', { name: /Modo escuro/ });
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    await row.click();
+    await expect(html).toHaveClass(/dark/);
+    await expect(row).toContainText('Ativado');
+
+    // Opened straight from its address, the top bar's back leads to the area's home.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(`${urls.app}/`);
+    await page.getByRole('link', { name: 'Perfil' }).click();
+    await expect(heading(page, 'Perfil')).toBeVisible();
+    await expect(html).toHaveClass(/dark/);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(10, 10, 11)');
+
+    await page.reload();
+    await waitForSplashToEnd(page);
+    await expect(html).toHaveClass(/dark/);
+    await page.goto('/configuracoes');
+    await expect(page.getByRole('switch', { name: /Modo escuro/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+});
+
+// ── Password reset ──────────────────────────────────────────────────────────────────────
+
+/** The demo backend keeps the e-mails it would send in an outbox; this reads the reset link. */
+async function resetLinkFor(request: APIRequestContext, email: string): Promise<string> {
+  let link: string | undefined;
+  await expect
+    .poll(async () => {
+      const answer = await request.get(`${urls.api}/demo/outbox`);
+      const mails = ((await answer.json()) as { data?: OutboxMail[] }).data ?? [];
+      link = mails.find((mail) => mail.to === email && mail.link?.href)?.link?.href;
+      return link;
+    })
+    .toBeDefined();
+  return link!;
+}
+
+interface OutboxMail {
+  to: string;
+  link?: { href?: string };
+}
+
+test.describe('password reset', () => {
+  test('ask for a link, follow it, set a new password and sign in; the old session is over', async ({
+    page,
+    request,
+    expectNoA11yViolations,
+  }) => {
+    const customer = await newCustomer(request);
+    await page.goto('/recuperar-senha');
+    await waitForSplashToEnd(page);
+    await page.getByLabel('E-mail').fill(customer.email);
+    await page.getByRole('button', { name: 'Enviar instruções' }).click();
+    await expect(page.getByText('E-mail enviado!')).toBeVisible();
+
+    const link = await resetLinkFor(request, customer.email);
+    expect(link.startsWith(`${urls.app}/redefinir-senha?token=`)).toBe(true);
+    for (const theme of THEMES) {
+      await storeTheme(page, theme);
+      await page.goto(link);
+      await waitForSplashToEnd(page);
+      await expect(heading(page, 'Redefinir Senha')).toBeVisible();
+      // The token has left the address bar and the history entry.
+      await expect(page).toHaveURL(`${urls.app}/redefinir-senha`);
+      await expectNoA11yViolations(page);
+      await shoot(page, `redefinir-senha-${theme}`);
+    }
+    await page.getByLabel('Nova senha', { exact: true }).fill('redefinida-1');
+    await page.getByLabel('Confirmar nova senha').fill('redefinida-');
+    await expect(page.getByText('As senhas não conferem')).toBeVisible();
+    await page.getByLabel('Confirmar nova senha').fill('redefinida-1');
+    await page.getByRole('button', { name: 'Redefinir senha' }).click();
+    await expect(page.getByText('Senha redefinida com sucesso')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const refresh = await request.post(`${urls.api}/auth/refresh`, {
+      headers: { Authorization: `Bearer ${customer.refreshToken}` },
+    });
+    expect(refresh.status()).toBe(401);
+
+    await page.getByLabel('E-mail').fill(customer.email);
+    await page.getByLabel('Senha', { exact: true }).fill('redefinida-1');
+    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+    await expect(page).toHaveURL(`${urls.app}/`);
+
+    // The same link a second time is refused, with a way to ask again.
+    await page.goto(link);
+    await waitForSplashToEnd(page);
+    await page.getByLabel('Nova senha', { exact: true }).fill('outra-senha-1');
+    await page.getByLabel('Confirmar nova senha').fill('outra-senha-1');
+    await page.getByRole('button', { name: 'Redefinir senha' }).click();
+    await expect(page.getByRole('alert')).toContainText('Link de redefinição inválido ou expirado');
+    await expectNoA11yViolations(page);
+    await shoot(page, 'redefinir-senha-recusado');
+    await page.getByRole('link', { name: 'Solicitar novo link' }).click();
+    await expect(page).toHaveURL(/\/recuperar-senha$/);
+
+    // The shell worker, which has seen the link twice now, kept no copy under its address.
+    const stored = await page.evaluate(async () =>
+      (
+        await Promise.all(
+          (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+        )
+      )
+        .flat()
+        .map((request) => request.url),
+    );
+    expect(stored.length).toBeGreaterThan(0);
+    expect(
+      stored.filter((url) => url.includes('redefinir-senha') || url.includes('token=')),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,207 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  accounts,
+  expect,
+  fixtures,
+  login,
+  newCustomer,
+  storeSession,
+  test,
+  urls,
+  waitForSplashToEnd,
+} from './fixtures';
+
+const shots = process.env.SHOTS_DIR;
+
+/** Light and dark pictures of what is on screen, for a person to look at (kept out of the tree). */
+async function snap(page: Page, name: string) {
+  if (!shots) return;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.evaluate(
+      (dark) => document.documentElement.classList.toggle('dark', dark),
+      scheme === 'dark',
+    );
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.screenshot({ path: `${shots}/${name}-${scheme}-end.png` });
+  }
+  await page.evaluate(() => document.documentElement.classList.remove('dark'));
+}
+
+const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Puts `quantity` bottles of a wine in the server cart, as the cart screen would. */
+async function fillCart(request: APIRequestContext, token: string, quantity = 2) {
+  await request.delete(`${urls.api}/cart`, { headers: auth(token) });
+  const product = await request.get(`${urls.api}/products/vinho-rose-entardecer`);
+  const variantId = ((await product.json()) as { data: { variants: { id: number }[] } }).data
+    .variants[0]!.id;
+  const added = await request.post(`${urls.api}/cart/items`, {
+    headers: auth(token),
+    data: { variantId, quantity },
+  });
+  expect(added.ok()).toBe(true);
+}
+
+const confirmButton = (page: Page) => page.getByRole('button', { name: /^Confirmar pedido/ });
+
+test('a new customer adds an address by CEP and pays in cash on delivery with a coupon', async ({
+  page,
+  request,
+  expectNoA11yViolations,
+}) => {
+  const session = await newCustomer(request);
+  await fillCart(request, session.token);
+  await storeSession(page, session);
+
+  await page.goto('/checkout');
+  await waitForSplashToEnd(page);
+  await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(confirmButton(page)).toBeDisabled();
+  await page.getByRole('link', { name: 'Adicionar endereço' }).click();
+
+  await expect(page).toHaveURL(/\/enderecos$/);
+  await expect(page.getByText('Nenhum endereço cadastrado')).toBeVisible();
+  await expectNoA11yViolations(page);
+  await snap(page, 'addresses-empty');
+  await page.getByRole('button', { name: 'Adicionar endereço' }).click();
+  await page.getByPlaceholder('Apelido (ex: Casa, Trabalho)').fill('Casa');
+  await page.getByPlaceholder('CEP').pressSequentially('01310100');
+  await expect(page.getByPlaceholder('CEP')).toHaveValue(fixtures.cepInRegion);
+  await expect(page.getByPlaceholder('Rua')).toHaveValue('Avenida Paulista');
+  await expect(page.getByPlaceholder('Bairro')).toHaveValue('Bela Vista');
+  await expect(page.getByPlaceholder('UF')).toHaveValue('SP');
+  const save = page.getByRole('button', { name: 'Salvar endereço' });
+  await expect(save).toBeDisabled();
+  await page.getByPlaceholder('Número').fill('1578');
+  await expectNoA11yViolations(page);
+  await snap(page, 'addresses-form');
+  await save.click();
+  await expect(page.getByText('Avenida Paulista, 1578')).toBeVisible();
+  await expect(page.getByText('Padrão')).toBeVisible();
+  await snap(page, 'addresses-list');
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(page.getByText('Frete:')).toContainText('R$ 5,90');
+  await expect(page.getByText('~35 min')).toBeVisible();
+
+  const coupon = page.getByRole('textbox', { name: 'Cupom de desconto' });
+  await coupon.fill('bemvindo10');
+  await expect(coupon).toHaveValue('BEMVINDO10');
+  await coupon.press('Enter');
+  await expect(page.getByText('10% de desconto')).toBeVisible();
+
+  await page.getByText('Na entrega', { exact: true }).click();
+  await page.getByText('Dinheiro', { exact: true }).click();
+  await expect(page.getByRole('radio', { name: /^Dinheiro/ })).toBeChecked();
+  await page.getByLabel('Observações').fill('Troco para 200');
+  await expect(confirmButton(page)).toBeEnabled();
+  await expectNoA11yViolations(page);
+  await snap(page, 'checkout-delivery');
+
+  const created = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' &&
+      new URL(response.url()).pathname === '/api/v1/orders',
+  );
+  await confirmButton(page).click();
+  const response = await created;
+  expect(response.status()).toBe(201);
+  const body = response.request().postDataJSON() as Record<string, unknown>;
+  expect(body).toEqual({
+    addressId: expect.any(Number),
+    paymentMethod: 'CASH',
+    deliveryType: 'DELIVERY',
+    notes: 'Troco para 200',
+    couponCode: 'BEMVINDO10',
+  });
+  const order = (
+    (await response.json()) as {
+      data: {
+        order: { orderNumber: string; address: unknown; deliveryFee: number; discount: number };
+      };
+    }
+  ).data.order;
+  expect(order.address).toMatchObject({ street: 'Avenida Paulista', number: '1578' });
+  expect(order.deliveryFee).toBe(5.9);
+  expect(order.discount).toBeGreaterThan(0);
+  await expect(page).toHaveURL(new RegExp(`/pedidos/${order.orderNumber}$`));
+});
+
+test('an address outside every region keeps the order from being confirmed', async ({
+  page,
+  request,
+}) => {
+  const session = await newCustomer(request);
+  const added = await request.post(`${urls.api}/addresses`, {
+    headers: auth(session.token),
+    data: {
+      label: 'Escritório',
+      street: 'Rua da Assembleia',
+      number: '10',
+      complement: '',
+      neighborhood: 'Centro',
+      city: 'Rio de Janeiro',
+      state: 'RJ',
+      zipcode: fixtures.cepOutsideRegions,
+    },
+  });
+  expect(added.ok()).toBe(true);
+  await fillCart(request, session.token);
+  const quote = await request.post(`${urls.api}/cart/shipping`, {
+    headers: auth(session.token),
+    data: { zipcode: fixtures.cepOutsideRegions },
+  });
+  const message = ((await quote.json()) as { data: { message: string } }).data.message;
+  await storeSession(page, session);
+
+  await page.goto('/checkout');
+  await waitForSplashToEnd(page);
+  await expect(page.getByText(message)).toBeVisible();
+  await expect(confirmButton(page)).toBeDisabled();
+  await snap(page, 'checkout-not-served');
+  // Pickup needs no region.
+  await page.getByText('Retirada', { exact: true }).click();
+  await expect(page.getByText('Grátis')).toBeVisible();
+  await expect(confirmButton(page)).toBeEnabled();
+});
+
+test('a merchant checks out with pickup in the merchant area', async ({
+  page,
+  request,
+  signIn,
+  expectNoA11yViolations,
+}) => {
+  const { token } = await login(request, accounts.merchant);
+  await fillCart(request, token, 3);
+  await signIn(page, accounts.merchant);
+
+  await page.goto('/comerciante/checkout');
+  await waitForSplashToEnd(page);
+  await page.getByText('Retirada', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Endereço de entrega' })).toHaveCount(0);
+  await expect(page.getByText('Grátis')).toBeVisible();
+  await page.getByText('Na entrega', { exact: true }).click();
+  await page.getByText('Dinheiro', { exact: true }).click();
+  await expect(confirmButton(page)).toBeEnabled();
+  await expectNoA11yViolations(page);
+  await snap(page, 'checkout-merchant');
+
+  const created = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' &&
+      new URL(response.url()).pathname === '/api/v1/orders',
+  );
+  await confirmButton(page).click();
+  const response = await created;
+  expect(response.status()).toBe(201);
+  expect(response.request().postDataJSON()).toEqual({
+    paymentMethod: 'CASH',
+    deliveryType: 'PICKUP',
+  });
+  const orderNumber = ((await response.json()) as { data: { orderNumber: string } }).data
+    .orderNumber;
+  await expect(page).toHaveURL(new RegExp(`/comerciante/pedidos/${orderNumber}$`));
+});

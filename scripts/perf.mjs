@@ -1,0 +1,491 @@
+#!/usr/bin/env node
+/* global document, getComputedStyle, innerHeight */
+// `npm run perf`: how the production build starts on a mid-range phone. Builds the app, starts
+// the demo backend and `vite preview` on free loopback ports, then measures
+//   - Lighthouse 12.8.2 (fetched by npx, driving the system Chromium) on the visitor's "/", the
+//     customer login and the signed-in home, with the phone profile really applied
+//     (`throttlingMethod: 'devtools'`: 4× CPU, 562 ms request latency, 1.47 Mbps) and the
+//     recording held open past the splash until the first screen has loaded;
+//   - with Playwright under the same throttling: when the role choice, the e-mail field and the
+//     first product tile become visible, counted from the start of navigation.
+// Every run uses a fresh browser profile (cold caches, no worker). Prints medians and ranges.
+// Loopback only; every run has a time limit. Not a test: the numbers depend on the machine.
+//
+// PERF_RUNS (default 5) sets the runs per page; PERF_SKIP_BUILD=1 reuses the last build.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const HOST = '127.0.0.1';
+const RUNS = Math.max(1, Math.min(10, Number(process.env.PERF_RUNS ?? 5) || 5));
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const CHROME = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const CHROME_FLAGS = isRoot ? ['--headless=new', '--no-sandbox'] : ['--headless=new'];
+const customer = { email: 'cliente@kalvora.dev', password: 'cliente123' };
+
+// Lighthouse's own mobile profile under devtools throttling: its 150 ms RTT and 1.6 Mbps are
+// applied per request as 562.5 ms and 1.47 Mbps, the CPU slowed four times.
+const PHONE = {
+  latencyMs: 150 * 3.75,
+  downloadKbps: 1.6 * 1024 * 0.9,
+  uploadKbps: 750 * 0.9,
+  cpuSlowdown: 4,
+};
+
+if (!existsSync(CHROME)) {
+  console.error(`perf: Chromium não encontrado em ${CHROME} (defina CHROMIUM_PATH).`);
+  process.exit(2);
+}
+
+const workDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-perf-'));
+const distDir = path.join(root, 'node_modules', '.cache', 'kalvora-perf-dist');
+const children = [];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Runs a command to its end within `timeoutMs`; rejects with its output on failure. */
+function run(command, args, { env = {}, timeoutMs = 300_000 } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }, timeoutMs);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(output);
+      else
+        reject(
+          new Error(`${command} ${args.join(' ')}: ${signal ?? code}\n${output.slice(-3000)}`),
+        );
+    });
+  });
+}
+
+function startService(name, command, args, env) {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  // The last of its output, to say why it stopped.
+  child.output = '';
+  const keep = (chunk) => (child.output = (child.output + chunk).slice(-4000));
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.name = name;
+  children.push(child);
+  return child;
+}
+
+async function waitFor(url, child, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null)
+      throw new Error(
+        `${child.name ?? 'serviço'} terminou (${child.exitCode}):\n${child.output ?? ''}`,
+      );
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error(`${url} não respondeu em ${timeoutMs} ms`);
+}
+
+function stopAll() {
+  for (const child of children) {
+    if (child.exitCode === null && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+  }
+}
+process.once('exit', stopAll);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+
+async function signIn(api) {
+  const response = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(customer),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const body = await response.json();
+  if (!response.ok || !body.data) throw new Error(`login falhou: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/** The session record exactly as the app persists it under "kalvora-auth". */
+function sessionRecord(session) {
+  return JSON.stringify({
+    state: {
+      user: session.user,
+      token: session.token,
+      refreshToken: session.refreshToken,
+      merchantProfile: session.merchantProfile ?? null,
+      adminViewMode: 'client',
+    },
+    version: 0,
+  });
+}
+
+// ── Lighthouse ────────────────────────────────────────────────────────────────────────────
+
+const lighthouseConfig = {
+  extends: 'lighthouse:default',
+  settings: {
+    formFactor: 'mobile',
+    throttlingMethod: 'devtools',
+    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    // The first screen mounts 2.2 s after the app starts and then loads its data and pictures;
+    // the default quiet windows would end the recording on the splash.
+    pauseAfterLoadMs: 4_000,
+    networkQuietThresholdMs: 4_000,
+    cpuQuietThresholdMs: 3_000,
+    maxWaitForLoad: 60_000,
+  },
+};
+
+/**
+ * One Lighthouse run in its own Chromium profile. With a `session`, the profile's storage gets
+ * it first and Lighthouse is told to keep storage (the profile is fresh, so caches are cold).
+ */
+async function lighthouseRun(url, appOrigin, session) {
+  const profile = mkdtempSync(path.join(workDir, 'profile-'));
+  const port = await freePort();
+  const browser = spawn(
+    CHROME,
+    [
+      ...CHROME_FLAGS,
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-gpu',
+      'about:blank',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  children.push(browser);
+  try {
+    await waitFor(`http://${HOST}:${port}/json/version`, browser, 20_000);
+    if (session) {
+      const cdp = await chromium.connectOverCDP(`http://${HOST}:${port}`);
+      const page = cdp.contexts()[0]?.pages()[0] ?? (await cdp.contexts()[0].newPage());
+      // Any same-origin document gives the app's storage without starting the app.
+      await page.goto(`${appOrigin}/favicon.svg`);
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        ['kalvora-auth', sessionRecord(session)],
+      );
+      await page.goto('about:blank');
+      await cdp.close();
+    }
+    const out = path.join(workDir, `lh-${Date.now()}.json`);
+    const configPath = path.join(workDir, 'lighthouse-config.json');
+    await run(
+      'npx',
+      [
+        '-y',
+        LIGHTHOUSE,
+        url,
+        `--port=${port}`,
+        `--config-path=${configPath}`,
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+        ...(session ? ['--disable-storage-reset'] : []),
+      ],
+      { env: { CHROME_PATH: CHROME }, timeoutMs: 180_000 },
+    );
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    try {
+      process.kill(-browser.pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function lighthouseFigures(report) {
+  const audit = (id) => report.audits[id];
+  const longTasks = audit('long-tasks')?.details?.items ?? [];
+  const score = (id) => Math.round((report.categories[id]?.score ?? 0) * 100);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    seo: score('seo'),
+    fcp: audit('first-contentful-paint')?.numericValue ?? NaN,
+    lcp: audit('largest-contentful-paint')?.numericValue ?? NaN,
+    tbt: audit('total-blocking-time')?.numericValue ?? NaN,
+    cls: audit('cumulative-layout-shift')?.numericValue ?? NaN,
+    longestTask: Math.max(0, ...longTasks.map((item) => item.duration ?? 0)),
+    failing: Object.values(report.audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id),
+  };
+}
+
+// ── Playwright timings ────────────────────────────────────────────────────────────────────
+
+/** Milliseconds from the start of navigation until `selector` is visible, under the phone profile. */
+async function visibleAt(browser, url, selector, session) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    serviceWorkers: 'block',
+  });
+  try {
+    if (session) {
+      await context.addInitScript(
+        ([key, value]) => {
+          if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+        },
+        ['kalvora-auth', sessionRecord(session)],
+      );
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latencyMs,
+      downloadThroughput: (PHONE.downloadKbps * 1024) / 8,
+      uploadThroughput: (PHONE.uploadKbps * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
+    const handle = await page.waitForFunction(
+      (sel) => {
+        const element = document.querySelector(sel);
+        if (!element) return null;
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const shown =
+          box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && box.top < innerHeight;
+        return shown ? performance.now() : null;
+      },
+      selector,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+// ── Table ─────────────────────────────────────────────────────────────────────────────────
+
+function median(values) {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function formatValue(value, unit) {
+  if (!Number.isFinite(value)) return '—';
+  if (unit === 's') return `${(value / 1000).toFixed(2)} s`;
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === 'cls') return value.toFixed(3);
+  return String(Math.round(value));
+}
+
+function row(label, values, unit) {
+  const finite = values.filter(Number.isFinite);
+  const range =
+    finite.length > 0
+      ? `${formatValue(Math.min(...finite), unit)} – ${formatValue(Math.max(...finite), unit)}`
+      : '—';
+  return [label, formatValue(median(values), unit), range];
+}
+
+function printTable(rows) {
+  const head = ['', `mediana (${RUNS})`, 'faixa'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+// ── Main ──────────────────────────────────────────────────────────────────────────────────
+
+async function main() {
+  const [apiPort, appPort] = await Promise.all([freePort(), freePort()]);
+  const appOrigin = `http://${HOST}:${appPort}`;
+  const apiOrigin = `http://${HOST}:${apiPort}`;
+  const api = `${apiOrigin}/api/v1`;
+  writeFileSync(path.join(workDir, 'lighthouse-config.json'), JSON.stringify(lighthouseConfig));
+
+  if (process.env.PERF_SKIP_BUILD !== '1' || !existsSync(path.join(distDir, 'index.html'))) {
+    console.log('perf: build de produção…');
+    mkdirSync(distDir, { recursive: true });
+    await run(bin('vite'), ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      // The build names the backend's address; a reused build would point at an old port, so
+      // the backend of a reused build takes the address from the build's own record.
+      env: { VITE_API_URL: api, VITE_VIACEP_URL: apiOrigin, VITE_BRASILAPI_URL: apiOrigin },
+    });
+    writeFileSync(path.join(distDir, '.perf-api-port'), String(apiPort));
+  }
+  const builtApiPort = Number(readFileSync(path.join(distDir, '.perf-api-port'), 'utf8'));
+  const backendPort = Number.isInteger(builtApiPort) && builtApiPort > 0 ? builtApiPort : apiPort;
+  const backendApi = `http://${HOST}:${backendPort}/api/v1`;
+
+  const backend = startService('backend', bin('tsx'), ['server/src/main.ts', '--reset'], {
+    PORT: String(backendPort),
+    HOST,
+    KALVORA_DB: path.join(workDir, 'db', 'kalvora.db'),
+    KALVORA_DEMO: '1',
+    KALVORA_APP_ORIGINS: appOrigin,
+    KALVORA_APP_URL: appOrigin,
+    KALVORA_ORDER_STEP: '0',
+  });
+  const preview = startService(
+    'preview',
+    bin('vite'),
+    ['preview', '--outDir', distDir, '--host', HOST, '--port', String(appPort), '--strictPort'],
+    {},
+  );
+  await Promise.all([
+    waitFor(`${backendApi}/categories`, backend),
+    waitFor(`${appOrigin}/favicon.svg`, preview),
+  ]);
+  // Access tokens last 15 minutes; one session serves the whole measurement.
+  const session = await signIn(backendApi);
+
+  const pages = [
+    { name: 'visitante "/"', path: '/' },
+    { name: '"/login?role=cliente"', path: '/login?role=cliente' },
+    { name: 'início com sessão', path: '/', session },
+  ];
+
+  const rows = [];
+  const failing = new Set();
+  for (const target of pages) {
+    const figures = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      process.stdout.write(`perf: Lighthouse ${target.name} ${i + 1}/${RUNS}\r`);
+      const report = await lighthouseRun(`${appOrigin}${target.path}`, appOrigin, target.session);
+      const f = lighthouseFigures(report);
+      f.failing.forEach((id) => failing.add(`${target.name}: ${id}`));
+      figures.push(f);
+    }
+    const pick = (key) => figures.map((f) => f[key]);
+    rows.push(
+      row(`${target.name} — desempenho`, pick('performance'), 'score'),
+      row(`${target.name} — FCP`, pick('fcp'), 's'),
+      row(`${target.name} — LCP`, pick('lcp'), 's'),
+      row(`${target.name} — TBT`, pick('tbt'), 'ms'),
+      row(`${target.name} — maior tarefa`, pick('longestTask'), 'ms'),
+      row(`${target.name} — CLS`, pick('cls'), 'cls'),
+      row(`${target.name} — acessibilidade`, pick('accessibility'), 'score'),
+      row(`${target.name} — SEO`, pick('seo'), 'score'),
+    );
+  }
+
+  const browser = await chromium.launch({
+    executablePath: CHROME,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const timings = [
+      {
+        name: 'escolha de perfil visível ("/")',
+        path: '/',
+        selector: 'nav[aria-label="Como você quer entrar"]',
+      },
+      {
+        name: 'campo de e-mail visível',
+        path: '/login?role=cliente',
+        selector: 'input[type="email"]',
+      },
+      {
+        name: 'primeiro produto visível (com sessão)',
+        path: '/',
+        selector: 'a[href^="/produto/"]',
+        session,
+      },
+    ];
+    for (const timing of timings) {
+      const values = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        process.stdout.write(`perf: Playwright ${timing.name} ${i + 1}/${RUNS}      \r`);
+        values.push(
+          await visibleAt(browser, `${appOrigin}${timing.path}`, timing.selector, timing.session),
+        );
+      }
+      rows.push(row(timing.name, values, 's'));
+    }
+  } finally {
+    await browser.close();
+  }
+
+  process.stdout.write(' '.repeat(70) + '\r');
+  console.log(
+    `\nPerfil de telefone: CPU ${PHONE.cpuSlowdown}×, latência ${PHONE.latencyMs} ms, ` +
+      `${(PHONE.downloadKbps / 1024).toFixed(2)} Mbps; ${RUNS} execuções por linha, carga ${os
+        .loadavg()[0]
+        .toFixed(1)} em ${os.availableParallelism()} núcleos\n`,
+  );
+  printTable(rows);
+  if (failing.size > 0) {
+    console.log('\nAuditorias binárias reprovadas (Lighthouse):');
+    for (const item of [...failing].sort()) console.log(`  ${item}`);
+  }
+}
+
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    stopAll();
+    rmSync(workDir, { recursive: true, force: true });
+  });

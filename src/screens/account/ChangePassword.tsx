@@ -1,0 +1,93 @@
+import { useState, type FormEvent } from 'react';
+import toast from 'react-hot-toast';
+import { LockKeyhole } from 'lucide-react';
+import { Button } from '@/components/Button';
+import { Header } from '@/components/Header';
+import { Input } from '@/components/Input';
+import { changePassword } from '@/data/password';
+import { MIN_PASSWORD_LENGTH, PASSWORD_MISMATCH_TEXT, passwordMismatch } from '@/lib/validators';
+
+export default function ChangePassword() {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  const ready =
+    current !== '' && next.length >= MIN_PASSWORD_LENGTH && confirmation === next && !submitting;
+
+  async function submit(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (submitting) return;
+    if (next !== confirmation) {
+      toast.error(PASSWORD_MISMATCH_TEXT);
+      return;
+    }
+    if (next.length < MIN_PASSWORD_LENGTH) {
+      toast.error('A nova senha deve ter no mínimo 8 caracteres');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await changePassword(current, next);
+      toast.success('Senha alterada com sucesso!');
+      setCurrent('');
+      setNext('');
+      setConfirmation('');
+    } catch (error) {
+      toast.error((error instanceof Error && error.message) || 'Erro ao alterar senha');
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <>
+      <Header title="Alterar Senha" showBack />
+      <form onSubmit={submit} className="flex flex-col gap-4 px-4 pt-4 pb-8">
+        <section className="flex flex-col gap-4 rounded-2xl border border-border bg-surface p-4 shadow-card">
+          <div className="flex items-center gap-3">
+            <span
+              aria-hidden="true"
+              className="flex size-11 items-center justify-center rounded-xl bg-brand-soft text-amber-700 dark:text-brand"
+            >
+              <LockKeyhole size={22} />
+            </span>
+            <h2 className="text-base font-semibold text-fg">Alterar sua senha</h2>
+          </div>
+          <Input
+            label="Senha atual"
+            type="password"
+            name="current-password"
+            autoComplete="current-password"
+            placeholder="Digite sua senha atual"
+            value={current}
+            onChange={(event) => setCurrent(event.target.value)}
+          />
+          <Input
+            label="Nova senha"
+            type="password"
+            name="new-password"
+            autoComplete="new-password"
+            placeholder="Mínimo 8 caracteres"
+            value={next}
+            onChange={(event) => setNext(event.target.value)}
+          />
+          <Input
+            label="Confirmar nova senha"
+            type="password"
+            name="confirm-password"
+            autoComplete="new-password"
+            placeholder="Repita a nova senha"
+            value={confirmation}
+            error={passwordMismatch(next, confirmation) ? PASSWORD_MISMATCH_TEXT : undefined}
+            onChange={(event) => setConfirmation(event.target.value)}
+          />
+        </section>
+        <Button type="submit" size="lg" fullWidth disabled={!ready} loading={submitting}>
+          Alterar senha
+        </Button>
+      </form>
+    </>
+  );
+}

@@ -1,0 +1,190 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import toast from 'react-hot-toast';
+import { CircleAlert, CircleCheck, CircleCheckBig, Clock, MapPin, Truck } from 'lucide-react';
+import type { DeliveryRegion, ZipcodeCheck } from '@/api/types';
+import { Button, Spinner } from '@/components/Button';
+import { Header } from '@/components/Header';
+import { Input } from '@/components/Input';
+import { checkDeliveryZipcode, fetchDeliveryRegions } from '@/data/delivery';
+import { formatCurrency } from '@/lib/utils';
+import { maskCep } from '@/lib/validators';
+
+const DEFAULT_MINUTES = 45;
+
+const TILES = [
+  { icon: Truck, label: 'Entrega Rápida', text: 'Até 60 min' },
+  { icon: Clock, label: 'Horário', text: '08h às 22h' },
+  { icon: CircleCheckBig, label: 'Rastreamento', text: 'Em tempo real' },
+] as const;
+
+/** The eight digits to check, or null when the field does not hold exactly eight. */
+export function cepToCheck(text: string): string | null {
+  const digits = text.replace(/\D/g, '');
+  return digits.length === 8 ? digits : null;
+}
+
+/** The items of an available result's line: fee (0 when missing), minutes (45 when missing or 0), minimum. */
+export function resultItems(result: ZipcodeCheck): string[] {
+  const items = [
+    `Frete: ${formatCurrency(result.deliveryFee ?? 0)}`,
+    `~${result.estimatedTime || DEFAULT_MINUTES} min`,
+  ];
+  const minimum = result.minOrderValue;
+  if (minimum !== undefined && minimum !== null && Number.parseFloat(String(minimum)) !== 0) {
+    items.push(`Min: ${formatCurrency(minimum)}`);
+  }
+  return items;
+}
+
+function ResultPanel({ result }: { result: ZipcodeCheck }) {
+  if (result.available === true) {
+    return (
+      <div className="flex flex-col gap-2 rounded-xl border border-green-600/30 bg-success-soft p-3">
+        <p className="flex items-center gap-2 font-semibold text-green-800 dark:text-success">
+          <CircleCheck aria-hidden="true" size={20} className="shrink-0" />
+          Entregamos na sua região!
+        </p>
+        <p className="flex flex-wrap gap-x-4 gap-y-1 text-sm text-green-900 dark:text-green-200 tabular">
+          {resultItems(result).map((item) => (
+            <span key={item}>{item}</span>
+          ))}
+        </p>
+      </div>
+    );
+  }
+  return (
+    <p className="flex items-center gap-2 rounded-xl border border-red-600/30 bg-danger-soft p-3 font-medium text-red-800 dark:text-danger">
+      <CircleAlert aria-hidden="true" size={20} className="shrink-0" />
+      {result.message || 'Região não atendida no momento'}
+    </p>
+  );
+}
+
+function RegionCard({ region }: { region: DeliveryRegion }) {
+  return (
+    <li className="flex items-center justify-between gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card">
+      <div className="min-w-0">
+        <p className="truncate font-semibold text-fg">{region.name}</p>
+        <p className="text-sm text-muted tabular">
+          Pedido mínimo: {formatCurrency(region.minOrderValue)}
+        </p>
+      </div>
+      <div className="shrink-0 text-right">
+        <p className="font-bold text-amber-700 dark:text-brand tabular">
+          {formatCurrency(region.deliveryFee)}
+        </p>
+        <p className="text-xs text-muted">~{region.estimatedTime} min</p>
+      </div>
+    </li>
+  );
+}
+
+export default function DeliveryArea() {
+  const [regions, setRegions] = useState<DeliveryRegion[]>([]);
+  const [regionsLoading, setRegionsLoading] = useState(true);
+  const [cep, setCep] = useState('');
+  const [checking, setChecking] = useState(false);
+  const [result, setResult] = useState<ZipcodeCheck | null>(null);
+
+  // Asked anew on every visit; the list is not cached.
+  useEffect(() => {
+    let live = true;
+    fetchDeliveryRegions()
+      .then((list) => {
+        if (live) setRegions(list);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setRegionsLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  async function check(event: FormEvent<HTMLFormElement>) {
+    event.preventDefault();
+    if (checking) return;
+    const digits = cepToCheck(cep);
+    if (digits === null) {
+      toast.error('CEP deve ter 8 dígitos');
+      return;
+    }
+    setChecking(true);
+    setResult(null);
+    try {
+      setResult(await checkDeliveryZipcode(digits));
+    } catch {
+      toast.error('Erro ao verificar CEP');
+    } finally {
+      setChecking(false);
+    }
+  }
+
+  const active = regions.filter((region) => region.isActive === true);
+
+  return (
+    <>
+      <Header title="Área de Entrega" showBack />
+      <div className="flex flex-col gap-6 px-4 pt-4 pb-8">
+        <section className="flex flex-col gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card">
+          <h2 className="flex items-center gap-2 text-base font-semibold text-fg">
+            <MapPin aria-hidden="true" size={20} className="text-amber-700 dark:text-brand" />
+            Consultar seu CEP
+          </h2>
+          <form onSubmit={check} className="flex items-start gap-2">
+            <Input
+              aria-label="CEP"
+              name="cep"
+              inputMode="numeric"
+              autoComplete="postal-code"
+              maxLength={9}
+              placeholder="00000-000"
+              className="min-w-0 flex-1"
+              value={cep}
+              onChange={(event) => setCep(maskCep(event.target.value))}
+            />
+            <Button type="submit" size="md" loading={checking} className="h-[52px]">
+              Verificar
+            </Button>
+          </form>
+          <div aria-live="polite">{result ? <ResultPanel result={result} /> : null}</div>
+        </section>
+
+        <ul className="grid grid-cols-3 gap-2">
+          {TILES.map(({ icon: Icon, label, text }) => (
+            <li
+              key={label}
+              className="flex flex-col items-center gap-1 rounded-2xl border border-border bg-surface px-2 py-3 text-center shadow-card"
+            >
+              <Icon aria-hidden="true" size={22} className="text-amber-700 dark:text-brand" />
+              <span className="text-xs font-semibold text-fg">{label}</span>
+              <span className="text-xs text-muted">{text}</span>
+            </li>
+          ))}
+        </ul>
+
+        <section aria-labelledby="delivery-regions" className="flex flex-col gap-3">
+          <h2 id="delivery-regions" className="text-base font-semibold text-fg">
+            Regiões atendidas
+          </h2>
+          {regionsLoading ? (
+            <div className="flex justify-center py-6 text-amber-700 dark:text-brand">
+              <Spinner size={28} label="Carregando regiões" />
+            </div>
+          ) : regions.length === 0 ? (
+            <p className="rounded-2xl border border-border bg-surface p-4 text-center text-sm text-muted shadow-card">
+              Nenhuma região cadastrada
+            </p>
+          ) : (
+            <ul className="flex flex-col gap-2">
+              {active.map((region) => (
+                <RegionCard key={region.id} region={region} />
+              ))}
+            </ul>
+          )}
+        </section>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+import { useNavigate } from 'react-router';
+import { Bell, CircleHelp, LockKeyhole, MapPin, ShieldCheck, User, UserCog } from 'lucide-react';
+import { AccountCard, SignOutFooter } from '@/components/AccountChrome';
+import { Header } from '@/components/Header';
+import { MenuCard, MenuLinkRow, type MenuTone } from '@/components/MenuList';
+import { useMyProfile } from '@/data/useProfile';
+import { SIGN_IN } from '@/lib/areas';
+import { displayPhone } from '@/lib/validators';
+import { useAuthStore } from '@/stores/authStore';
+
+const MENU = [
+  { label: 'Dados pessoais', to: '/dados-pessoais', icon: UserCog, tone: 'amber' },
+  { label: 'Meus endereços', to: '/enderecos', icon: MapPin, tone: 'blue' },
+  { label: 'Notificações', to: '/notificacoes', icon: Bell, tone: 'violet' },
+  { label: 'Alterar senha', to: '/alterar-senha', icon: LockKeyhole, tone: 'rose' },
+  { label: 'Privacidade', to: '/privacidade', icon: ShieldCheck, tone: 'green' },
+  { label: 'Ajuda', to: '/ajuda', icon: CircleHelp, tone: 'teal' },
+] as const satisfies readonly {
+  label: string;
+  to: string;
+  icon: unknown;
+  tone: MenuTone;
+}[];
+
+function Avatar({ src }: { src: string | null | undefined }) {
+  if (src) {
+    return (
+      <img
+        src={src}
+        alt=""
+        width={64}
+        height={64}
+        className="size-16 shrink-0 rounded-2xl bg-surface-2 object-cover"
+      />
+    );
+  }
+  return (
+    <span
+      aria-hidden="true"
+      className="flex size-16 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-amber-700 dark:text-brand"
+    >
+      <User size={30} />
+    </span>
+  );
+}
+
+export default function Profile() {
+  const navigate = useNavigate();
+  const sessionUser = useAuthStore((state) => state.user);
+  const logout = useAuthStore((state) => state.logout);
+  // The session fills the card at once; the profile answer refreshes it.
+  const user = useMyProfile().data ?? sessionUser;
+  const phone = user?.phone ?? '';
+
+  const signOut = () => {
+    logout();
+    navigate(SIGN_IN, { replace: true });
+  };
+
+  return (
+    <>
+      <Header title="Perfil" />
+      <div className="flex flex-col gap-5 px-4 pt-4 pb-8">
+        <AccountCard picture={<Avatar src={user?.avatar} />} gearTo="/configuracoes">
+          <p className="truncate text-lg font-bold text-fg">{user?.name || 'Usuário'}</p>
+          <p className="truncate text-sm text-muted">{user?.email}</p>
+          {phone !== '' ? (
+            <p className="truncate text-sm text-muted tabular">{displayPhone(phone)}</p>
+          ) : null}
+        </AccountCard>
+
+        <nav aria-label="Minha conta">
+          <MenuCard>
+            {MENU.map((entry) => (
+              <MenuLinkRow
+                key={entry.to}
+                to={entry.to}
+                icon={entry.icon}
+                tone={entry.tone}
+                label={entry.label}
+              />
+            ))}
+          </MenuCard>
+        </nav>
+
+        <SignOutFooter onSignOut={signOut} version="Kalvora v1.0.0" />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,321 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { API_URL } from '@/api/config';
+import type { Order, PixCharge } from '@/api/types';
+import { customerFixture, merchantFixture, orderFixture } from '@/test/fixtures';
+import { renderApp } from '@/test/renderApp';
+import { server } from '@/test/server';
+import PixPayment from './PixPayment';
+
+const NUMBER = 'KLV-1001';
+const START = Date.parse('2025-03-05T12:00:00.000Z');
+const order: Order = { ...orderFixture, total: '89.90' };
+const charge = (over: Partial<PixCharge> = {}): PixCharge => ({
+  qrCode: '00020126580014br.gov.bcb.pix6304ABCD',
+  qrCodeBase64: 'iVBORw0KGgo=',
+  status: 'pending',
+  ...over,
+});
+const failure = (message = '') =>
+  HttpResponse.json({ error: { message, code: 'X' } }, { status: 500 });
+
+type Answer = () => Response | Promise<Response>;
+
+/** A backend for the screen; each answer can be swapped during a test. */
+function backend(answers: { order?: Answer; charge?: Answer; status?: Answer } = {}) {
+  const calls: string[] = [];
+  const current = {
+    order: answers.order ?? (() => HttpResponse.json({ data: order })),
+    charge: answers.charge ?? (() => HttpResponse.json({ data: charge() })),
+    status: answers.status ?? (() => HttpResponse.json({ data: { isPaid: false } })),
+  };
+  server.use(
+    http.get(`${API_URL}/orders/:number`, () => {
+      calls.push('order');
+      return current.order();
+    }),
+    http.post(`${API_URL}/orders/:number/pix-charge`, () => {
+      calls.push('charge');
+      return current.charge();
+    }),
+    http.get(`${API_URL}/orders/:number/payment-status`, () => {
+      calls.push('status');
+      return current.status();
+    }),
+  );
+  const count = (what: string) => calls.filter((call) => call === what).length;
+  return { calls, current, count };
+}
+
+/** Lets `ms` of fake time pass, with every answer and re-render it brings. */
+const pass = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+function open(path = `/pagamento/pix/${NUMBER}`, user = customerFixture) {
+  const view = renderApp(<PixPayment />, {
+    path,
+    routePath: path.startsWith('/comerciante')
+      ? '/comerciante/pagamento/pix/:orderNumber'
+      : '/pagamento/pix/:orderNumber',
+    session: { user, merchantProfile: user.merchantProfile ?? null },
+  });
+  return view;
+}
+
+const timer = () => screen.getByRole('timer');
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  vi.setSystemTime(START);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('PixPayment, the charge', () => {
+  it('shows the QR picture, the copy-and-paste code and the amount read from text', async () => {
+    backend();
+    open();
+    await pass();
+    expect(screen.getByRole('img', { name: 'QR Code PIX' })).toHaveAttribute(
+      'src',
+      'data:image/png;base64,iVBORw0KGgo=',
+    );
+    expect(screen.getByText(charge().qrCode)).toBeInTheDocument();
+    expect(screen.getByText('Pedido #KLV-1001')).toBeInTheDocument();
+    expect(screen.getAllByText('R$ 89,90')).toHaveLength(2);
+    expect(screen.getByText('R$ 89,90', { selector: 'strong' })).toBeInTheDocument();
+  });
+
+  it('links the receipt to WhatsApp with the message as an exact string', async () => {
+    backend();
+    open();
+    await pass();
+    expect(screen.getByRole('link', { name: 'Enviar comprovante via WhatsApp' })).toHaveAttribute(
+      'href',
+      'https://wa.me/5511999990000?text=Ol%C3%A1!%20Fiz%20o%20pagamento%20PIX%20do%20pedido%20%23KLV-1001%20no%20valor%20de%20R%24%2089%2C90.%20Segue%20comprovante%3A',
+    );
+  });
+
+  it('shows the copy card without a picture when the charge has only a code', async () => {
+    backend({ charge: () => HttpResponse.json({ data: charge({ qrCodeBase64: '' }) }) });
+    open();
+    await pass();
+    expect(screen.queryByRole('img', { name: 'QR Code PIX' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Copiar Código PIX' })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'the backend message',
+      () => failure('Mercado Pago indisponível'),
+      'Mercado Pago indisponível',
+    ],
+    [
+      'the fixed text for an answer without data',
+      () => HttpResponse.json({}),
+      'Erro ao gerar cobrança PIX',
+    ],
+  ])(
+    'after a failed charge shows %s and asks again only on "Tentar novamente"',
+    async (_c, fail, text) => {
+      const api = backend({ charge: fail });
+      open();
+      await pass();
+      expect(screen.getByText(text)).toBeInTheDocument();
+      await pass(30_000);
+      expect(api.count('charge')).toBe(1);
+      expect(timer()).toHaveTextContent('29:30');
+
+      api.current.charge = () => HttpResponse.json({ data: charge() });
+      fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await pass();
+      expect(api.count('charge')).toBe(2);
+      expect(screen.getByRole('img', { name: 'QR Code PIX' })).toBeInTheDocument();
+    },
+  );
+
+  it('leaves for the orders list of the area when the order cannot be loaded', async () => {
+    backend({ order: () => HttpResponse.json({ error: { message: 'x' } }, { status: 404 }) });
+    const view = open(`/comerciante/pagamento/pix/${NUMBER}`, merchantFixture);
+    await pass();
+    expect(view.location().pathname).toBe('/comerciante/pedidos');
+    expect(screen.getByText('Pedido não encontrado')).toBeInTheDocument();
+  });
+});
+
+describe('PixPayment, the countdown', () => {
+  it('counts 1800 s from the opening when the charge gives no expiry, and stops at 00:00', async () => {
+    backend();
+    open();
+    await pass();
+    expect(timer()).toHaveTextContent('30:00');
+    await pass(1800_000 - 65_000);
+    expect(timer()).toHaveTextContent('01:05');
+    await pass(70_000);
+    expect(timer()).toHaveTextContent('00:00');
+  });
+
+  it('counts down to the charge expiry, never above 30:00', async () => {
+    const api = backend({
+      charge: () =>
+        HttpResponse.json({ data: charge({ expiresAt: new Date(START + 600_000).toISOString() }) }),
+    });
+    const first = open();
+    await pass();
+    // A reopened screen shows the code's real time left, not a fresh half hour.
+    expect(timer()).toHaveTextContent('10:00');
+    first.unmount();
+
+    api.current.charge = () =>
+      HttpResponse.json({ data: charge({ expiresAt: new Date(START + 7200_000).toISOString() }) });
+    open();
+    await pass();
+    expect(timer()).toHaveTextContent('30:00');
+  });
+
+  it('turns red below 300 seconds', async () => {
+    backend({
+      charge: () =>
+        HttpResponse.json({ data: charge({ expiresAt: new Date(START + 300_000).toISOString() }) }),
+    });
+    open();
+    await pass();
+    expect(timer()).toHaveTextContent('05:00');
+    expect(timer().className).not.toMatch(/text-red/);
+    await pass(1000);
+    expect(timer()).toHaveTextContent('04:59');
+    expect(timer().className).toMatch(/text-red/);
+  });
+
+  it('dims an expired code, stops offering it and makes a new one on request', async () => {
+    const api = backend({
+      charge: () =>
+        HttpResponse.json({ data: charge({ expiresAt: new Date(START + 3000).toISOString() }) }),
+    });
+    open();
+    await pass();
+    expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
+    await pass(3000);
+    expect(timer()).toHaveTextContent('00:00');
+    expect(screen.getByText('Código expirado')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'QR Code PIX' }).className).toMatch(/opacity-25/);
+    expect(screen.getByRole('button', { name: 'Copiar Código PIX' })).toBeDisabled();
+
+    api.current.charge = () =>
+      HttpResponse.json({
+        data: charge({
+          qrCode: 'NOVO-CODIGO',
+          expiresAt: new Date(Date.now() + 1800_000).toISOString(),
+        }),
+      });
+    fireEvent.click(screen.getByRole('button', { name: 'Gerar novo código' }));
+    await pass();
+    expect(api.count('charge')).toBe(2);
+    expect(timer()).toHaveTextContent('30:00');
+    expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
+    expect(screen.getByText('NOVO-CODIGO')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Copiar Código PIX' })).toBeEnabled();
+  });
+});
+
+describe('PixPayment, the payment poll', () => {
+  it('asks every 5 s from the opening, skips failures, and stops once paid', async () => {
+    const api = backend({ status: () => failure() });
+    const view = open();
+    await pass(4999);
+    expect(api.count('status')).toBe(0);
+    await pass(1);
+    expect(api.count('status')).toBe(1);
+    await pass(5000);
+    expect(api.count('status')).toBe(2);
+
+    api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
+    await pass(5000);
+    expect(api.count('status')).toBe(3);
+    expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
+    expect(screen.getByText('Pagamento confirmado!')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'QR Code PIX' })).not.toBeInTheDocument();
+
+    await pass(1999);
+    expect(view.location().pathname).toBe(`/pagamento/pix/${NUMBER}`);
+    await pass(1);
+    expect(view.location().pathname).toBe('/pedidos');
+    await pass(20_000);
+    expect(api.count('status')).toBe(3);
+  });
+
+  it('goes on past the end of the countdown, so a late payment still confirms', async () => {
+    const api = backend();
+    const view = open(`/comerciante/pagamento/pix/${NUMBER}`, merchantFixture);
+    await pass();
+    await pass(1800_000);
+    expect(timer()).toHaveTextContent('00:00');
+    expect(api.count('status')).toBe(360);
+    api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
+    await pass(5000);
+    await pass(2000);
+    expect(view.location().pathname).toBe('/comerciante/pedidos');
+  });
+
+  it('shows the paid card even while the charge is still being made', async () => {
+    let release: () => void = () => undefined;
+    backend({
+      charge: () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ data: charge() }));
+        }),
+      status: () => HttpResponse.json({ data: { isPaid: true } }),
+    });
+    const view = open();
+    await pass();
+    expect(screen.getByText('Gerando cobrança...')).toBeInTheDocument();
+    await pass(5000);
+    expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
+    release();
+    await pass(2000);
+    expect(view.location().pathname).toBe('/pedidos');
+  });
+
+  it('does nothing more once the screen is closed', async () => {
+    const api = backend({ status: () => HttpResponse.json({ data: { isPaid: true } }) });
+    const view = open();
+    await pass(5000);
+    expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
+    const before = view.location().pathname;
+    view.unmount();
+    await pass(30_000);
+    expect(api.count('status')).toBe(1);
+    expect(before).toBe(`/pagamento/pix/${NUMBER}`);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('PixPayment, copying the code', () => {
+  it('copies the code and says so for 3 s', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    backend();
+    open();
+    // After the render: user-event puts its own clipboard in place when it is set up.
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await pass();
+    fireEvent.click(screen.getByRole('button', { name: 'Copiar Código PIX' }));
+    await pass();
+    expect(writeText).toHaveBeenCalledWith(charge().qrCode);
+    expect(screen.getByRole('button', { name: 'Copiado!' })).toBeInTheDocument();
+    expect(screen.getByText('Código PIX copiado!')).toBeInTheDocument();
+    await pass(3000);
+    expect(screen.getByRole('button', { name: 'Copiar Código PIX' })).toBeInTheDocument();
+  });
+
+  it('reports a refused clipboard', async () => {
+    const writeText = vi.fn().mockRejectedValue(new Error('denied'));
+    backend();
+    open();
+    // After the render: user-event puts its own clipboard in place when it is set up.
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await pass();
+    fireEvent.click(screen.getByRole('button', { name: 'Copiar Código PIX' }));
+    await pass();
+    expect(screen.getByText('Erro ao copiar')).toBeInTheDocument();
+  });
+});
