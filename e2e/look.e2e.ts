@@ -162,6 +162,21 @@ function stopsFor(base: '' | '/comerciante', product: ApiProduct): Stop[] {
       path: `${base}/carrinho`,
       ready: (page) => page.getByRole('article', { name: product.name }),
     },
+    {
+      name: 'checkout',
+      path: `${base}/checkout`,
+      ready: (page) => page.getByRole('heading', { name: 'Endereço de entrega' }),
+    },
+    {
+      name: 'pedidos',
+      path: `${base}/pedidos`,
+      ready: (page) => page.getByRole('heading', { name: /Meus Pedidos|Minhas Compras/ }),
+    },
+    {
+      name: 'perfil',
+      path: `${base}/perfil`,
+      ready: (page) => page.getByRole('heading', { name: /^(Meu )?Perfil$/ }),
+    },
   ];
 }
 
@@ -169,7 +184,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`aparência ${scheme === 'light' ? 'clara' : 'escura'}`, () => {
     test.use({ colorScheme: scheme });
 
-    test('a área do cliente lê bem do início ao carrinho', async ({ page, request }) => {
+    test('a área do cliente lê bem do início ao perfil', async ({ page, request }) => {
       const customer = await newCustomer(request);
       const product = await showcaseProduct(request, customer);
       await fillCart(request, customer, product);
@@ -179,7 +194,7 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const stop of stopsFor('', product)) await visit(page, scheme, 'cliente', stop);
     });
 
-    test('a área do comerciante lê bem do painel ao carrinho', async ({ page, request, demo }) => {
+    test('a área do comerciante lê bem do painel ao perfil', async ({ page, request, demo }) => {
       const merchant = await newApprovedMerchant(request, demo);
       const product = await showcaseProduct(request, merchant);
       await fillCart(request, merchant, product);
