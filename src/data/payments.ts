@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { ordersApi } from '@/api/endpoints';
 import type { Order, PaymentStatus, PixCharge } from '@/api/types';
 
@@ -7,6 +8,42 @@ import type { Order, PaymentStatus, PixCharge } from '@/api/types';
 /** The order being paid. */
 export async function fetchOrderToPay(orderNumber: string): Promise<Order> {
   return (await ordersApi.get(orderNumber)).data;
+}
+
+/**
+ * The order a payment screen is paying, loaded once per order number. `onMissing` runs when the
+ * order cannot be had (refused, failed, or an empty answer); an answer that arrives after the
+ * screen closed or moved to another order is ignored.
+ */
+export function useOrderToPay(
+  orderNumber: string,
+  onMissing: () => void,
+): { order: Order | null; loading: boolean } {
+  const [state, setState] = useState<{ order: Order | null; loading: boolean }>({
+    order: null,
+    loading: true,
+  });
+  const missing = useRef(onMissing);
+  useEffect(() => {
+    missing.current = onMissing;
+  });
+  useEffect(() => {
+    let current = true;
+    const fail = () => {
+      if (!current) return;
+      setState({ order: null, loading: false });
+      missing.current();
+    };
+    fetchOrderToPay(orderNumber).then((data) => {
+      if (!current) return;
+      if (!data) return fail();
+      setState({ order: data, loading: false });
+    }, fail);
+    return () => {
+      current = false;
+    };
+  }, [orderNumber]);
+  return state;
 }
 
 /** The PIX charge of the order; asked for on every visit, the backend reuses a live one. */

@@ -2,13 +2,12 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import toast from 'react-hot-toast';
 import { Check, CreditCard, Lock, Plus, X } from 'lucide-react';
-import type { Order } from '@/api/types';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Button, Spinner } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
-import { confirmCardPayment, fetchOrderToPay } from '@/data/payments';
+import { confirmCardPayment, useOrderToPay } from '@/data/payments';
 import {
   detectCardBrand,
   formatCardCvv,
@@ -56,8 +55,6 @@ export default function CardPayment() {
   const base = useAreaBasePath();
   const navigate = useNavigate();
 
-  const [order, setOrder] = useState<Order | null>(null);
-  const [loading, setLoading] = useState(true);
   const [processing, setProcessing] = useState(false);
   const [selected, setSelected] = useState<string | null>(FIRST_CARD);
   const [newCardMode, setNewCardMode] = useState(false);
@@ -79,30 +76,10 @@ export default function CardPayment() {
     };
   }, []);
 
-  useEffect(() => {
-    let current = true;
-    fetchOrderToPay(orderNumber)
-      .then((data) => {
-        if (!data) throw new Error('Pedido não encontrado');
-        return data;
-      })
-      .then(
-        (data) => {
-          if (!current) return;
-          setOrder(data);
-          setLoading(false);
-        },
-        () => {
-          if (!current) return;
-          setLoading(false);
-          errorToastWithNavigation('Pedido não encontrado');
-          void leave.current(`${base}/pedidos`);
-        },
-      );
-    return () => {
-      current = false;
-    };
-  }, [orderNumber, base]);
+  const { order, loading } = useOrderToPay(orderNumber, () => {
+    errorToastWithNavigation('Pedido não encontrado');
+    void leave.current(`${base}/pedidos`);
+  });
 
   const amount = formatCurrency(order ? order.total : 0);
 

@@ -12,12 +12,12 @@ import {
   RefreshCw,
 } from 'lucide-react';
 import { SUPPORT_WHATSAPP_NUMBER, WHATSAPP_URL } from '@/api/config';
-import type { Order, PixCharge } from '@/api/types';
+import type { PixCharge } from '@/api/types';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Button, Spinner } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Header } from '@/components/Header';
-import { checkPaymentStatus, createPixCharge, fetchOrderToPay } from '@/data/payments';
+import { checkPaymentStatus, createPixCharge, useOrderToPay } from '@/data/payments';
 import {
   chargeDeadline,
   formatCountdown,
@@ -59,8 +59,6 @@ export default function PixPayment() {
   const navigate = useNavigate();
   const ordersPath = `${base}/pedidos`;
 
-  const [order, setOrder] = useState<Order | null>(null);
-  const [loading, setLoading] = useState(true);
   const [charge, setCharge] = useState<Charge | null>(null);
   const [creating, setCreating] = useState(false);
   const [chargeError, setChargeError] = useState('');
@@ -96,30 +94,10 @@ export default function PixPayment() {
     };
   }, []);
 
-  useEffect(() => {
-    let current = true;
-    fetchOrderToPay(orderNumber)
-      .then((data) => {
-        if (!data) throw new Error('Pedido não encontrado');
-        return data;
-      })
-      .then(
-        (data) => {
-          if (!current) return;
-          setOrder(data);
-          setLoading(false);
-        },
-        () => {
-          if (!current) return;
-          setLoading(false);
-          errorToastWithNavigation('Pedido não encontrado');
-          void leave.current(ordersPath);
-        },
-      );
-    return () => {
-      current = false;
-    };
-  }, [orderNumber, ordersPath]);
+  const { order, loading } = useOrderToPay(orderNumber, () => {
+    errorToastWithNavigation('Pedido não encontrado');
+    void leave.current(ordersPath);
+  });
 
   const requesting = useRef(false);
   const renewing = useRef(false);
