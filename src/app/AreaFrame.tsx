@@ -4,14 +4,22 @@ import { AdminModeSwitcher } from './AdminModeSwitcher';
 import { AnimatedOutlet } from './AnimatedOutlet';
 import { OfflineBanner } from './OfflineBanner';
 
+export type Area = 'customer' | 'merchant';
+
+interface AreaFrameProps {
+  /** Marks the root so the accent tokens switch for everything inside (see index.css). */
+  area: Area;
+  tabBar: ReactNode;
+}
+
 /** The frame both areas share: banner, current screen, the area's tab bar, view switcher. */
-export function AreaFrame({ tabBar }: { tabBar: ReactNode }) {
+export function AreaFrame({ area, tabBar }: AreaFrameProps) {
   // The tab bar's badge comes from the cart summary, which only a running cart query fills.
   // Keeping it running here (it waits for a session) makes the badge right from the start and
   // after every add, not only once the cart screen has been opened.
   useCartItems();
   return (
-    <div className="mx-auto flex min-h-dvh w-full max-w-lg flex-col bg-bg">
+    <div data-area={area} className="mx-auto flex min-h-dvh w-full max-w-lg flex-col bg-bg">
       <OfflineBanner />
       <main className="flex flex-1 flex-col pb-[calc(68px+env(safe-area-inset-bottom))]">
         <AnimatedOutlet />

@@ -2,7 +2,7 @@ import { AreaFrame } from './AreaFrame';
 import { ClientTabBar } from './ClientTabBar';
 
 export default function ClientLayout() {
-  return <AreaFrame tabBar={<ClientTabBar />} />;
+  return <AreaFrame area="customer" tabBar={<ClientTabBar />} />;
 }
 
 export { ClientLayout };

@@ -2,7 +2,7 @@ import { AreaFrame } from './AreaFrame';
 import { MerchantTabBar } from './MerchantTabBar';
 
 export default function MerchantLayout() {
-  return <AreaFrame tabBar={<MerchantTabBar />} />;
+  return <AreaFrame area="merchant" tabBar={<MerchantTabBar />} />;
 }
 
 export { MerchantLayout };

@@ -62,7 +62,7 @@ export function TabBar({ tabs, label }: TabBarProps) {
               to={entry.path}
               aria-current={active ? 'page' : undefined}
               className={`relative flex min-h-11 flex-col items-center gap-1 pt-2 text-[11px] font-medium transition-colors ${
-                active ? 'text-amber-700 dark:text-brand' : 'text-subtle'
+                active ? 'text-brand-text' : 'text-subtle'
               }`}
             >
               <span className="relative flex h-8 w-14 items-center justify-center">

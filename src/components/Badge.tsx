@@ -18,7 +18,7 @@ const variants: Record<BadgeVariant, string> = {
   danger: 'bg-danger-soft text-red-700 dark:text-danger',
   info: 'bg-info-soft text-blue-700 dark:text-info',
   neutral: 'bg-surface-2 text-muted',
-  brand: 'bg-brand-soft text-amber-800 dark:text-brand',
+  brand: 'bg-brand-soft text-brand-text',
 };
 
 const dots: Record<BadgeVariant, string> = {

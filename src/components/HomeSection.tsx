@@ -5,21 +5,19 @@ import type { Category } from '@/api/types';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { categoryEmoji } from '@/lib/utils';
 
-// The two home screens (customer and merchant) are built from the same sections; the accent of
-// focus rings follows the area, amber for customers and green for merchants.
-function useFocusAccent(): string {
-  return useAreaBasePath() ? 'focus-visible:outline-merchant' : 'focus-visible:outline-brand';
-}
+// The two home screens (customer and merchant) are built from the same sections; the brand
+// colour of their focus rings is the area's own accent.
 
 export interface HomeSectionProps {
   title: string;
   icon?: ReactNode;
-  more?: { to: string; label: string };
+  /** The link beside the heading; `name` is what assistive technology reads, starting with
+   *  the visible label ("Ver todas as categorias" for "Ver todas"). */
+  more?: { to: string; label: string; name: string };
   children: ReactNode;
 }
 
 export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
-  const accent = useFocusAccent();
   return (
     <section aria-label={title} className="flex flex-col gap-3">
       <div className="flex items-center justify-between gap-2">
@@ -30,8 +28,8 @@ export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
         {more ? (
           <Link
             to={more.to}
-            aria-label={`${more.label}: ${title}`}
-            className={`-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 ${accent}`}
+            aria-label={more.name}
+            className="-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 focus-visible:outline-brand"
           >
             {more.label}
             <ChevronRight size={16} aria-hidden="true" />
@@ -46,7 +44,6 @@ export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
 /** A sideways row of category shortcuts, each opening the catalogue of its area on that category. */
 export function CategoryRow({ categories }: { categories: Category[] }) {
   const basePath = useAreaBasePath();
-  const accent = useFocusAccent();
   if (categories.length === 0) return null;
   return (
     <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
@@ -54,7 +51,7 @@ export function CategoryRow({ categories }: { categories: Category[] }) {
         <li key={category.id} className="shrink-0">
           <Link
             to={`${basePath}/catalogo/${encodeURIComponent(category.slug)}`}
-            className={`flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 ${accent}`}
+            className="flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 focus-visible:outline-brand"
           >
             <span
               aria-hidden="true"

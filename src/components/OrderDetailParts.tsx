@@ -130,7 +130,7 @@ export function OrderSummaryCard({
         ) : null}
         <div className="mt-1 flex items-center justify-between gap-3 border-t border-border pt-3">
           <dt className="font-semibold text-fg">Total</dt>
-          <dd className="text-lg font-bold text-amber-700 tabular dark:text-brand">
+          <dd className="text-lg font-bold text-brand-text tabular">
             {formatCurrency(order.total)}
           </dd>
         </div>

@@ -98,7 +98,7 @@ export function ProductCard({
     >
       <div
         className={[
-          'relative w-full overflow-hidden bg-surface-2',
+          'picture-stage relative w-full overflow-hidden',
           compact ? 'h-32' : 'aspect-square',
         ].join(' ')}
       >
@@ -112,7 +112,9 @@ export function ProductCard({
             width={compact ? 164 : 320}
             height={compact ? 128 : 320}
             onError={() => setFailedPicture(picture)}
-            className="h-full w-full object-cover"
+            className={['h-full w-full object-contain', inStock ? '' : 'opacity-70 grayscale'].join(
+              ' ',
+            )}
           />
         ) : (
           <div
@@ -146,10 +148,10 @@ export function ProductCard({
         {showBadge ? ' ' : null}
 
         {!inStock ? (
-          <div className="absolute inset-0 flex items-center justify-center bg-black/55">
+          <div className="absolute inset-0 flex items-center justify-center bg-black/25 dark:bg-black/45">
             <span
               id={stateId}
-              className="rounded-full bg-black/70 px-3 py-1 text-sm font-semibold text-white"
+              className="rounded-full bg-zinc-900/85 px-3 py-1 text-sm font-semibold text-white shadow-card ring-1 ring-white/15"
             >
               Esgotado
             </span>

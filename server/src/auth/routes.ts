@@ -210,7 +210,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
           const link = `${settings.appUrl}/redefinir-senha?token=${token}`;
           ctx.outbox.send(passwordResetMail(user, link));
           // The log gets no link: the token in it signs in as the account until it is used.
-          request.log.info('e-mail de redefinição de senha no caixa de saída do console de demonstração');
+          request.log.info(
+            'e-mail de redefinição de senha no caixa de saída do console de demonstração',
+          );
         }
       }
       return {

@@ -1,9 +1,8 @@
 import { Card } from '@/components/Card';
 import { aboutContent as content } from './content/aboutContent';
-import { InfoScreen, SectionHeading, useAreaTint } from './InfoParts';
+import { InfoScreen, SectionHeading, tint } from './InfoParts';
 
 export default function About() {
-  const tint = useAreaTint();
   return (
     <InfoScreen title={content.title}>
       <Card className="flex flex-col items-center px-5 py-6 text-center">

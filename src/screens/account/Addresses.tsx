@@ -98,7 +98,7 @@ function AddressCard({
             title="Definir como padrão"
             aria-label="Definir como padrão"
             onClick={onSetDefault}
-            className={`${iconButton} text-subtle hover:bg-brand-soft hover:text-amber-700 dark:hover:text-brand`}
+            className={`${iconButton} text-subtle hover:bg-brand-soft hover:text-brand-text`}
           >
             <Star aria-hidden="true" size={20} />
           </button>

@@ -49,7 +49,7 @@ export default function ChangePassword() {
           <div className="flex items-center gap-3">
             <span
               aria-hidden="true"
-              className="flex size-11 items-center justify-center rounded-xl bg-brand-soft text-amber-700 dark:text-brand"
+              className="flex size-11 items-center justify-center rounded-xl bg-brand-soft text-brand-text"
             >
               <LockKeyhole size={22} />
             </span>

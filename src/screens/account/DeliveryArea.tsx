@@ -70,9 +70,7 @@ function RegionCard({ region }: { region: DeliveryRegion }) {
         </p>
       </div>
       <div className="shrink-0 text-right">
-        <p className="font-bold text-amber-700 dark:text-brand tabular">
-          {formatCurrency(region.deliveryFee)}
-        </p>
+        <p className="font-bold text-brand-text tabular">{formatCurrency(region.deliveryFee)}</p>
         <p className="text-xs text-muted">~{region.estimatedTime} min</p>
       </div>
     </li>
@@ -129,7 +127,7 @@ export default function DeliveryArea() {
       <div className="flex flex-col gap-6 px-4 pt-4 pb-8">
         <section className="flex flex-col gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card">
           <h2 className="flex items-center gap-2 text-base font-semibold text-fg">
-            <MapPin aria-hidden="true" size={20} className="text-amber-700 dark:text-brand" />
+            <MapPin aria-hidden="true" size={20} className="text-brand-text" />
             Consultar seu CEP
           </h2>
           <form onSubmit={check} className="flex items-start gap-2">
@@ -157,7 +155,7 @@ export default function DeliveryArea() {
               key={label}
               className="flex flex-col items-center gap-1 rounded-2xl border border-border bg-surface px-2 py-3 text-center shadow-card"
             >
-              <Icon aria-hidden="true" size={22} className="text-amber-700 dark:text-brand" />
+              <Icon aria-hidden="true" size={22} className="text-brand-text" />
               <span className="text-xs font-semibold text-fg">{label}</span>
               <span className="text-xs text-muted">{text}</span>
             </li>
@@ -169,7 +167,7 @@ export default function DeliveryArea() {
             Regiões atendidas
           </h2>
           {regionsLoading ? (
-            <div className="flex justify-center py-6 text-amber-700 dark:text-brand">
+            <div className="flex justify-center py-6 text-brand-text">
               <Spinner size={28} label="Carregando regiões" />
             </div>
           ) : regions.length === 0 ? (

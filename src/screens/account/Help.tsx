@@ -2,13 +2,12 @@ import { useId, useState } from 'react';
 import { ChevronDown, ExternalLink, Mail, MessageCircle, type LucideIcon } from 'lucide-react';
 import { Card } from '@/components/Card';
 import { helpContent as content, type FaqEntry } from './content/helpContent';
-import { InfoScreen, PageIntro, SectionHeading, useAreaTint } from './InfoParts';
+import { InfoScreen, PageIntro, SectionHeading, tint } from './InfoParts';
 
 /** One question; each keeps its own flag, so any number can be open at once. */
 function FaqItem({ entry }: { entry: FaqEntry }) {
   const [open, setOpen] = useState(false);
   const answerId = useId();
-  const tint = useAreaTint();
   const Icon = entry.icon;
   return (
     <li>
@@ -55,7 +54,6 @@ function ContactLink({
   href: string;
   external?: boolean;
 }) {
-  const tint = useAreaTint();
   return (
     <a
       href={href}

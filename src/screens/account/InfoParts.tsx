@@ -3,7 +3,7 @@ import { Link, useLocation } from 'react-router';
 import { ChevronRight, type LucideIcon } from 'lucide-react';
 import { Card } from '@/components/Card';
 import { Header } from '@/components/Header';
-import { areaBasePath, isMerchantPath } from '@/lib/areas';
+import { areaBasePath } from '@/lib/areas';
 import type { Accent, CounterpartCard, LegalSection } from './content/types';
 
 // Layout pieces of the help, about, privacy and terms screens. The words live in ./content.
@@ -24,19 +24,8 @@ export function legalPagePath(pathname: string, page: LegalPage): string {
   return `${areaBasePath(pathname)}/${page}`;
 }
 
-function useIsMerchantArea(): boolean {
-  return isMerchantPath(useLocation().pathname);
-}
-
-/** Icon tiles and figures carry the merchant green in the merchant area, the brand amber elsewhere. */
-export function useAreaTint(): { tile: string; text: string } {
-  return useIsMerchantArea()
-    ? { tile: 'bg-merchant-soft text-merchant', text: 'text-green-700 dark:text-green-400' }
-    : {
-        tile: 'bg-brand-soft text-amber-600 dark:text-brand',
-        text: 'text-amber-700 dark:text-amber-400',
-      };
-}
+/** Icon tiles and figures carry the area's accent: amber for customers, green for merchants. */
+export const tint = { tile: 'bg-brand-soft text-brand-text', text: 'text-brand-text' } as const;
 
 /**
  * Header and content column. Inside an area the layout supplies the frame and the tab bar; the
@@ -67,7 +56,6 @@ export function PageIntro({
   heading: string;
   line: string;
 }) {
-  const tint = useAreaTint();
   return (
     <div className="flex flex-col items-center pb-1 text-center">
       <div className={`flex size-16 items-center justify-center rounded-2xl ${tint.tile}`}>
@@ -135,7 +123,6 @@ export function LegalSections({ sections }: { sections: readonly LegalSection[] 
 /** The tappable card that opens the other legal page of the same area. */
 export function CounterpartLink({ card, page }: { card: CounterpartCard; page: LegalPage }) {
   const { pathname } = useLocation();
-  const tint = useAreaTint();
   const Icon = card.icon;
   return (
     <Link

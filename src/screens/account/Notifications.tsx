@@ -42,7 +42,7 @@ function NotificationRow({
           aria-hidden="true"
           className={[
             'flex size-10 shrink-0 items-center justify-center rounded-xl',
-            unread ? 'bg-brand-soft text-amber-700 dark:text-brand' : 'bg-surface-2 text-subtle',
+            unread ? 'bg-brand-soft text-brand-text' : 'bg-surface-2 text-subtle',
           ].join(' ')}
         >
           {createElement(notificationIcon(notification.type), { size: 20 })}

@@ -57,7 +57,7 @@ export default function PersonalData() {
           <section className="flex items-center gap-4 rounded-2xl border border-border bg-surface p-4 shadow-card">
             <span
               aria-hidden="true"
-              className="flex size-14 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-amber-700 dark:text-brand"
+              className="flex size-14 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-brand-text"
             >
               <User size={26} />
             </span>

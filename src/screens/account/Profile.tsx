@@ -37,7 +37,7 @@ function Avatar({ src }: { src: string | null | undefined }) {
   return (
     <span
       aria-hidden="true"
-      className="flex size-16 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-amber-700 dark:text-brand"
+      className="flex size-16 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-brand-text"
     >
       <User size={30} />
     </span>

@@ -84,10 +84,7 @@ export default function AuthCallback() {
 
   return (
     <main className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-bg px-6 text-center">
-      <LoaderCircle
-        aria-hidden="true"
-        className="size-10 animate-spin text-amber-600 dark:text-brand"
-      />
+      <LoaderCircle aria-hidden="true" className="size-10 animate-spin text-brand-text" />
       <p role="status" className="text-base font-medium text-fg">
         Entrando com Google...
       </p>

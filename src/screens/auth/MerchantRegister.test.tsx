@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { API_URL, BRASILAPI_URL } from '@/api/config';
+import { API_URL, BRASILAPI_URL, SUPPORT_WHATSAPP_NUMBER, WHATSAPP_URL } from '@/api/config';
 import { useAuthStore } from '@/stores/authStore';
 import { cnpjFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
@@ -280,6 +280,16 @@ describe('MerchantRegister, sending', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(screen.getByText('24 horas úteis')).toBeInTheDocument();
     expect(screen.queryByText('Etapa 2 de 2')).not.toBeInTheDocument();
+    // The fixed sentence stays whole; only its last word is the link.
+    const note = screen.getByText(
+      (_, element) =>
+        element?.tagName === 'P' &&
+        element.textContent === 'Dúvidas? Entre em contato pelo nosso WhatsApp.',
+    );
+    const whatsapp = within(note).getByRole('link', { name: 'WhatsApp' });
+    expect(whatsapp).toHaveAttribute('href', `${WHATSAPP_URL}/${SUPPORT_WHATSAPP_NUMBER}`);
+    expect(whatsapp).toHaveAttribute('target', '_blank');
+    expect(whatsapp.getAttribute('rel')).toContain('noopener');
     await view.user.click(screen.getByRole('button', { name: 'Voltar para o Login' }));
     expect(screen.getByTestId('landed')).toHaveTextContent('/login?role=comerciante REPLACE');
   });

@@ -73,7 +73,7 @@ export default function ResetPassword() {
     <AuthPage side="client">
       <header className="flex flex-col items-center gap-3 pt-8 pb-8 text-center">
         <div className="flex size-20 items-center justify-center rounded-3xl bg-brand-soft shadow-[0_0_32px_rgb(245_158_11/0.3)]">
-          <KeyRound aria-hidden="true" className="size-10 text-amber-600 dark:text-brand" />
+          <KeyRound aria-hidden="true" className="size-10 text-brand-text" />
         </div>
         <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg">Redefinir Senha</h1>
         <p className="max-w-xs text-base leading-6 text-muted">

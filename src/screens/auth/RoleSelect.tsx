@@ -16,7 +16,7 @@ function RoleCard({ to, side, title, subtitle, Icon }: RoleCardProps) {
   const tile =
     side === 'merchant'
       ? 'bg-merchant-soft text-merchant shadow-[0_0_24px_rgb(22_163_74/0.3)]'
-      : 'bg-brand-soft text-amber-600 dark:text-brand shadow-[0_0_24px_rgb(245_158_11/0.3)]';
+      : 'bg-brand-soft text-brand-text shadow-[0_0_24px_rgb(245_158_11/0.3)]';
   const hover = side === 'merchant' ? 'hover:border-merchant/60' : 'hover:border-brand/60';
   return (
     <Link

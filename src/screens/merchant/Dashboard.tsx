@@ -50,14 +50,17 @@ export default function Dashboard() {
 
           <Link
             to={`${BASE}/catalogo`}
-            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-merchant"
+            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand"
           >
             <Search size={20} aria-hidden="true" />
             <span className="text-[15px]">Buscar produtos atacado...</span>
           </Link>
 
           {categories.length > 0 ? (
-            <HomeSection title="Categorias" more={{ to: `${BASE}/catalogo`, label: 'Ver todas' }}>
+            <HomeSection
+              title="Categorias"
+              more={{ to: `${BASE}/catalogo`, label: 'Ver todas', name: 'Ver todas as categorias' }}
+            >
               <CategoryRow categories={categories} />
             </HomeSection>
           ) : null}
@@ -65,8 +68,8 @@ export default function Dashboard() {
           {recentOrders.length > 0 ? (
             <HomeSection
               title="Últimas compras"
-              icon={<ClipboardList size={18} className="text-merchant" aria-hidden="true" />}
-              more={{ to: `${BASE}/pedidos`, label: 'Ver todas' }}
+              icon={<ClipboardList size={18} className="text-brand-text" aria-hidden="true" />}
+              more={{ to: `${BASE}/pedidos`, label: 'Ver todas', name: 'Ver todas as compras' }}
             >
               <ul className="flex flex-col gap-2">
                 {recentOrders.map((order) => (
@@ -81,8 +84,8 @@ export default function Dashboard() {
           {featured.length > 0 ? (
             <HomeSection
               title="Destaques atacado"
-              icon={<Star size={18} className="fill-merchant text-merchant" aria-hidden="true" />}
-              more={{ to: `${BASE}/catalogo`, label: 'Ver mais' }}
+              icon={<Star size={18} className="fill-brand text-brand-text" aria-hidden="true" />}
+              more={{ to: `${BASE}/catalogo`, label: 'Ver mais', name: 'Ver mais produtos' }}
             >
               <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
                 {featured.map((product, index) => (
@@ -128,7 +131,7 @@ function OrderRow({ order }: { order: Order }) {
   return (
     <Link
       to={`${BASE}/pedidos/${encodeURIComponent(order.orderNumber)}`}
-      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-merchant"
+      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand"
     >
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate font-mono text-sm font-semibold text-fg">

@@ -79,9 +79,7 @@ function PurchaseStatusCard({ order }: { order: Order }) {
           aria-hidden="true"
           className={[
             'flex size-11 shrink-0 items-center justify-center rounded-xl',
-            cancelled
-              ? 'bg-danger-soft text-danger'
-              : 'bg-brand-soft text-amber-700 dark:text-brand',
+            cancelled ? 'bg-danger-soft text-danger' : 'bg-brand-soft text-brand-text',
           ].join(' ')}
         >
           <Icon size={22} />

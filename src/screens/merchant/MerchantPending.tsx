@@ -63,7 +63,7 @@ export default function MerchantPending() {
     <main className="mx-auto flex min-h-dvh w-full max-w-lg flex-col items-center justify-center gap-6 bg-bg px-6 pt-[max(2rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))] text-center">
       <div
         className={`flex size-20 items-center justify-center rounded-3xl ${
-          rejected ? 'bg-danger-soft text-danger' : 'bg-brand-soft text-amber-600 dark:text-brand'
+          rejected ? 'bg-danger-soft text-danger' : 'bg-brand-soft text-brand-text'
         }`}
       >
         <Clock aria-hidden="true" className="size-10" />
@@ -71,7 +71,7 @@ export default function MerchantPending() {
 
       <div className="flex flex-col gap-3">
         <h1
-          className={`text-2xl font-bold ${rejected ? 'text-red-700 dark:text-danger' : 'text-amber-700 dark:text-brand'}`}
+          className={`text-2xl font-bold ${rejected ? 'text-red-700 dark:text-danger' : 'text-brand-text'}`}
         >
           {rejected ? 'Cadastro Não Aprovado' : 'Cadastro em Análise'}
         </h1>

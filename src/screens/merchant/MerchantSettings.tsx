@@ -41,7 +41,7 @@ export default function MerchantSettings() {
           picture={
             <span
               aria-hidden="true"
-              className="flex size-16 shrink-0 items-center justify-center rounded-2xl bg-merchant-soft text-merchant"
+              className="flex size-16 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-brand-text"
             >
               <Store size={30} />
             </span>

@@ -171,7 +171,7 @@ function OrderTimeline({ position, fill }: { position: number; fill: number }) {
                 className={[
                   'text-center text-xs leading-tight',
                   current
-                    ? 'font-semibold text-amber-700 dark:text-brand'
+                    ? 'font-semibold text-brand-text'
                     : reached
                       ? 'text-muted'
                       : 'text-subtle',

@@ -73,7 +73,7 @@ function useLinesWithExits(items: CartItem[]): ShownLine[] {
 function LinePicture({ item }: { item: CartItem }) {
   const [failed, setFailed] = useState(false);
   return (
-    <div className="flex size-[72px] shrink-0 items-center justify-center overflow-hidden rounded-xl bg-surface-2">
+    <div className="flex size-[72px] shrink-0 items-center justify-center overflow-hidden rounded-xl picture-stage">
       {item.imageUrl && !failed ? (
         <img
           src={item.imageUrl}
@@ -83,7 +83,7 @@ function LinePicture({ item }: { item: CartItem }) {
           loading="lazy"
           decoding="async"
           onError={() => setFailed(true)}
-          className="h-full w-full object-cover"
+          className="h-full w-full object-contain"
         />
       ) : (
         <span aria-hidden="true" className="text-3xl">

@@ -122,9 +122,9 @@ const accentOf: Record<Accent, { box: string; icon: string; check: string }> = {
     icon: 'text-blue-700 dark:text-info',
     check: 'bg-info text-white dark:text-black',
   },
-  amber: {
+  brand: {
     box: 'border-brand bg-brand-soft',
-    icon: 'text-amber-700 dark:text-brand',
+    icon: 'text-brand-text',
     check: 'bg-brand text-on-brand',
   },
 };
@@ -206,16 +206,13 @@ function SideBySide({
             key={option.code}
             name={name}
             checked={checked}
-            accent="amber"
+            accent="brand"
             onPick={() => onPick(option.code)}
             className="flex-col items-start gap-1 p-3 pr-7"
           >
             <span
               aria-hidden="true"
-              className={[
-                '[&>svg]:size-5',
-                checked ? 'text-amber-700 dark:text-brand' : 'text-subtle',
-              ].join(' ')}
+              className={['[&>svg]:size-5', checked ? 'text-brand-text' : 'text-subtle'].join(' ')}
             >
               {option.icon}
             </span>
@@ -296,7 +293,7 @@ function AddressSection({
     body = (
       <Link
         to={link}
-        className="-mx-1 inline-flex min-h-11 items-center gap-2 rounded-lg px-1 font-semibold text-amber-700 focus-visible:outline-2 focus-visible:outline-brand dark:text-brand"
+        className="-mx-1 inline-flex min-h-11 items-center gap-2 rounded-lg px-1 font-semibold text-brand-text focus-visible:outline-2 focus-visible:outline-brand"
       >
         <Plus aria-hidden="true" size={18} />
         Adicionar endereço
@@ -314,7 +311,7 @@ function AddressSection({
           <Link
             to={link}
             aria-label="Alterar endereço de entrega"
-            className="-my-2 -mr-2 inline-flex min-h-11 items-center rounded-lg px-2 text-sm font-semibold text-amber-700 focus-visible:outline-2 focus-visible:outline-brand dark:text-brand"
+            className="-my-2 -mr-2 inline-flex min-h-11 items-center rounded-lg px-2 text-sm font-semibold text-brand-text focus-visible:outline-2 focus-visible:outline-brand"
           >
             Alterar
           </Link>

@@ -47,7 +47,10 @@ export default function Home() {
             <ChevronRight size={20} aria-hidden="true" />
           </Link>
 
-          <HomeSection title="Categorias" more={{ to: '/catalogo', label: 'Ver todas' }}>
+          <HomeSection
+            title="Categorias"
+            more={{ to: '/catalogo', label: 'Ver todas', name: 'Ver todas as categorias' }}
+          >
             <CategoryRow categories={categories} />
           </HomeSection>
 
@@ -55,7 +58,7 @@ export default function Home() {
             <HomeSection
               title="Destaques"
               icon={<Star size={18} className="fill-brand text-brand" aria-hidden="true" />}
-              more={{ to: '/catalogo', label: 'Ver mais' }}
+              more={{ to: '/catalogo', label: 'Ver mais', name: 'Ver mais produtos' }}
             >
               <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
                 {featured.map((product, index) => (

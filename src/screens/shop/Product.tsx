@@ -58,7 +58,7 @@ function Picture({ product }: { product: ProductRecord }) {
   const [failed, setFailed] = useState<string | null>(null);
   const show = picture !== null && picture !== failed;
   return (
-    <div className="relative aspect-square w-full overflow-hidden bg-surface-2">
+    <div className="picture-stage relative aspect-square w-full overflow-hidden">
       {show ? (
         <img
           src={picture}
@@ -67,7 +67,7 @@ function Picture({ product }: { product: ProductRecord }) {
           height={512}
           decoding="async"
           onError={() => setFailed(picture)}
-          className="h-full w-full object-cover"
+          className="h-full w-full object-contain"
         />
       ) : (
         <div
@@ -132,7 +132,7 @@ function ProductView({ product }: { product: ProductRecord }) {
       <div className="flex flex-col gap-4 px-4 pt-5 pb-4">
         <div className="flex flex-col gap-1.5">
           {product.category?.name ? (
-            <span className="self-start rounded-full bg-brand-soft px-2.5 py-0.5 text-xs font-semibold text-amber-800 dark:text-brand">
+            <span className="self-start rounded-full bg-brand-soft px-2.5 py-0.5 text-xs font-semibold text-brand-text">
               {product.category.name}
             </span>
           ) : null}

@@ -11,7 +11,8 @@ import type {
 export type PaymentTiming = 'now' | 'on_delivery';
 export type MethodId = 'PIX' | 'CARD_ONLINE' | 'CARD_DELIVERY' | 'CASH' | 'PIX_DELIVERY';
 export type MethodSymbol = 'qr' | 'card' | 'cash';
-export type Accent = 'green' | 'blue' | 'amber';
+/** `brand` is the area's own accent: amber for customers, green in the merchant area. */
+export type Accent = 'green' | 'blue' | 'brand';
 
 export const DELIVERY_TYPES: { code: DeliveryType; title: string; line: string }[] = [
   { code: 'DELIVERY', title: 'Entrega', line: 'Receba em casa' },
@@ -79,7 +80,7 @@ export const PAYMENT_METHODS: PaymentMethodOption[] = [
     label: 'Dinheiro',
     description: 'Pague em espécie',
     symbol: 'cash',
-    accent: 'amber',
+    accent: 'brand',
     code: 'CASH',
   },
   {
