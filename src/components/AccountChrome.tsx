@@ -11,7 +11,7 @@ export function SettingsGear({ to }: { to: string }) {
     <Link
       to={to}
       aria-label="Configurações"
-      className="flex size-11 shrink-0 items-center justify-center rounded-full text-muted transition-colors hover:bg-surface-2 hover:text-fg focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand active:scale-95"
+      className="flex size-11 shrink-0 items-center justify-center rounded-full text-muted transition-colors hover:bg-surface-2 hover:text-fg focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text active:scale-95"
     >
       <SettingsIcon aria-hidden="true" size={22} />
     </Link>

@@ -74,7 +74,7 @@ export function Button({
         'relative inline-flex shrink-0 select-none items-center justify-center font-semibold',
         'transition-[transform,background-color,opacity] duration-150 ease-standard',
         'enabled:active:scale-[0.97] disabled:cursor-not-allowed disabled:opacity-40',
-        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
+        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
         variants[variant],
         sizes[size],
         fullWidth ? 'w-full' : '',

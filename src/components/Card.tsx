@@ -46,7 +46,7 @@ export function Card({
         variants[variant],
         padding ? 'p-4' : '',
         onClick
-          ? 'cursor-pointer transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand'
+          ? 'cursor-pointer transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text'
           : '',
         className,
       ].join(' ')}

@@ -31,7 +31,7 @@ export function unreadLabel(count: number): string {
 }
 
 const roundControl =
-  'flex size-11 shrink-0 items-center justify-center rounded-full text-fg transition-colors hover:bg-surface-2 active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand';
+  'flex size-11 shrink-0 items-center justify-center rounded-full text-fg transition-colors hover:bg-surface-2 active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text';
 
 function NotificationBell({ basePath, count }: { basePath: string; count: number }) {
   return (

@@ -29,7 +29,7 @@ export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
           <Link
             to={more.to}
             aria-label={more.name}
-            className="-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 focus-visible:outline-brand"
+            className="-mr-2 flex min-h-11 items-center gap-0.5 rounded-lg px-2 text-sm font-semibold text-muted focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             {more.label}
             <ChevronRight size={16} aria-hidden="true" />
@@ -51,7 +51,7 @@ export function CategoryRow({ categories }: { categories: Category[] }) {
         <li key={category.id} className="shrink-0">
           <Link
             to={`${basePath}/catalogo/${encodeURIComponent(category.slug)}`}
-            className="flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 focus-visible:outline-brand"
+            className="flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <span
               aria-hidden="true"

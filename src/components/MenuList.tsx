@@ -51,7 +51,7 @@ export function MenuHeading({ id, children }: { id?: string; children: ReactNode
 }
 
 const rowClasses =
-  'flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left transition-colors hover:bg-surface-2 active:bg-surface-2 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand';
+  'flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left transition-colors hover:bg-surface-2 active:bg-surface-2 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text';
 
 interface RowContent {
   icon: LucideIcon;

@@ -77,7 +77,7 @@ export function OrderCard({ order, to }: { order: Order; to: string }) {
   return (
     <Link
       to={to}
-      className="block rounded-2xl border border-border bg-surface p-4 shadow-card transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+      className="block rounded-2xl border border-border bg-surface p-4 shadow-card transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">

@@ -91,7 +91,7 @@ export function ProductCard({
         'group relative flex flex-col overflow-hidden rounded-2xl border border-border bg-surface shadow-card',
         'transition-[opacity,translate] duration-300 ease-out starting:translate-y-2 starting:opacity-0',
         'motion-reduce:transition-none active:scale-[0.98]',
-        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
+        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
         compact ? 'w-[164px] shrink-0' : 'w-full',
         className,
       ].join(' ')}

@@ -14,7 +14,7 @@ export interface QuantityStepperProps {
 }
 
 const control =
-  'flex size-11 items-center justify-center rounded-full text-fg transition-[transform,background-color,opacity] duration-150 enabled:hover:bg-surface enabled:active:scale-90 disabled:cursor-not-allowed disabled:opacity-35 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand';
+  'flex size-11 items-center justify-center rounded-full text-fg transition-[transform,background-color,opacity] duration-150 enabled:hover:bg-surface enabled:active:scale-90 disabled:cursor-not-allowed disabled:opacity-35 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text';
 
 /**
  * Minus, the quantity, plus. The owner decides the bounds and what a tap does: the product

@@ -57,7 +57,7 @@ function AddressCardSkeleton() {
 }
 
 const iconButton =
-  'flex size-11 shrink-0 items-center justify-center rounded-full transition-colors active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand';
+  'flex size-11 shrink-0 items-center justify-center rounded-full transition-colors active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text';
 
 function AddressCard({
   address,

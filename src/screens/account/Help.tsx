@@ -18,7 +18,7 @@ function FaqItem({ entry }: { entry: FaqEntry }) {
             aria-expanded={open}
             aria-controls={answerId}
             onClick={() => setOpen((value) => !value)}
-            className="flex min-h-14 w-full items-center gap-3 rounded-2xl p-4 text-left focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+            className="flex min-h-14 w-full items-center gap-3 rounded-2xl p-4 text-left focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
           >
             <span
               className={`flex size-10 shrink-0 items-center justify-center rounded-xl ${tint.tile}`}
@@ -58,7 +58,7 @@ function ContactLink({
     <a
       href={href}
       {...(external ? { target: '_blank', rel: 'noopener noreferrer' } : {})}
-      className="flex min-h-16 items-center gap-3 p-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand"
+      className="flex min-h-16 items-center gap-3 p-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text"
     >
       <span className={`flex size-10 shrink-0 items-center justify-center rounded-xl ${tint.tile}`}>
         <Icon size={20} aria-hidden="true" />

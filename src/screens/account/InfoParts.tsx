@@ -127,7 +127,7 @@ export function CounterpartLink({ card, page }: { card: CounterpartCard; page: L
   return (
     <Link
       to={legalPagePath(pathname, page)}
-      className="flex min-h-16 items-center gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+      className="flex min-h-16 items-center gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
     >
       <span className={`flex size-10 shrink-0 items-center justify-center rounded-xl ${tint.tile}`}>
         <Icon size={20} aria-hidden="true" />

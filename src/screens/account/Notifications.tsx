@@ -32,7 +32,7 @@ function NotificationRow({
         type="button"
         onClick={onOpen}
         className={[
-          'flex w-full items-start gap-3 rounded-2xl p-4 text-left transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
+          'flex w-full items-start gap-3 rounded-2xl p-4 text-left transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
           unread
             ? 'border border-border bg-surface shadow-card'
             : 'border border-transparent bg-transparent hover:bg-surface-2',

@@ -76,7 +76,7 @@ export default function Settings() {
             type="button"
             aria-label="Voltar"
             onClick={goBack}
-            className="flex size-11 shrink-0 items-center justify-center rounded-full text-fg transition-colors hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand active:scale-95"
+            className="flex size-11 shrink-0 items-center justify-center rounded-full text-fg transition-colors hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text active:scale-95"
           >
             <ArrowLeft aria-hidden="true" size={22} />
           </button>

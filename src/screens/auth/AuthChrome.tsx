@@ -129,7 +129,7 @@ export function ConsentCheckbox({
   const box =
     side === 'merchant'
       ? 'accent-green-600 focus-visible:outline-merchant'
-      : 'accent-amber-500 focus-visible:outline-brand';
+      : 'accent-amber-500 focus-visible:outline-brand-text';
   return (
     <label className="flex min-h-11 cursor-pointer items-start gap-3 py-2 text-sm leading-6 text-muted">
       <input

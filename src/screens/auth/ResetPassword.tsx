@@ -93,7 +93,7 @@ export default function ResetPassword() {
           <p className="text-sm text-muted">Peça um novo link para redefinir sua senha.</p>
           <Link
             to="/recuperar-senha"
-            className="mt-2 flex h-14 w-full items-center justify-center rounded-2xl bg-brand px-6 font-semibold text-on-brand shadow-card transition active:scale-[0.97] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+            className="mt-2 flex h-14 w-full items-center justify-center rounded-2xl bg-brand px-6 font-semibold text-on-brand shadow-card transition active:scale-[0.97] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
           >
             Solicitar novo link
           </Link>

@@ -50,7 +50,7 @@ export default function Dashboard() {
 
           <Link
             to={`${BASE}/catalogo`}
-            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand"
+            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <Search size={20} aria-hidden="true" />
             <span className="text-[15px]">Buscar produtos atacado...</span>
@@ -131,7 +131,7 @@ function OrderRow({ order }: { order: Order }) {
   return (
     <Link
       to={`${BASE}/pedidos/${encodeURIComponent(order.orderNumber)}`}
-      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand"
+      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
     >
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate font-mono text-sm font-semibold text-fg">

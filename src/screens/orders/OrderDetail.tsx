@@ -214,7 +214,7 @@ function SupportCodeCard({ code }: { code: string }) {
           type="button"
           aria-label="Copiar código de suporte"
           onClick={() => void copy()}
-          className="flex size-11 shrink-0 items-center justify-center rounded-lg text-fg transition-colors hover:bg-surface focus-visible:outline-2 focus-visible:outline-brand"
+          className="flex size-11 shrink-0 items-center justify-center rounded-lg text-fg transition-colors hover:bg-surface focus-visible:outline-2 focus-visible:outline-brand-text"
         >
           {copied ? (
             <Check size={20} aria-hidden="true" data-testid="copied" className="text-success" />

@@ -167,7 +167,7 @@ export default function CardPayment() {
                 type="button"
                 aria-label="Fechar novo cartão"
                 onClick={closeNewCard}
-                className="-mr-2 flex size-11 items-center justify-center rounded-full text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-brand"
+                className="-mr-2 flex size-11 items-center justify-center rounded-full text-muted hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-brand-text"
               >
                 <X size={20} aria-hidden="true" />
               </button>
@@ -255,7 +255,7 @@ export default function CardPayment() {
                     onClick={() => setSelected(card.id)}
                     className={[
                       'flex min-h-16 items-center gap-3 rounded-xl border-2 px-3 py-2 text-left transition-colors',
-                      'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
+                      'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
                       isSelected ? 'border-brand bg-brand-soft/40' : 'border-border bg-surface',
                     ].join(' ')}
                   >
@@ -287,7 +287,7 @@ export default function CardPayment() {
             <button
               type="button"
               onClick={openNewCard}
-              className="flex min-h-12 items-center justify-center gap-2 rounded-xl border-2 border-dashed border-border font-semibold text-muted transition-colors hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-brand"
+              className="flex min-h-12 items-center justify-center gap-2 rounded-xl border-2 border-dashed border-border font-semibold text-muted transition-colors hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-brand-text"
             >
               <Plus size={18} aria-hidden="true" />
               Usar outro cartão

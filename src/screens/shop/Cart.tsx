@@ -129,7 +129,7 @@ function CartLineCard({ item, leaving }: ShownLine) {
                 type="button"
                 aria-label={`Remover ${item.productName}`}
                 onClick={() => remove.mutate(item.id)}
-                className="-mt-1.5 -mr-1.5 flex size-11 shrink-0 items-center justify-center rounded-full text-subtle transition-colors hover:bg-danger-soft hover:text-danger focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+                className="-mt-1.5 -mr-1.5 flex size-11 shrink-0 items-center justify-center rounded-full text-subtle transition-colors hover:bg-danger-soft hover:text-danger focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
               >
                 <Trash2 aria-hidden="true" size={18} />
               </button>

@@ -148,7 +148,7 @@ export default function Catalog() {
               type="button"
               aria-label="Limpar busca"
               onClick={() => changeSearch('')}
-              className="absolute top-1/2 right-1 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-xl text-subtle focus-visible:outline-2 focus-visible:outline-brand"
+              className="absolute top-1/2 right-1 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-xl text-subtle focus-visible:outline-2 focus-visible:outline-brand-text"
             >
               <X size={18} aria-hidden="true" />
             </button>
@@ -186,7 +186,7 @@ function Chip({ label, active, onClick }: { label: string; active: boolean; onCl
       onClick={onClick}
       className={[
         'min-h-11 shrink-0 rounded-full border px-4 text-sm font-semibold whitespace-nowrap transition-colors',
-        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
+        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
         active ? 'border-brand bg-brand text-on-brand' : 'border-border bg-surface text-fg',
       ].join(' ')}
     >

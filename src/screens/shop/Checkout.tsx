@@ -158,7 +158,7 @@ function ChoiceTile({
     <label
       className={[
         'relative flex cursor-pointer rounded-xl border-2 transition-colors duration-150',
-        'has-focus-visible:outline-2 has-focus-visible:outline-offset-2 has-focus-visible:outline-brand',
+        'has-focus-visible:outline-2 has-focus-visible:outline-offset-2 has-focus-visible:outline-brand-text',
         checked ? accentOf[accent].box : 'border-border bg-surface hover:bg-surface-2',
         className,
       ].join(' ')}
@@ -293,7 +293,7 @@ function AddressSection({
     body = (
       <Link
         to={link}
-        className="-mx-1 inline-flex min-h-11 items-center gap-2 rounded-lg px-1 font-semibold text-brand-text focus-visible:outline-2 focus-visible:outline-brand"
+        className="-mx-1 inline-flex min-h-11 items-center gap-2 rounded-lg px-1 font-semibold text-brand-text focus-visible:outline-2 focus-visible:outline-brand-text"
       >
         <Plus aria-hidden="true" size={18} />
         Adicionar endereço
@@ -311,7 +311,7 @@ function AddressSection({
           <Link
             to={link}
             aria-label="Alterar endereço de entrega"
-            className="-my-2 -mr-2 inline-flex min-h-11 items-center rounded-lg px-2 text-sm font-semibold text-brand-text focus-visible:outline-2 focus-visible:outline-brand"
+            className="-my-2 -mr-2 inline-flex min-h-11 items-center rounded-lg px-2 text-sm font-semibold text-brand-text focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             Alterar
           </Link>
@@ -566,7 +566,7 @@ export default function Checkout() {
                 type="button"
                 aria-label="Remover cupom"
                 onClick={removeCoupon}
-                className="flex size-11 shrink-0 items-center justify-center rounded-full text-muted hover:bg-surface focus-visible:outline-2 focus-visible:outline-brand"
+                className="flex size-11 shrink-0 items-center justify-center rounded-full text-muted hover:bg-surface focus-visible:outline-2 focus-visible:outline-brand-text"
               >
                 <X aria-hidden="true" size={20} />
               </button>

@@ -27,7 +27,7 @@ export default function Home() {
         <div className="flex flex-col gap-6 px-4 pt-3 pb-6">
           <Link
             to="/catalogo"
-            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand"
+            className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <Search size={20} aria-hidden="true" />
             <span className="text-[15px]">Buscar produtos...</span>
@@ -35,7 +35,7 @@ export default function Home() {
 
           <Link
             to="/ofertas"
-            className="flex items-center gap-3 rounded-2xl bg-brand p-4 text-on-brand shadow-card active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+            className="flex items-center gap-3 rounded-2xl bg-brand p-4 text-on-brand shadow-card active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
           >
             <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-white/30">
               <Percent size={22} strokeWidth={2.5} aria-hidden="true" />

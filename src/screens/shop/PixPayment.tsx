@@ -362,7 +362,7 @@ export default function PixPayment() {
           href={pixReceiptLink(WHATSAPP_URL, SUPPORT_WHATSAPP_NUMBER, orderNumber, amount)}
           target="_blank"
           rel="noopener noreferrer"
-          className="flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl border border-border bg-surface px-4 text-center font-semibold text-fg shadow-card transition-transform duration-150 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand active:scale-[0.97]"
+          className="flex min-h-14 w-full items-center justify-center gap-2 rounded-2xl border border-border bg-surface px-4 text-center font-semibold text-fg shadow-card transition-transform duration-150 hover:bg-surface-2 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text active:scale-[0.97]"
         >
           <MessageCircle size={20} aria-hidden="true" className="shrink-0" />
           <span>Enviar comprovante via WhatsApp</span>

@@ -44,7 +44,7 @@ function TopBar() {
         type="button"
         aria-label="Voltar"
         onClick={goBack}
-        className="pointer-events-auto flex size-11 items-center justify-center rounded-full border border-border/60 bg-surface/75 text-fg shadow-card backdrop-blur-md transition-transform active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+        className="pointer-events-auto flex size-11 items-center justify-center rounded-full border border-border/60 bg-surface/75 text-fg shadow-card backdrop-blur-md transition-transform active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
       >
         <ArrowLeft aria-hidden="true" size={22} />
       </button>
@@ -158,7 +158,7 @@ function ProductView({ product }: { product: ProductRecord }) {
                     onClick={() => choose(index)}
                     className={[
                       'min-h-11 rounded-xl border px-3.5 text-sm font-medium transition-colors',
-                      'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand',
+                      'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
                       active
                         ? 'border-brand bg-brand-soft text-fg'
                         : 'border-border bg-surface text-fg enabled:hover:bg-surface-2',
