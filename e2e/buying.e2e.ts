@@ -1,15 +1,14 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import {
-  fixtures,
-  login,
   newCustomer,
   storeSession,
   test,
   expect,
   urls,
   waitForSplashToEnd,
-  type DemoControls,
   type SignInResult,
+  newApprovedMerchant,
+  settled,
 } from './fixtures';
 
 // Routing the app's requests needs them to come from the page, not from the shell worker.
@@ -68,42 +67,6 @@ async function addOtherLine(request: APIRequestContext, session: SignInResult, s
   });
   expect(added.ok()).toBe(true);
   return other;
-}
-
-async function newApprovedMerchant(request: APIRequestContext, demo: DemoControls) {
-  const email = `e2e.atacado.${process.pid}.${Date.now()}@kalvora.dev`;
-  const password = 'senha-e2e-123';
-  const registered = await request.post(`${urls.api}/auth/register`, {
-    data: {
-      name: 'Comerciante de Teste',
-      email,
-      password,
-      phone: '11977776666',
-      userType: 'MERCHANT',
-      lgpdConsent: true,
-      merchantProfile: {
-        businessName: 'Bar de Teste',
-        document: fixtures.cnpj.replace(/\D/g, ''),
-        documentType: 'CNPJ',
-      },
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  await demo.approveMerchant(email);
-  return login(request, { email, password });
-}
-
-/** Entrance transitions fade colours in; axe and screenshots must see the settled screen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
 }
 
 /** Every address the page showed, also those a redirect replaced at once. */
@@ -217,10 +180,9 @@ test.describe('buying', () => {
   test('a merchant does the same at wholesale prices, every step under /comerciante', async ({
     page,
     request,
-    demo,
     expectNoA11yViolations,
   }) => {
-    const session = await newApprovedMerchant(request, demo);
+    const session = await newApprovedMerchant(request);
     const retail = await featuredWithOptions(request, await newCustomer(request));
     const { variant } = await buyingJourney(
       page,

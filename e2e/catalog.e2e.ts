@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
-import { accounts, expect, test, urls, waitForSplashToEnd } from './fixtures';
+import { accounts, expect, settled, test, urls, waitForSplashToEnd } from './fixtures';
 
 // Routing the app's requests needs them to come from the page, not from the shell worker.
 test.use({ serviceWorkers: 'block' });
@@ -36,19 +36,6 @@ async function hold(page: Page, pattern: string | RegExp) {
       await Promise.all(held.splice(0).map((route) => route.continue()));
     },
   };
-}
-
-/** Entrance transitions fade colours in; axe must judge the colours the user ends up with. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
 }
 
 const productsPath = /\/api\/v1\/products(\?|$)/;

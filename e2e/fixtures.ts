@@ -234,6 +234,55 @@ export async function newCustomer(
   return { ...(await login(request, { email, password }, apiBase)), email, password };
 }
 
+let merchantCounter = 0;
+
+/**
+ * Registers a brand-new merchant, has the distributor approve it, and signs it in: a wholesale
+ * buyer of its own for journeys that change data.
+ */
+export async function newApprovedMerchant(
+  request: APIRequestContext,
+  businessName = 'Mercearia do Teste',
+): Promise<SignInResult & Account> {
+  merchantCounter += 1;
+  const email = `e2e.atacado.${process.pid}.${Date.now()}.${merchantCounter}@kalvora.dev`;
+  const password = 'senha-e2e-123';
+  const response = await request.post(`${urls.api}/auth/register`, {
+    data: {
+      name: 'Comprador Atacado',
+      email,
+      password,
+      phone: '11977776666',
+      userType: 'MERCHANT',
+      lgpdConsent: true,
+      merchantProfile: {
+        businessName,
+        document: fixtures.cnpj.replace(/\D/g, ''),
+        documentType: 'CNPJ',
+      },
+    },
+  });
+  await dataOf(response, `Cadastro de ${email}`);
+  await demoControls(request).approveMerchant(email);
+  return { ...(await login(request, { email, password })), email, password };
+}
+
+/**
+ * Waits for entrance transitions (not the endless shimmers of placeholders) to end: while a
+ * screen fades in its colours are blended, which axe and screenshots must not judge.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 // ── The test object ─────────────────────────────────────────────────────────────────────
 
 interface KalvoraFixtures {

@@ -4,15 +4,13 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   accounts,
   expect,
-  fixtures,
-  login,
   newCustomer,
   storeSession,
   test,
   urls,
   waitForSplashToEnd,
-  type DemoControls,
   type SignInResult,
+  newApprovedMerchant,
 } from './fixtures';
 
 // Routing the app's requests needs them to come from the page, not from the shell worker.
@@ -54,29 +52,6 @@ async function fillCart(request: APIRequestContext, session: SignInResult, produ
     data: { variantId: product.variants[0]!.id, quantity: 2 },
   });
   expect(added.ok()).toBe(true);
-}
-
-async function newApprovedMerchant(request: APIRequestContext, demo: DemoControls) {
-  const email = `e2e.visual.${process.pid}.${Date.now()}@kalvora.dev`;
-  const password = 'senha-e2e-123';
-  const registered = await request.post(`${urls.api}/auth/register`, {
-    data: {
-      name: 'Comerciante Visual',
-      email,
-      password,
-      phone: '11977776666',
-      userType: 'MERCHANT',
-      lgpdConsent: true,
-      merchantProfile: {
-        businessName: 'Adega Visual',
-        document: fixtures.cnpj.replace(/\D/g, ''),
-        documentType: 'CNPJ',
-      },
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  await demo.approveMerchant(email);
-  return login(request, { email, password });
 }
 
 /** Entrance transitions blend colours; axe and screenshots must see the settled screen. */
@@ -194,8 +169,8 @@ for (const scheme of ['light', 'dark'] as const) {
       for (const stop of stopsFor('', product)) await visit(page, scheme, 'cliente', stop);
     });
 
-    test('a área do comerciante lê bem do painel ao perfil', async ({ page, request, demo }) => {
-      const merchant = await newApprovedMerchant(request, demo);
+    test('a área do comerciante lê bem do painel ao perfil', async ({ page, request }) => {
+      const merchant = await newApprovedMerchant(request, 'Adega Visual');
       const product = await showcaseProduct(request, merchant);
       await fillCart(request, merchant, product);
       await storeSession(page, merchant);
@@ -250,18 +225,14 @@ async function accentsOf(page: Page, base: '' | '/comerciante') {
 
 test.describe('a cor de destaque segue a área', () => {
   for (const scheme of ['light', 'dark'] as const) {
-    test(`verde no atacado e âmbar no varejo, aparência ${scheme}`, async ({
-      page,
-      request,
-      demo,
-    }) => {
+    test(`verde no atacado e âmbar no varejo, aparência ${scheme}`, async ({ page, request }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await storeSession(page, await newCustomer(request));
       await page.goto('/');
       await waitForSplashToEnd(page);
       expect(await accentsOf(page, '')).toEqual({ button: 'amber', tab: 'amber' });
 
-      await storeSession(page, await newApprovedMerchant(request, demo));
+      await storeSession(page, await newApprovedMerchant(request, 'Adega Visual'));
       await page.goto('/comerciante');
       await waitForSplashToEnd(page);
       expect(await accentsOf(page, '/comerciante')).toEqual({ button: 'green', tab: 'green' });

@@ -1,11 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
-  login,
+  newApprovedMerchant,
   newCustomer,
   storeSession,
   test,
   urls,
+  settled,
   waitForSplashToEnd,
   type SignInResult,
 } from './fixtures';
@@ -89,51 +90,10 @@ async function homeAddress(request: APIRequestContext, session: SignInResult): P
   return address.id;
 }
 
-let merchantCounter = 0;
-
-/** A brand-new wholesale buyer, approved by the distributor. */
-async function newMerchant(request: APIRequestContext): Promise<SignInResult> {
-  merchantCounter += 1;
-  const email = `e2e.atacado.${process.pid}.${Date.now()}.${merchantCounter}@kalvora.dev`;
-  const password = 'senha-e2e-123';
-  const registered = await request.post(`${urls.api}/auth/register`, {
-    data: {
-      name: 'Comprador Atacado',
-      email,
-      password,
-      phone: '11977776666',
-      userType: 'MERCHANT',
-      lgpdConsent: true,
-      merchantProfile: {
-        businessName: 'Mercearia do Teste',
-        document: '11222333000181',
-        documentType: 'CNPJ',
-      },
-    },
-  });
-  expect(registered.ok()).toBe(true);
-  const approved = await request.post(`${urls.api}/demo/merchants/approve`, { data: { email } });
-  expect(approved.ok()).toBe(true);
-  return login(request, { email, password });
-}
-
 async function open(page: Page, session: SignInResult, path: string): Promise<void> {
   await storeSession(page, session);
   await page.goto(path);
   await waitForSplashToEnd(page);
-}
-
-/** Waits for entrance animations (not endless shimmers) so pictures and axe see the end state. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
 }
 
 /** What the phone shows from the top of the screen (kept outside the repository). */
@@ -250,7 +210,7 @@ test.describe('a merchant', () => {
     demo,
     expectNoA11yViolations,
   }) => {
-    const session = await newMerchant(request);
+    const session = await newApprovedMerchant(request);
     const placed = await placeOrder(request, session, [
       ['cerveja-puro-malte-vale-verde', 12],
       ['refrigerante-de-cola-rubra', 6],
@@ -295,7 +255,7 @@ test.describe('a merchant', () => {
     request,
     expectNoA11yViolations,
   }) => {
-    const session = await newMerchant(request);
+    const session = await newApprovedMerchant(request);
     await open(page, session, '/comerciante/pedidos');
     await expect(page.getByRole('heading', { name: 'Nenhuma compra ainda' })).toBeVisible();
     await expectNoA11yViolations(page);
@@ -340,7 +300,7 @@ test.describe('in the dark appearance', () => {
     await expectNoA11yViolations(page);
     await shoot(page, 'order-cancel-dialog-dark');
 
-    const merchant = await newMerchant(request);
+    const merchant = await newApprovedMerchant(request);
     const purchase = await placeOrder(request, merchant, [['cerveja-pilsen-serra-dourada', 12]]);
     await open(page, merchant, '/comerciante/pedidos');
     await expect(page.getByRole('link', { name: new RegExp(purchase.orderNumber) })).toBeVisible();
