@@ -4,8 +4,9 @@ import { LockKeyhole } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
+import { NewPasswordFields } from '@/components/NewPasswordFields';
 import { changePassword } from '@/data/password';
-import { MIN_PASSWORD_LENGTH, PASSWORD_MISMATCH_TEXT, passwordMismatch } from '@/lib/validators';
+import { MIN_PASSWORD_LENGTH, PASSWORD_MISMATCH_TEXT } from '@/lib/validators';
 
 export default function ChangePassword() {
   const [current, setCurrent] = useState('');
@@ -64,24 +65,11 @@ export default function ChangePassword() {
             value={current}
             onChange={(event) => setCurrent(event.target.value)}
           />
-          <Input
-            label="Nova senha"
-            type="password"
-            name="new-password"
-            autoComplete="new-password"
-            placeholder="Mínimo 8 caracteres"
-            value={next}
-            onChange={(event) => setNext(event.target.value)}
-          />
-          <Input
-            label="Confirmar nova senha"
-            type="password"
-            name="confirm-password"
-            autoComplete="new-password"
-            placeholder="Repita a nova senha"
-            value={confirmation}
-            error={passwordMismatch(next, confirmation) ? PASSWORD_MISMATCH_TEXT : undefined}
-            onChange={(event) => setConfirmation(event.target.value)}
+          <NewPasswordFields
+            password={next}
+            confirmation={confirmation}
+            onPasswordChange={setNext}
+            onConfirmationChange={setConfirmation}
           />
         </section>
         <Button type="submit" size="lg" fullWidth disabled={!ready} loading={submitting}>

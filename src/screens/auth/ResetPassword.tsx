@@ -3,10 +3,10 @@ import { Link, useLocation, useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
 import { ArrowLeft, KeyRound, LinkIcon } from 'lucide-react';
 import { Button } from '@/components/Button';
-import { Input } from '@/components/Input';
+import { NewPasswordFields } from '@/components/NewPasswordFields';
 import { isResetLinkRefusal, resetPassword } from '@/data/passwordReset';
 import { SIGN_IN } from '@/lib/areas';
-import { MIN_PASSWORD_LENGTH, PASSWORD_MISMATCH_TEXT, passwordMismatch } from '@/lib/validators';
+import { MIN_PASSWORD_LENGTH } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
 import { AuthPage, accentText } from './AuthChrome';
 
@@ -100,24 +100,11 @@ export default function ResetPassword() {
         </section>
       ) : (
         <form onSubmit={submit} className="flex flex-col gap-4">
-          <Input
-            label="Nova senha"
-            type="password"
-            name="new-password"
-            autoComplete="new-password"
-            placeholder="Mínimo 8 caracteres"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-          <Input
-            label="Confirmar nova senha"
-            type="password"
-            name="confirm-password"
-            autoComplete="new-password"
-            placeholder="Repita a nova senha"
-            value={confirmation}
-            error={passwordMismatch(password, confirmation) ? PASSWORD_MISMATCH_TEXT : undefined}
-            onChange={(event) => setConfirmation(event.target.value)}
+          <NewPasswordFields
+            password={password}
+            confirmation={confirmation}
+            onPasswordChange={setPassword}
+            onConfirmationChange={setConfirmation}
           />
           <Button type="submit" size="lg" fullWidth disabled={!ready} loading={submitting}>
             Redefinir senha
