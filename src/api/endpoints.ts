@@ -131,8 +131,8 @@ export const cartApi = {
   removeItem: (id: Id) =>
     call<CartAnswer>(() => `/cart/items/${segment(id)}`, { method: 'DELETE' }),
   clear: () => call<CartAnswer>(() => '/cart', { method: 'DELETE' }),
-  calculateShipping: (zipcode: string) =>
-    call<ShippingQuote>(() => '/cart/shipping', { method: 'POST', body: { zipcode } }),
+  calculateShipping: (zipcode: string, signal?: AbortSignal) =>
+    call<ShippingQuote>(() => '/cart/shipping', { method: 'POST', body: { zipcode }, signal }),
 };
 
 export const couponsApi = {
@@ -159,16 +159,16 @@ export const ordersApi = {
       method: 'POST',
       body: { reason },
     }),
-  checkPaymentStatus: (orderNumber: string) =>
-    call<PaymentStatus>(() => `/orders/${segment(orderNumber)}/payment-status`),
+  checkPaymentStatus: (orderNumber: string, signal?: AbortSignal) =>
+    call<PaymentStatus>(() => `/orders/${segment(orderNumber)}/payment-status`, { signal }),
   createPixCharge: (orderNumber: string) =>
     call<PixCharge>(() => `/orders/${segment(orderNumber)}/pix-charge`, { method: 'POST' }),
 };
 
 export const deliveryApi = {
   regions: () => call<DeliveryRegion[]>(() => '/delivery-regions'),
-  checkZipcode: (cep: string) =>
-    call<ZipcodeCheck>(() => `/delivery-regions/check/${segment(cep)}`),
+  checkZipcode: (cep: string, signal?: AbortSignal) =>
+    call<ZipcodeCheck>(() => `/delivery-regions/check/${segment(cep)}`, { signal }),
 };
 
 export const notificationsApi = {

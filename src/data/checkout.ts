@@ -1,13 +1,42 @@
+import { queryOptions } from '@tanstack/react-query';
 import { couponsApi, cartApi } from '@/api/endpoints';
-import type { CouponResult, ShippingQuote } from '@/api/types';
+import type { CouponResult, DeliveryType, Id, ShippingQuote } from '@/api/types';
+import { ASK_AFRESH } from './constants';
 
-// Called by the checkout when the user acts (picks an address, applies a coupon); the answer
-// is for that moment only, so nothing is cached and a failure is the screen's to report.
-
-/** Shipping quote for the selected address's CEP, exactly as stored on the address. */
-export async function quoteShipping(zipcode: string): Promise<ShippingQuote> {
-  return (await cartApi.calculateShipping(zipcode)).data;
+/** The choice a shipping quote belongs to; a quote for any other choice is never shown. */
+export interface QuoteChoice {
+  addressId: Id;
+  zipcode: string;
+  deliveryType: DeliveryType;
 }
+
+export const checkoutKeys = {
+  all: ['shipping-quote'] as const,
+  quote: (choice: QuoteChoice | null) =>
+    [
+      'shipping-quote',
+      choice?.addressId ?? null,
+      choice?.zipcode ?? '',
+      choice?.deliveryType ?? null,
+    ] as const,
+};
+
+export const checkoutQueries = {
+  /**
+   * The quote for the selected address's CEP, exactly as stored on the address; asked afresh
+   * each time the choice comes back (the one from before must not stand in). Only a delivery
+   * is quoted, and a late answer for a choice that is gone is cancelled with its request.
+   */
+  quote: (choice: QuoteChoice | null) =>
+    queryOptions({
+      queryKey: checkoutKeys.quote(choice),
+      queryFn: async ({ signal }): Promise<ShippingQuote | null> =>
+        (await cartApi.calculateShipping(choice?.zipcode ?? '', signal)).data ?? null,
+      enabled: choice !== null && choice.deliveryType === 'DELIVERY',
+      ...ASK_AFRESH,
+      refetchOnWindowFocus: false,
+    }),
+};
 
 /** Checks a coupon against the current cart; fails with the backend's message. */
 export async function validateCoupon(code: string): Promise<CouponResult> {

@@ -29,6 +29,16 @@ export const REFETCH_INTERVAL = {
   notifications: 60 * SECOND,
 } as const;
 
+/**
+ * "Ask afresh every visit": a result nothing else may be shown from. It is never served from the
+ * cache (not even a moment later), dropped as soon as no screen shows it, and never retried: a
+ * failure is the screen's to report.
+ */
+export const ASK_AFRESH = { staleTime: 0, gcTime: 0, retry: false } as const;
+
+/** The PIX screen asks the payment status this often, from the opening until paid (Part 5.5). */
+export const PAYMENT_POLL_MS = 5 * SECOND;
+
 /** Quiet time after the last keystroke before the catalogue search is sent. */
 export const SEARCH_DEBOUNCE_MS = 400;
 

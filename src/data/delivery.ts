@@ -1,15 +1,33 @@
+import { queryOptions } from '@tanstack/react-query';
 import { deliveryApi } from '@/api/endpoints';
 import type { DeliveryRegion, ZipcodeCheck } from '@/api/types';
+import { ASK_AFRESH } from './constants';
 
-// The delivery area screen asks on every visit and keeps nothing in the server-state cache.
+// The delivery area screen asks on every visit: nothing here is served from the cache.
 
-/** The regions the backend lists; anything but a list counts as none. */
-export async function fetchDeliveryRegions(): Promise<DeliveryRegion[]> {
-  const answer = await deliveryApi.regions();
-  return Array.isArray(answer.data) ? answer.data : [];
-}
+export const deliveryKeys = {
+  regions: ['delivery-regions'] as const,
+  zipcode: (digits: string) => ['delivery-zipcode', digits] as const,
+};
 
-/** Whether the distributor delivers to a CEP of eight digits; an empty answer is "not served". */
-export async function checkDeliveryZipcode(digits: string): Promise<ZipcodeCheck> {
-  return (await deliveryApi.checkZipcode(digits)).data ?? {};
-}
+export const deliveryQueries = {
+  /** The regions the backend lists; anything but a list counts as none. */
+  regions: () =>
+    queryOptions({
+      queryKey: deliveryKeys.regions,
+      queryFn: async (): Promise<DeliveryRegion[]> => {
+        const answer = await deliveryApi.regions();
+        return Array.isArray(answer.data) ? answer.data : [];
+      },
+      ...ASK_AFRESH,
+      refetchOnWindowFocus: false,
+    }),
+  /** Whether the distributor delivers to a CEP of eight digits; an empty answer is "not served". */
+  zipcode: (digits: string) =>
+    queryOptions({
+      queryKey: deliveryKeys.zipcode(digits),
+      queryFn: async ({ signal }): Promise<ZipcodeCheck> =>
+        (await deliveryApi.checkZipcode(digits, signal)).data ?? {},
+      ...ASK_AFRESH,
+    }),
+};

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { addressesApi } from '@/api/endpoints';
 import type { AddressInput, Id } from '@/api/types';
@@ -10,14 +10,20 @@ export const addressKeys = {
   all: ['addresses'] as const,
 };
 
+/** What the address list, the checkout and a prefetch ask for: one definition. */
+export const addressQueries = {
+  /** Only for a signed-in session; the hook and any prefetch decide that. */
+  list: () =>
+    queryOptions({
+      queryKey: addressKeys.all,
+      queryFn: async () => listOf((await addressesApi.list()).data),
+      staleTime: STALE_TIME.addresses,
+    }),
+};
+
 export function useAddressList() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  return useQuery({
-    queryKey: addressKeys.all,
-    queryFn: async () => listOf((await addressesApi.list()).data),
-    enabled: isAuthenticated,
-    staleTime: STALE_TIME.addresses,
-  });
+  return useQuery({ ...addressQueries.list(), enabled: isAuthenticated });
 }
 
 function useAddressMutation<Input>(run: (input: Input) => Promise<unknown>, success: string) {

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { ordersApi } from '@/api/endpoints';
 import type { OrderListParams, OrderRequest } from '@/api/types';
@@ -15,33 +15,44 @@ export const orderKeys = {
   detail: (orderNumber: string) => ['order', orderNumber] as const,
 };
 
+/** What the order screens ask for and what a prefetch puts in the cache for them. */
+export const orderQueries = {
+  /** Only for a signed-in session; the hook and any prefetch decide that. */
+  list: (params?: OrderListParams) =>
+    queryOptions({
+      queryKey: orderKeys.list(params),
+      queryFn: async () => {
+        const { data } = await ordersApi.list(params);
+        return {
+          orders: data?.orders ? listOf(data.orders) : listOf(data?.items),
+          pagination: data?.pagination ?? undefined,
+        };
+      },
+      staleTime: STALE_TIME.orders,
+      refetchInterval: REFETCH_INTERVAL.orders,
+    }),
+  /** Only for a signed-in session; an empty number asks nothing. */
+  detail: (orderNumber: string | null | undefined) => {
+    const number = orderNumber ?? '';
+    return queryOptions({
+      queryKey: orderKeys.detail(number),
+      queryFn: async () => (await ordersApi.get(number)).data ?? null,
+      enabled: number !== '',
+      staleTime: STALE_TIME.orderDetail,
+      refetchInterval: REFETCH_INTERVAL.orderDetail,
+    });
+  },
+};
+
 export function useOrderList(params?: OrderListParams) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  return useQuery({
-    queryKey: orderKeys.list(params),
-    queryFn: async () => {
-      const { data } = await ordersApi.list(params);
-      return {
-        orders: data?.orders ? listOf(data.orders) : listOf(data?.items),
-        pagination: data?.pagination ?? undefined,
-      };
-    },
-    enabled: isAuthenticated,
-    staleTime: STALE_TIME.orders,
-    refetchInterval: REFETCH_INTERVAL.orders,
-  });
+  return useQuery({ ...orderQueries.list(params), enabled: isAuthenticated });
 }
 
 export function useOrder(orderNumber: string | null | undefined) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  const number = orderNumber ?? '';
-  return useQuery({
-    queryKey: orderKeys.detail(number),
-    queryFn: async () => (await ordersApi.get(number)).data ?? null,
-    enabled: isAuthenticated && number !== '',
-    staleTime: STALE_TIME.orderDetail,
-    refetchInterval: REFETCH_INTERVAL.orderDetail,
-  });
+  const options = orderQueries.detail(orderNumber);
+  return useQuery({ ...options, enabled: isAuthenticated && options.enabled });
 }
 
 export function useCreateOrder() {

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { profileApi } from '@/api/endpoints';
 import type { ProfileUpdate, User } from '@/api/types';
@@ -11,25 +11,33 @@ export const profileKeys = {
   merchantStatus: ['merchant-status'] as const,
 };
 
+/** What the account screens ask for and what a prefetch puts in the cache for them. */
+export const profileQueries = {
+  /** Only for a signed-in session; the hook and any prefetch decide that. */
+  mine: () =>
+    queryOptions({
+      queryKey: profileKeys.all,
+      queryFn: async () => (await profileApi.get()).data ?? null,
+      staleTime: STALE_TIME.profile,
+    }),
+  /** Only for a merchant's session; re-run by hand from the waiting screen. */
+  merchantStatus: () =>
+    queryOptions({
+      queryKey: profileKeys.merchantStatus,
+      queryFn: async () => (await profileApi.getMerchantStatus()).data ?? null,
+      staleTime: STALE_TIME.merchant,
+    }),
+};
+
 export function useMyProfile() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
-  return useQuery({
-    queryKey: profileKeys.all,
-    queryFn: async () => (await profileApi.get()).data ?? null,
-    enabled: isAuthenticated,
-    staleTime: STALE_TIME.profile,
-  });
+  return useQuery({ ...profileQueries.mine(), enabled: isAuthenticated });
 }
 
 /** The approval state of the signed-in merchant; re-run by hand from the waiting screen. */
 export function useMerchantStatus() {
   const isMerchant = useAuthStore((state) => state.isMerchant);
-  return useQuery({
-    queryKey: profileKeys.merchantStatus,
-    queryFn: async () => (await profileApi.getMerchantStatus()).data ?? null,
-    enabled: isMerchant,
-    staleTime: STALE_TIME.merchant,
-  });
+  return useQuery({ ...profileQueries.merchantStatus(), enabled: isMerchant });
 }
 
 function isRecord(value: unknown): value is Partial<User> {

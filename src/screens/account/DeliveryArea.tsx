@@ -1,11 +1,12 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { CircleAlert, CircleCheck, CircleCheckBig, Clock, MapPin, Truck } from 'lucide-react';
 import type { DeliveryRegion, ZipcodeCheck } from '@/api/types';
 import { Button, Spinner } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
-import { checkDeliveryZipcode, fetchDeliveryRegions } from '@/data/delivery';
+import { deliveryQueries } from '@/data/delivery';
 import { formatCurrency } from '@/lib/utils';
 import { maskCep } from '@/lib/validators';
 
@@ -78,27 +79,14 @@ function RegionCard({ region }: { region: DeliveryRegion }) {
 }
 
 export default function DeliveryArea() {
-  const [regions, setRegions] = useState<DeliveryRegion[]>([]);
-  const [regionsLoading, setRegionsLoading] = useState(true);
+  // Asked anew on every visit; a failed list shows as none.
+  const regionsQuery = useQuery(deliveryQueries.regions());
+  const regions = regionsQuery.data ?? [];
+  const regionsLoading = regionsQuery.isPending;
+  const queryClient = useQueryClient();
   const [cep, setCep] = useState('');
   const [checking, setChecking] = useState(false);
   const [result, setResult] = useState<ZipcodeCheck | null>(null);
-
-  // Asked anew on every visit; the list is not cached.
-  useEffect(() => {
-    let live = true;
-    fetchDeliveryRegions()
-      .then((list) => {
-        if (live) setRegions(list);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setRegionsLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   async function check(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -111,7 +99,7 @@ export default function DeliveryArea() {
     setChecking(true);
     setResult(null);
     try {
-      setResult(await checkDeliveryZipcode(digits));
+      setResult(await queryClient.fetchQuery(deliveryQueries.zipcode(digits)));
     } catch {
       toast.error('Erro ao verificar CEP');
     } finally {

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import toast from 'react-hot-toast';
+import { confirmCardPayment } from '@/data/payments';
+
+/** The pause before the confirmation, so the payment reads as being processed. */
+const PROCESSING_MS = 2000;
+
+/**
+ * Paying the order: one confirmation after the processing pause, then the order detail, or a
+ * failure toast that lets the buyer try again. Nothing happens once the screen is closed.
+ */
+export function useCardPayment(orderNumber: string, base: string) {
+  const navigate = useNavigate();
+  const [processing, setProcessing] = useState(false);
+  const alive = useRef(true);
+  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const leave = useRef(navigate);
+  useEffect(() => {
+    leave.current = navigate;
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(wait.current);
+    };
+  }, []);
+
+  function pay() {
+    setProcessing(true);
+    wait.current = setTimeout(() => {
+      confirmCardPayment(orderNumber).then(
+        () => {
+          if (!alive.current) return;
+          setProcessing(false);
+          toast.success('Pagamento aprovado!');
+          void leave.current(`${base}/pedidos/${encodeURIComponent(orderNumber)}`);
+        },
+        () => {
+          if (!alive.current) return;
+          setProcessing(false);
+          toast.error('Erro no pagamento. Tente novamente.');
+        },
+      );
+    }, PROCESSING_MS);
+  }
+
+  return { processing, pay, leave };
+}
