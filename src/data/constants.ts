@@ -36,7 +36,7 @@ export const REFETCH_INTERVAL = {
  */
 export const ASK_AFRESH = { staleTime: 0, gcTime: 0, retry: false } as const;
 
-/** The PIX screen asks the payment status this often, from the opening until paid (Part 5.5). */
+/** The PIX screen asks the payment status this often, from the opening until paid. */
 export const PAYMENT_POLL_MS = 5 * SECOND;
 
 /** Quiet time after the last keystroke before the catalogue search is sent. */
