@@ -1,4 +1,10 @@
-import { queryOptions } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+import {
+  queryOptions,
+  useIsFetching,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { lookupCep, lookupCnpj, type CepRecord, type CnpjRecord } from '@/api/lookups';
 import { ASK_AFRESH } from './constants';
 
@@ -8,6 +14,7 @@ export type { CepRecord, CnpjRecord };
 // whose input has changed is cancelled with its request. Each one is asked afresh.
 
 export const lookupKeys = {
+  cepAll: ['lookup', 'cep'] as const,
   cep: (digits: string) => ['lookup', 'cep', digits] as const,
   cnpjAll: ['lookup', 'cnpj'] as const,
   cnpj: (digits: string) => ['lookup', 'cnpj', digits] as const,
@@ -29,3 +36,64 @@ export const lookupQueries = {
       ...ASK_AFRESH,
     }),
 };
+
+/**
+ * A lookup for a form field: only the value now in the field may fill the form. A lookup for a
+ * value that left the field is cancelled with its request, and its answer, should one still
+ * come, reads as null. `lookingUp(digits)` tells whether the lookup of those digits is running.
+ */
+function useFieldLookup<T>(
+  allKey: readonly unknown[],
+  fetchOne: (client: QueryClient, digits: string) => Promise<T | null>,
+) {
+  const queryClient = useQueryClient();
+  const inField = useRef('');
+
+  /** To be told of every change of the field, with the digits it now holds. */
+  const fieldChanged = useCallback(
+    (digits: string) => {
+      inField.current = digits;
+      void queryClient.cancelQueries({
+        queryKey: allKey,
+        predicate: (query) => query.queryKey[allKey.length] !== digits,
+      });
+    },
+    [queryClient, allKey],
+  );
+
+  /** The answer, or null when unknown, failed, cancelled or no longer the field's value. */
+  const lookup = useCallback(
+    async (digits: string): Promise<T | null> => {
+      let answer: T | null;
+      try {
+        answer = await fetchOne(queryClient, digits);
+      } catch {
+        return null;
+      }
+      return inField.current === digits ? answer : null;
+    },
+    [queryClient, fetchOne],
+  );
+
+  /** Whether these digits are still the field's value. */
+  const isCurrent = useCallback((digits: string) => inField.current === digits, []);
+
+  return { fieldChanged, lookup, isCurrent };
+}
+
+const fetchCep = (client: QueryClient, digits: string) =>
+  client.fetchQuery(lookupQueries.cep(digits));
+const fetchCnpj = (client: QueryClient, digits: string) =>
+  client.fetchQuery(lookupQueries.cnpj(digits));
+
+/** The address of the CEP in a form's CEP field; `lookingUp` is for the digits given. */
+export function useCepLookup(digitsInField: string) {
+  const running = useIsFetching({ queryKey: lookupKeys.cep(digitsInField) }) > 0;
+  return { ...useFieldLookup(lookupKeys.cepAll, fetchCep), lookingUp: running };
+}
+
+/** The company of the CNPJ in a form's document field; `lookingUp` while any lookup runs. */
+export function useCnpjLookup() {
+  const running = useIsFetching({ queryKey: lookupKeys.cnpjAll }) > 0;
+  return { ...useFieldLookup(lookupKeys.cnpjAll, fetchCnpj), lookingUp: running };
+}

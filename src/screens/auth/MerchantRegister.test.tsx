@@ -216,6 +216,55 @@ describe('MerchantRegister, the document field', () => {
   });
 });
 
+describe('MerchantRegister, overlapping lookups', () => {
+  const NUMBER_A = VALID_CNPJ;
+  const NUMBER_B = '11222333000262';
+
+  it('shows only the company of the number in the field when an earlier answer comes late', async () => {
+    let releaseA: (() => void) | undefined;
+    let aCancelled = false;
+    server.use(
+      http.get(`${BRASILAPI_URL}/api/cnpj/v1/:cnpj`, async ({ params, request }) => {
+        if (params.cnpj === NUMBER_A) {
+          request.signal.addEventListener('abort', () => {
+            aCancelled = true;
+          });
+          await new Promise<void>((resolve) => {
+            releaseA = resolve;
+          });
+          return HttpResponse.json({
+            cnpj: NUMBER_A,
+            razao_social: 'Antiga Bebidas Ltda',
+            nome_fantasia: 'Antiga',
+          });
+        }
+        return HttpResponse.json({
+          cnpj: NUMBER_B,
+          razao_social: 'Nova Distribuidora Ltda',
+          nome_fantasia: 'Nova',
+        });
+      }),
+    );
+    const view = renderMerchantRegister();
+    await fillAccount(view);
+    await view.user.type(documentField(), NUMBER_A);
+    await expect.poll(() => releaseA).toBeDefined();
+
+    await view.user.type(documentField(), '{Backspace}{Backspace}{Backspace}262');
+    expect(documentField()).toHaveValue('11.222.333/0002-62');
+    expect(await screen.findByText('CNPJ encontrado: Nova Distribuidora Ltda')).toBeInTheDocument();
+    expect(aCancelled).toBe(true);
+
+    releaseA?.();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByLabelText('Nome fantasia *')).toHaveValue('Nova');
+    expect(screen.getByLabelText('Razão social')).toHaveValue('Nova Distribuidora Ltda');
+    expect(screen.queryByText(/Antiga/)).not.toBeInTheDocument();
+    expect(screen.getAllByText(/^CNPJ encontrado:/)).toHaveLength(1);
+    expect(screen.queryByRole('status', { name: 'Consultando CNPJ' })).not.toBeInTheDocument();
+  });
+});
+
 describe('MerchantRegister, sending', () => {
   async function fillCompany(
     view: View,
