@@ -1,5 +1,5 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { matchPath, Navigate, Route, Routes, useLocation } from 'react-router';
+import { matchPath, Navigate, Route, Routes, useLocation, type Params } from 'react-router';
 import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
 import {
   ClientRoute,
@@ -22,6 +22,7 @@ import { MERCHANT_BASE, MERCHANT_PENDING, merchantPath, SIGN_IN } from '@/lib/ar
 import { cartQueries } from '@/data/useCart';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
+import { orderQueries } from '@/data/useOrders';
 import { FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
 
 type ScreenModule = { default: ComponentType };
@@ -46,8 +47,11 @@ export interface ScreenRoute {
   /** Customer paths are absolute; merchant paths are relative to "/comerciante" ("" = index). */
   path: string;
   load: () => Promise<ScreenModule>;
-  /** The queries the screen runs at once; fetched during the splash when it opens first. */
-  queries?: () => ScreenQuery[];
+  /**
+   * The queries the screen runs at once, from the route's parameters; fetched during the splash
+   * when it opens first.
+   */
+  queries?: (params: Params) => ScreenQuery[];
 }
 
 export interface PublicScreenRoute extends ScreenRoute {
@@ -55,6 +59,15 @@ export interface PublicScreenRoute extends ScreenRoute {
 }
 
 // ── The route table: one line per screen ────────────────────────────────────
+
+/** A product screen's first read: the product of the address. */
+const product = ({ slug }: Params) => [screenQuery(productQueries.detail(slug))];
+
+/**
+ * An order screen's first read: the order of the address. The payment screens read it under
+ * the same key; they ask again on opening, and show this answer meanwhile.
+ */
+const order = ({ orderNumber }: Params) => [screenQuery(orderQueries.detail(orderNumber))];
 
 /** Outside both layouts; `guard: 'publicOnly'` for the sign-in entries. */
 export const publicScreens: PublicScreenRoute[] = [
@@ -99,16 +112,32 @@ export const clientScreens: ScreenRoute[] = [
   { path: '/dados-pessoais', load: () => import('@/screens/account/PersonalData') },
   { path: '/alterar-senha', load: () => import('@/screens/account/ChangePassword') },
   { path: '/area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
-  { path: '/produto/:slug', load: () => import('@/screens/shop/Product') },
+  {
+    path: '/produto/:slug',
+    load: () => import('@/screens/shop/Product'),
+    queries: product,
+  },
   { path: '/carrinho', load: () => import('@/screens/shop/Cart') },
   { path: '/privacidade', load: () => import('@/screens/account/Privacy') },
   { path: '/termos', load: () => import('@/screens/account/Terms') },
   { path: '/ajuda', load: () => import('@/screens/account/Help') },
   { path: '/sobre', load: () => import('@/screens/account/About') },
   { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
-  { path: '/pedidos/:orderNumber', load: () => import('@/screens/orders/OrderDetail') },
-  { path: '/pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
-  { path: '/pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  {
+    path: '/pedidos/:orderNumber',
+    load: () => import('@/screens/orders/OrderDetail'),
+    queries: order,
+  },
+  {
+    path: '/pagamento/pix/:orderNumber',
+    load: () => import('@/screens/shop/PixPayment'),
+    queries: order,
+  },
+  {
+    path: '/pagamento/cartao/:orderNumber',
+    load: () => import('@/screens/shop/CardPayment'),
+    queries: order,
+  },
   { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
   { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
 ];
@@ -133,16 +162,28 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'dados-pessoais', load: () => import('@/screens/account/PersonalData') },
   { path: 'alterar-senha', load: () => import('@/screens/account/ChangePassword') },
   { path: 'area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
-  { path: 'produto/:slug', load: () => import('@/screens/shop/Product') },
+  { path: 'produto/:slug', load: () => import('@/screens/shop/Product'), queries: product },
   { path: 'carrinho', load: () => import('@/screens/shop/Cart') },
   { path: 'privacidade', load: () => import('@/screens/account/Privacy') },
   { path: 'termos', load: () => import('@/screens/account/Terms') },
   { path: 'ajuda', load: () => import('@/screens/account/Help') },
   { path: 'sobre', load: () => import('@/screens/account/About') },
   { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
-  { path: 'pedidos/:orderNumber', load: () => import('@/screens/merchant/MerchantOrderDetail') },
-  { path: 'pagamento/pix/:orderNumber', load: () => import('@/screens/shop/PixPayment') },
-  { path: 'pagamento/cartao/:orderNumber', load: () => import('@/screens/shop/CardPayment') },
+  {
+    path: 'pedidos/:orderNumber',
+    load: () => import('@/screens/merchant/MerchantOrderDetail'),
+    queries: order,
+  },
+  {
+    path: 'pagamento/pix/:orderNumber',
+    load: () => import('@/screens/shop/PixPayment'),
+    queries: order,
+  },
+  {
+    path: 'pagamento/cartao/:orderNumber',
+    load: () => import('@/screens/shop/CardPayment'),
+    queries: order,
+  },
   { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
   { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
 ];
@@ -190,8 +231,15 @@ const allRoutes: ResolvedRoute[] = [
   ...merchantRoutes.map((route) => ({ ...route, decide: merchantRouteDecision, inArea: true })),
 ];
 
-const routeOf = (pathname: string) =>
-  allRoutes.find((route) => matchPath(route.fullPath, pathname));
+const matchOf = (pathname: string) => {
+  for (const route of allRoutes) {
+    const match = matchPath(route.fullPath, pathname);
+    if (match) return { route, params: match.params };
+  }
+  return undefined;
+};
+
+const routeOf = (pathname: string) => matchOf(pathname)?.route;
 
 /**
  * The path whose screen the guards will end up showing when `pathname` is opened with this
@@ -230,9 +278,10 @@ export function preloadRoute(pathname: string): Promise<unknown> {
  * notifications and the tab bar's cart of a signed-in session.
  */
 export function landingQueries(pathname: string, roles: RoleFlags): ScreenQuery[] {
-  const route = routeOf(pathname);
-  if (!route) return [];
-  const own = route.entry.queries?.() ?? [];
+  const match = matchOf(pathname);
+  if (!match) return [];
+  const { route, params } = match;
+  const own = route.entry.queries?.(params) ?? [];
   return route.inArea && roles.isAuthenticated
     ? [...own, screenQuery(notificationQueries.list()), screenQuery(cartQueries.items())]
     : own;

@@ -117,4 +117,25 @@ describe('start-up during the splash', () => {
     await waitForScreen(() => screen.getByRole('navigation', { name: 'Como você quer entrar' }));
     expect(sent).toEqual([]);
   });
+
+  it('asks for the order of a deep link to its detail before the screen mounts, and the screen asks no more', async () => {
+    const { sent, duringSplash } = await start('/pedidos/KLV-1001', { user: customerFixture });
+    expect(duringSplash).toContain('/orders/KLV-1001');
+    await waitForScreen(() => screen.getByRole('heading', { name: 'Pedido KLV-1001' }));
+    expect(sent.filter((path) => path === '/orders/KLV-1001')).toHaveLength(1);
+  });
+
+  it.each([
+    ['/pagamento/pix/KLV-1001', customerFixture, '/orders/KLV-1001'],
+    ['/pagamento/cartao/KLV-1001', customerFixture, '/orders/KLV-1001'],
+    ['/comerciante/pedidos/KLV-1001', merchantFixture, '/orders/KLV-1001'],
+    ['/comerciante/pagamento/pix/KLV-1001', merchantFixture, '/orders/KLV-1001'],
+    ['/produto/cerveja-pilsen-lata-350ml', customerFixture, '/products/cerveja-pilsen-lata-350ml'],
+  ])('opening %s asks for its first read during the splash', async (path, user, request) => {
+    const { duringSplash } = await start(path, {
+      user,
+      merchantProfile: user === merchantFixture ? merchantProfileFixture : null,
+    });
+    expect(duringSplash).toContain(request);
+  });
 });
