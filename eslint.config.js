@@ -38,6 +38,30 @@ const backendImports = {
   message: 'Telas e componentes falam com o backend só por src/data/.',
 };
 
+// The backend is read through the server-state cache, from src/data over src/api: a screen or a
+// component sends no request of its own, polls on no timer of its own and cancels nothing by
+// hand (a query's refetchInterval and signal do that).
+const bareFetch = {
+  name: 'fetch',
+  message:
+    'Requisições só em src/api/ (e src/data/); telas e componentes usam as queries de src/data/.',
+};
+const handMadeFlows = [
+  bareFetch,
+  {
+    name: 'setInterval',
+    message: 'Sem polling à mão: use refetchInterval da query em src/data/.',
+  },
+  {
+    name: 'AbortController',
+    message: 'Sem cancelamento à mão: a query passa o seu AbortSignal.',
+  },
+];
+const viaGlobalObject = (names) =>
+  ['window', 'globalThis', 'self'].flatMap((object) =>
+    names.map((property) => ({ object, property, message: `Veja a regra de ${property}.` })),
+  );
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', '.data'] },
   js.configs.recommended,
@@ -83,6 +107,32 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [backendImports] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The shell warmer asks the app's own files through the service worker, not the backend.
+    ignores: [
+      'src/api/**',
+      'src/data/**',
+      'src/test/**',
+      '**/*.test.{ts,tsx}',
+      'src/app/warmShellCache.ts',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', bareFetch],
+      'no-restricted-properties': ['error', ...viaGlobalObject(['fetch'])],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...handMadeFlows],
+      'no-restricted-properties': [
+        'error',
+        ...viaGlobalObject(['fetch', 'setInterval', 'AbortController']),
+      ],
     },
   },
   {
