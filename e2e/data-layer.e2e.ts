@@ -1,0 +1,203 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import {
+  expect,
+  fixtures,
+  newCustomer,
+  settled,
+  splash,
+  storeSession,
+  test,
+  urls,
+  waitForSplashToEnd,
+  type SignInResult,
+} from './fixtures';
+
+// Journeys over the screens whose reads go through the server-state cache: a deep link's first
+// read during the splash, the lookups that only the number in the field may answer, and the
+// split screens as a person sees them.
+
+const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+async function fillCartAndAddress(request: APIRequestContext, session: SignInResult) {
+  const headers = auth(session.token);
+  const product = (await (
+    await request.get(`${urls.api}/products/vinho-rose-entardecer`)
+  ).json()) as { data: { variants: { id: number }[] } };
+  const added = await request.post(`${urls.api}/cart/items`, {
+    headers,
+    data: { variantId: product.data.variants[0]!.id, quantity: 1 },
+  });
+  expect(added.ok()).toBe(true);
+  const address = await request.post(`${urls.api}/addresses`, {
+    headers,
+    data: {
+      label: 'Casa',
+      street: 'Avenida Paulista',
+      number: '1578',
+      complement: '',
+      neighborhood: 'Bela Vista',
+      city: 'São Paulo',
+      state: 'SP',
+      zipcode: fixtures.cepInRegion,
+    },
+  });
+  expect(address.ok()).toBe(true);
+}
+
+async function placeOrder(request: APIRequestContext, session: SignInResult, method: string) {
+  await fillCartAndAddress(request, session);
+  const placed = await request.post(`${urls.api}/orders`, {
+    headers: auth(session.token),
+    data: { paymentMethod: method, deliveryType: 'PICKUP' },
+  });
+  expect(placed.status()).toBe(201);
+  return ((await placed.json()) as { data: { orderNumber: string } }).data.orderNumber;
+}
+
+/** Both appearances of the screen as it is now, in this test's own output folder. */
+async function shoot(page: Page, info: TestInfo, name: string, ready: () => Promise<unknown>) {
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate(
+      (value) =>
+        localStorage.setItem(
+          'kalvora-theme',
+          JSON.stringify({ state: { theme: value }, version: 0 }),
+        ),
+      theme,
+    );
+    await page.reload();
+    await waitForSplashToEnd(page);
+    await ready();
+    await settled(page);
+    await page.screenshot({ path: info.outputPath(`${name}-${theme}.png`), fullPage: true });
+  }
+  await page.evaluate(() => localStorage.removeItem('kalvora-theme'));
+}
+
+test.use({ serviceWorkers: 'block' });
+
+test('a deep link to an order asks for the order during the splash, once', async ({
+  page,
+  request,
+}) => {
+  const session = await newCustomer(request);
+  const orderNumber = await placeOrder(request, session, 'CASH');
+  await storeSession(page, session);
+
+  const orderPath = `/api/v1/orders/${encodeURIComponent(orderNumber)}`;
+  const asked: boolean[] = [];
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === orderPath) asked.push(true);
+  });
+  const firstRead = page.waitForRequest((sent) => new URL(sent.url()).pathname === orderPath);
+  await page.goto(`/pedidos/${orderNumber}`);
+  await firstRead;
+  // The request left while the splash still stands: nothing of the screen is mounted yet.
+  await expect(splash(page)).toBeVisible();
+  await waitForSplashToEnd(page);
+  await expect(page.getByRole('heading', { name: `Pedido ${orderNumber}` })).toBeVisible();
+  expect(asked).toHaveLength(1);
+});
+
+test('a late company lookup for a number no longer in the field changes nothing', async ({
+  page,
+  expectNoA11yViolations,
+}, info) => {
+  const numberA = '11222333000181';
+  const numberB = '11222333000262';
+  let releaseA: () => void = () => undefined;
+  const aHeld = new Promise<void>((resolve) => {
+    releaseA = resolve;
+  });
+  await page.route(`${urls.apiOrigin}/api/cnpj/v1/*`, async (route) => {
+    const asked = new URL(route.request().url()).pathname.split('/').pop();
+    if (asked === numberA) {
+      await aHeld;
+      await route
+        .fulfill({
+          json: { cnpj: numberA, razao_social: 'Antiga Bebidas Ltda', nome_fantasia: 'Antiga' },
+        })
+        .catch(() => undefined);
+      return;
+    }
+    await route.fulfill({
+      json: { cnpj: numberB, razao_social: 'Nova Distribuidora Ltda', nome_fantasia: 'Nova' },
+    });
+  });
+
+  await page.goto('/registro-comerciante');
+  await waitForSplashToEnd(page);
+  await page.getByLabel('Nome completo *').fill('Carlos Lima');
+  await page.getByLabel('E-mail *').fill(`e2e.race.${Date.now()}@kalvora.dev`);
+  await page.getByLabel('Senha *').fill('segredo12');
+  await page.getByRole('button', { name: 'Próximo' }).click();
+
+  const document = page.getByRole('textbox', { name: 'CNPJ *' });
+  await document.pressSequentially(numberA);
+  await expect(page.getByRole('status', { name: 'Consultando CNPJ' })).toBeVisible();
+  for (let i = 0; i < 3; i += 1) await document.press('Backspace');
+  await document.pressSequentially('262');
+  await expect(page.getByText('CNPJ encontrado: Nova Distribuidora Ltda')).toBeVisible();
+  releaseA();
+  await page.waitForTimeout(500);
+
+  await expect(page.getByLabel('Nome fantasia *')).toHaveValue('Nova');
+  await expect(page.getByLabel('Razão social')).toHaveValue('Nova Distribuidora Ltda');
+  await expect(page.getByText(/Antiga/)).toHaveCount(0);
+  await expect(page.getByText(/^CNPJ encontrado:/)).toHaveCount(1);
+  await settled(page);
+  await expectNoA11yViolations(page);
+  await page.screenshot({ path: info.outputPath('merchant-register-company-light.png') });
+});
+
+test('the split checkout, payment and address screens read as before, in both appearances', async ({
+  page,
+  request,
+  expectNoA11yViolations,
+}, info) => {
+  test.slow();
+  const session = await newCustomer(request);
+  const pixOrder = await placeOrder(request, session, 'PIX');
+  const cardOrder = await placeOrder(request, session, 'CARD');
+  await fillCartAndAddress(request, session);
+  await storeSession(page, session);
+
+  await page.goto('/checkout');
+  await waitForSplashToEnd(page);
+  const quoted = () => expect(page.getByText(/^Frete:/)).toBeVisible();
+  await quoted();
+  await expect(page.getByRole('button', { name: /^Confirmar pedido/ })).toBeEnabled();
+  await settled(page);
+  await expectNoA11yViolations(page);
+  await shoot(page, info, 'checkout', quoted);
+
+  await page.goto(`/pagamento/pix/${pixOrder}`);
+  await waitForSplashToEnd(page);
+  const charged = () => expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
+  await charged();
+  await expect(page.getByRole('timer')).toBeVisible();
+  await settled(page);
+  await expectNoA11yViolations(page);
+  await shoot(page, info, 'pix', charged);
+
+  await page.goto(`/pagamento/cartao/${cardOrder}`);
+  await waitForSplashToEnd(page);
+  const cards = () =>
+    expect(page.getByRole('radiogroup', { name: 'Cartões salvos' })).toBeVisible();
+  await cards();
+  await settled(page);
+  await expectNoA11yViolations(page);
+  await shoot(page, info, 'card', cards);
+
+  await page.goto('/enderecos');
+  await waitForSplashToEnd(page);
+  const formOpen = async () => {
+    await page.getByRole('button', { name: 'Adicionar endereço' }).click();
+    await page.getByRole('textbox', { name: 'CEP' }).fill(fixtures.cepInRegion);
+    await expect(page.getByRole('textbox', { name: 'Rua' })).toHaveValue('Avenida Paulista');
+  };
+  await formOpen();
+  await settled(page);
+  await expectNoA11yViolations(page);
+  await shoot(page, info, 'addresses', formOpen);
+});
