@@ -3,7 +3,8 @@ import { ESLint } from 'eslint';
 // The lint rules that keep every backend read in the server-state cache: a screen or component
 // that sends its own request, polls on its own timer or cancels by hand does not pass.
 
-const eslint = new ESLint({ cwd: process.cwd() });
+// Run from the project root, where the test runner starts.
+const eslint = new ESLint();
 
 async function problemsOf(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });

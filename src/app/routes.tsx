@@ -22,7 +22,7 @@ import { MERCHANT_BASE, MERCHANT_PENDING, merchantPath, SIGN_IN } from '@/lib/ar
 import { cartQueries } from '@/data/useCart';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
-import { orderQueries } from '@/data/useOrders';
+import { orderQueries } from '@/data/orderQueries';
 import { FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
 
 type ScreenModule = { default: ComponentType };

@@ -3,7 +3,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ordersApi } from '@/api/endpoints';
 import type { Order, PixCharge } from '@/api/types';
 import { ASK_AFRESH, PAYMENT_POLL_MS } from './constants';
-import { orderKeys, orderQueries } from './useOrders';
+import { orderKeys, orderQueries } from './orderQueries';
 
 // The payment screens ask afresh on every visit (a charge may have expired, a payment may have
 // arrived): what they read is never served from the cache nor retried.

@@ -1,48 +1,13 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { ordersApi } from '@/api/endpoints';
 import type { OrderListParams, OrderRequest } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
-import { REFETCH_INTERVAL, STALE_TIME } from './constants';
-import { listOf, toastFailure } from './queryClient';
+import { orderKeys, orderQueries } from './orderQueries';
+import { toastFailure } from './queryClient';
 import { cartKeys } from './useCart';
 
-// Lists live under "orders" and single orders under "order", so refreshing every list after
-// a change does not also refetch an order detail that is open.
-export const orderKeys = {
-  all: ['orders'] as const,
-  list: (params?: OrderListParams) => ['orders', params] as const,
-  detail: (orderNumber: string) => ['order', orderNumber] as const,
-};
-
-/** What the order screens ask for and what a prefetch puts in the cache for them. */
-export const orderQueries = {
-  /** Only for a signed-in session; the hook and any prefetch decide that. */
-  list: (params?: OrderListParams) =>
-    queryOptions({
-      queryKey: orderKeys.list(params),
-      queryFn: async () => {
-        const { data } = await ordersApi.list(params);
-        return {
-          orders: data?.orders ? listOf(data.orders) : listOf(data?.items),
-          pagination: data?.pagination ?? undefined,
-        };
-      },
-      staleTime: STALE_TIME.orders,
-      refetchInterval: REFETCH_INTERVAL.orders,
-    }),
-  /** Only for a signed-in session; an empty number asks nothing. */
-  detail: (orderNumber: string | null | undefined) => {
-    const number = orderNumber ?? '';
-    return queryOptions({
-      queryKey: orderKeys.detail(number),
-      queryFn: async () => (await ordersApi.get(number)).data ?? null,
-      enabled: number !== '',
-      staleTime: STALE_TIME.orderDetail,
-      refetchInterval: REFETCH_INTERVAL.orderDetail,
-    });
-  },
-};
+export { orderKeys, orderQueries } from './orderQueries';
 
 export function useOrderList(params?: OrderListParams) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
