@@ -41,13 +41,14 @@ export default function PixPayment() {
 
   // Polled from the opening, whatever has loaded, until paid or closed.
   const paid = usePaymentConfirmed(orderNumber);
-  const announced = useRef(false);
+  // Once per order, however often the effect runs.
+  const announced = useRef('');
   useEffect(() => {
-    if (!paid || announced.current) return;
-    announced.current = true;
+    if (!paid || announced.current === orderNumber) return;
+    announced.current = orderNumber;
     toast.success('Pagamento confirmado!');
     later(() => void leave.current(ordersPath), LEAVE_AFTER_PAID_MS);
-  }, [paid, later, ordersPath]);
+  }, [paid, orderNumber, later, ordersPath]);
 
   const amount = order ? formatCurrency(order.total) : formatCurrency(0);
 
