@@ -99,56 +99,67 @@ test('a deep link to an order asks for the order during the splash, once', async
   expect(asked).toHaveLength(1);
 });
 
-test('a late company lookup for a number no longer in the field changes nothing', async ({
-  page,
-  expectNoA11yViolations,
-}, info) => {
-  const numberA = '11222333000181';
-  const numberB = '11222333000262';
-  let releaseA: () => void = () => undefined;
-  const aHeld = new Promise<void>((resolve) => {
-    releaseA = resolve;
-  });
-  await page.route(`${urls.apiOrigin}/api/cnpj/v1/*`, async (route) => {
-    const asked = new URL(route.request().url()).pathname.split('/').pop();
-    if (asked === numberA) {
-      await aHeld;
-      await route
-        .fulfill({
-          json: { cnpj: numberA, razao_social: 'Antiga Bebidas Ltda', nome_fantasia: 'Antiga' },
-        })
-        .catch(() => undefined);
-      return;
-    }
-    await route.fulfill({
-      json: { cnpj: numberB, razao_social: 'Nova Distribuidora Ltda', nome_fantasia: 'Nova' },
+for (const theme of ['light', 'dark'] as const) {
+  test(`a late company lookup for a number no longer in the field changes nothing (${theme})`, async ({
+    page,
+    expectNoA11yViolations,
+  }, info) => {
+    await page.goto('/favicon.svg');
+    await page.evaluate(
+      (value) =>
+        localStorage.setItem(
+          'kalvora-theme',
+          JSON.stringify({ state: { theme: value }, version: 0 }),
+        ),
+      theme,
+    );
+    const numberA = '11222333000181';
+    const numberB = '11222333000262';
+    let releaseA: () => void = () => undefined;
+    const aHeld = new Promise<void>((resolve) => {
+      releaseA = resolve;
     });
+    await page.route(`${urls.apiOrigin}/api/cnpj/v1/*`, async (route) => {
+      const asked = new URL(route.request().url()).pathname.split('/').pop();
+      if (asked === numberA) {
+        await aHeld;
+        await route
+          .fulfill({
+            json: { cnpj: numberA, razao_social: 'Antiga Bebidas Ltda', nome_fantasia: 'Antiga' },
+          })
+          .catch(() => undefined);
+        return;
+      }
+      await route.fulfill({
+        json: { cnpj: numberB, razao_social: 'Nova Distribuidora Ltda', nome_fantasia: 'Nova' },
+      });
+    });
+
+    await page.goto('/registro-comerciante');
+    await waitForSplashToEnd(page);
+    await page.getByLabel('Nome completo *').fill('Carlos Lima');
+    await page.getByLabel('E-mail *').fill(`e2e.race.${Date.now()}@kalvora.dev`);
+    await page.getByLabel('Senha *').fill('segredo12');
+    await page.getByRole('button', { name: 'Próximo' }).click();
+
+    const document = page.getByRole('textbox', { name: 'CNPJ *' });
+    await document.pressSequentially(numberA);
+    await expect(page.getByRole('status', { name: 'Consultando CNPJ' })).toBeVisible();
+    for (let i = 0; i < 3; i += 1) await document.press('Backspace');
+    await document.pressSequentially('262');
+    await expect(page.getByText('CNPJ encontrado: Nova Distribuidora Ltda')).toBeVisible();
+    releaseA();
+    await page.waitForTimeout(500);
+
+    await expect(page.getByLabel('Nome fantasia *')).toHaveValue('Nova');
+    await expect(page.getByLabel('Razão social')).toHaveValue('Nova Distribuidora Ltda');
+    await expect(page.getByText(/Antiga/)).toHaveCount(0);
+    await expect(page.getByText(/^CNPJ encontrado:/)).toHaveCount(1);
+    await settled(page);
+    await expectNoA11yViolations(page);
+    await page.screenshot({ path: info.outputPath(`merchant-register-company-${theme}.png`) });
   });
-
-  await page.goto('/registro-comerciante');
-  await waitForSplashToEnd(page);
-  await page.getByLabel('Nome completo *').fill('Carlos Lima');
-  await page.getByLabel('E-mail *').fill(`e2e.race.${Date.now()}@kalvora.dev`);
-  await page.getByLabel('Senha *').fill('segredo12');
-  await page.getByRole('button', { name: 'Próximo' }).click();
-
-  const document = page.getByRole('textbox', { name: 'CNPJ *' });
-  await document.pressSequentially(numberA);
-  await expect(page.getByRole('status', { name: 'Consultando CNPJ' })).toBeVisible();
-  for (let i = 0; i < 3; i += 1) await document.press('Backspace');
-  await document.pressSequentially('262');
-  await expect(page.getByText('CNPJ encontrado: Nova Distribuidora Ltda')).toBeVisible();
-  releaseA();
-  await page.waitForTimeout(500);
-
-  await expect(page.getByLabel('Nome fantasia *')).toHaveValue('Nova');
-  await expect(page.getByLabel('Razão social')).toHaveValue('Nova Distribuidora Ltda');
-  await expect(page.getByText(/Antiga/)).toHaveCount(0);
-  await expect(page.getByText(/^CNPJ encontrado:/)).toHaveCount(1);
-  await settled(page);
-  await expectNoA11yViolations(page);
-  await page.screenshot({ path: info.outputPath('merchant-register-company-light.png') });
-});
+}
 
 test('the split checkout, payment and address screens read as before, in both appearances', async ({
   page,
@@ -200,4 +211,17 @@ test('the split checkout, payment and address screens read as before, in both ap
   await settled(page);
   await expectNoA11yViolations(page);
   await shoot(page, info, 'addresses', formOpen);
+
+  await page.goto('/area-de-entrega');
+  await waitForSplashToEnd(page);
+  const checked = async () => {
+    await expect(page.getByText('Carregando regiões')).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'CEP' }).fill(fixtures.cepInRegion);
+    await page.getByRole('button', { name: 'Verificar' }).click();
+    await expect(page.getByText('Entregamos na sua região!')).toBeVisible();
+  };
+  await checked();
+  await settled(page);
+  await expectNoA11yViolations(page);
+  await shoot(page, info, 'delivery-area', checked);
 });
