@@ -143,8 +143,14 @@ export const couponsApi = {
 export const ordersApi = {
   validate: (order: OrderRequest) =>
     call<OrderValidation>(() => '/orders/validate', { method: 'POST', body: order }),
-  create: (order: OrderRequest) =>
-    call<CreateOrderResult>(() => '/orders', { method: 'POST', body: order }),
+  // The key lets a backend that honours it answer a resent confirmation with the order it
+  // already placed; one that ignores it sees an ordinary request.
+  create: (order: OrderRequest, options: { idempotencyKey?: string } = {}) =>
+    call<CreateOrderResult>(() => '/orders', {
+      method: 'POST',
+      body: order,
+      headers: options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined,
+    }),
   list: (params?: OrderListParams) => call<OrderPage>(() => withQuery('/orders', params)),
   get: (orderNumber: string) => call<Order>(() => `/orders/${segment(orderNumber)}`),
   reorder: (orderNumber: string) =>
