@@ -13,8 +13,7 @@ function unitsOf(cart: readonly CartItem[], variantId: Id): number {
 /**
  * Whether an add whose answer was lost reached the cart: the variant's line grew by the
  * units added since the cart as it was before the tap. Growing by more (another device added
- * too) still holds this add; a cart read before the tap that was already stale can only make
- * the answer "not added", which the user can check and repeat.
+ * too) still holds this add.
  */
 export function addLanded(
   before: readonly CartItem[],
