@@ -167,8 +167,15 @@ export const ordersApi = {
     }),
   checkPaymentStatus: (orderNumber: string) =>
     call<PaymentStatus>(() => `/orders/${segment(orderNumber)}/payment-status`),
-  createPixCharge: (orderNumber: string) =>
-    call<PixCharge>(() => `/orders/${segment(orderNumber)}/pix-charge`, { method: 'POST' }),
+  // The charge's expiry is on the server's clock; its Date header says what time that was.
+  createPixCharge: (
+    orderNumber: string,
+    options: Pick<ApiRequestOptions, 'onResponseHeaders'> = {},
+  ) =>
+    call<PixCharge>(() => `/orders/${segment(orderNumber)}/pix-charge`, {
+      method: 'POST',
+      onResponseHeaders: options.onResponseHeaders,
+    }),
 };
 
 export const deliveryApi = {
