@@ -109,7 +109,9 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.appOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    // The PIX countdown reads the server's clock from the charge answer's Date.
+    exposedHeaders: ['Date'],
     // Every request of the app is preflighted (it always sends Content-Type, and a bearer once
     // signed in); two hours is the longest a browser keeps the answer.
     maxAge: 7200,

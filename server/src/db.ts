@@ -158,6 +158,15 @@ CREATE TABLE IF NOT EXISTS pix_charges (
   expires_at INTEGER NOT NULL,
   paid_at TEXT
 );
+-- The first answer to each order creation sent with an Idempotency-Key, per account.
+CREATE TABLE IF NOT EXISTS order_requests (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  idempotency_key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idempotency_key)
+);
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -84,8 +84,14 @@ describe('PIX charge', () => {
       renewed.body.data.txid,
     );
     const paid = await charge(order);
-    expect(paid.status).toBe(200);
-    expect(paid.body.data).toMatchObject({ txid: renewed.body.data.txid, status: 'approved' });
+    expect(paid.status).toBe(409);
+    expect(paid.body.error.code).toBe('ORDER_ALREADY_PAID');
+    expect(
+      s.peek<any[]>(
+        'SELECT txid, paid_at FROM pix_charges WHERE txid LIKE ?',
+        `KV${order.slice(3)}%`,
+      ),
+    ).toEqual([{ txid: renewed.body.data.txid, paid_at: expect.any(String) }]);
   });
 
   it.each([
@@ -123,7 +129,7 @@ describe('card payment confirmation', () => {
     expect(res.status).toBe(200);
     expect(res.body.data).toMatchObject({ orderNumber: order, isPaid: true });
     expect(await isPaid(order)).toBe(true);
-    expect((await confirmCard(order)).status).toBe(200);
+    expect((await confirmCard(order)).status).toBe(409);
     const notices = (
       await s.call('GET', '/api/v1/notifications', { token: customer })
     ).body.data.notifications.filter(
@@ -172,7 +178,7 @@ describe('demo payments', () => {
     const res = await s.call('POST', `/api/v1/demo/orders/${order}/pay`);
     expect(res.status).toBe(200);
     expect(await isPaid(order)).toBe(true);
-    expect((await charge(order)).body.data.status).toBe('approved');
+    expect((await charge(order)).body.error.code).toBe('ORDER_ALREADY_PAID');
   });
 
   it('counts an open charge paid after the set time, but never one that lapsed first', async () => {

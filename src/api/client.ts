@@ -31,6 +31,8 @@ export interface ApiRequestOptions {
   signal?: AbortSignal;
   /** Token for this call only; wins over the registered token source. */
   token?: string | null;
+  /** Handed the headers of the answer the call ends with (the server's Date, say). */
+  onResponseHeaders?: (headers: Headers) => void;
 }
 
 // The client knows nothing of the session store: the session is handed in through these.
@@ -139,6 +141,7 @@ export async function apiRequest<T = unknown>(
     response = await send(url, init);
   }
 
+  options.onResponseHeaders?.(response.headers);
   const parsed = await readJson(response, signal);
   if (!response.ok) throw errorFromBody(parsed, response.status);
   return parsed as T;

@@ -248,6 +248,25 @@ describe('endpoint groups', () => {
     expect(seen).toEqual([{ method, path, body }]);
   });
 
+  it.each([
+    [
+      'with the key it is given',
+      'b3f1c0de-7a52-4e0b-9d1f-2c3a4b5c6d7e',
+      'b3f1c0de-7a52-4e0b-9d1f-2c3a4b5c6d7e',
+    ],
+    ['without a key when given none', undefined, null],
+  ])('creates an order %s in Idempotency-Key', async (_case, idempotencyKey, sent) => {
+    const headers: Array<string | null> = [];
+    server.use(
+      http.post(`${API_URL}/orders`, ({ request }) => {
+        headers.push(request.headers.get('Idempotency-Key'));
+        return HttpResponse.json({ data: { orderNumber: 'KV-1' } }, { status: 201 });
+      }),
+    );
+    await ordersApi.create(order, { idempotencyKey });
+    expect(headers).toEqual([sent]);
+  });
+
   it('sends an empty cancel reason as a member of the body', async () => {
     const seen = record();
     await ordersApi.cancel('KV-1', '');

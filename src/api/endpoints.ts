@@ -143,8 +143,14 @@ export const couponsApi = {
 export const ordersApi = {
   validate: (order: OrderRequest) =>
     call<OrderValidation>(() => '/orders/validate', { method: 'POST', body: order }),
-  create: (order: OrderRequest) =>
-    call<CreateOrderResult>(() => '/orders', { method: 'POST', body: order }),
+  // The key lets a backend that honours it answer a resent confirmation with the order it
+  // already placed; one that ignores it sees an ordinary request.
+  create: (order: OrderRequest, options: { idempotencyKey?: string } = {}) =>
+    call<CreateOrderResult>(() => '/orders', {
+      method: 'POST',
+      body: order,
+      headers: options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined,
+    }),
   list: (params?: OrderListParams) => call<OrderPage>(() => withQuery('/orders', params)),
   get: (orderNumber: string) => call<Order>(() => `/orders/${segment(orderNumber)}`),
   reorder: (orderNumber: string) =>
@@ -161,8 +167,15 @@ export const ordersApi = {
     }),
   checkPaymentStatus: (orderNumber: string, signal?: AbortSignal) =>
     call<PaymentStatus>(() => `/orders/${segment(orderNumber)}/payment-status`, { signal }),
-  createPixCharge: (orderNumber: string) =>
-    call<PixCharge>(() => `/orders/${segment(orderNumber)}/pix-charge`, { method: 'POST' }),
+  // The charge's expiry is on the server's clock; its Date header says what time that was.
+  createPixCharge: (
+    orderNumber: string,
+    options: Pick<ApiRequestOptions, 'onResponseHeaders'> = {},
+  ) =>
+    call<PixCharge>(() => `/orders/${segment(orderNumber)}/pix-charge`, {
+      method: 'POST',
+      onResponseHeaders: options.onResponseHeaders,
+    }),
 };
 
 export const deliveryApi = {

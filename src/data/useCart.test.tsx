@@ -279,3 +279,117 @@ describe('cart mutations', () => {
     await waitFor(() => expect(countOf(seen, 'GET /cart')).toBe(2));
   });
 });
+
+describe('an add whose answer was lost', () => {
+  /** A backend cart that takes adds; `loseAnswer` drops the connection after taking one. */
+  function backendCart(options: { takes: boolean; loseAnswer: boolean }) {
+    const lines: CartLine[] = [
+      {
+        id: 'cl_1',
+        product: { id: 101, name: 'Vodka Cristal Norte' },
+        variant: { id: 2001, name: 'Garrafa 1 L', price: 49.9, stock: 5 },
+        quantity: 1,
+      },
+    ];
+    server.use(
+      http.get(`${API_URL}/cart`, () => HttpResponse.json({ data: { items: lines } })),
+      http.post(`${API_URL}/cart/items`, async ({ request }) => {
+        const { quantity } = (await request.json()) as { quantity: number };
+        if (options.takes) lines[0] = { ...lines[0]!, quantity: lines[0]!.quantity + quantity };
+        return options.loseAnswer
+          ? HttpResponse.error()
+          : HttpResponse.json({ data: { items: lines } }, { status: 201 });
+      }),
+    );
+    return lines;
+  }
+
+  function renderAdd() {
+    return renderDataHook(() => ({ cart: useCartItems(), add: useAddToCart() }), { session });
+  }
+
+  it('counts as done when the cart read back holds the added units, and is not sent again', async () => {
+    const seen = recordRequests();
+    backendCart({ takes: true, loseAnswer: true });
+    const { result } = renderAdd();
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    act(() => result.current.add.mutate({ variantId: 2001, quantity: 2 }));
+
+    await waitFor(() => expect(result.current.add.isSuccess).toBe(true));
+    expect(await screen.findByText('Adicionado ao carrinho!')).toBeInTheDocument();
+    expect(screen.queryByText('Não foi possível conectar ao servidor')).not.toBeInTheDocument();
+    expect(countOf(seen, 'POST /cart/items')).toBe(1);
+    await waitFor(() => expect(useCartSummaryStore.getState().itemCount).toBe(3));
+  });
+
+  it('reports the failure when the cart read back did not grow', async () => {
+    const seen = recordRequests();
+    backendCart({ takes: false, loseAnswer: true });
+    const { result } = renderAdd();
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    act(() => result.current.add.mutate({ variantId: 2001, quantity: 1 }));
+
+    expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
+    expect(result.current.add.isError).toBe(true);
+    expect(screen.queryByText('Adicionado ao carrinho!')).not.toBeInTheDocument();
+    expect(countOf(seen, 'POST /cart/items')).toBe(1);
+    expect(countOf(seen, 'GET /cart')).toBe(2);
+  });
+
+  it('reports the failure when the cart cannot be read back either', async () => {
+    backendCart({ takes: true, loseAnswer: true });
+    const { result } = renderAdd();
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+    server.use(http.get(`${API_URL}/cart`, () => HttpResponse.error()));
+
+    act(() => result.current.add.mutate({ variantId: 2001, quantity: 1 }));
+
+    expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
+    expect(screen.queryByText('Adicionado ao carrinho!')).not.toBeInTheDocument();
+  });
+
+  it('reads the cart before the add when none is cached, so a line already there is not taken for the add', async () => {
+    backendCart({ takes: false, loseAnswer: true });
+    const { result } = renderDataHook(() => useAddToCart(), { session });
+
+    // The cart already held one unit; the add of one never arrived.
+    act(() => result.current.mutate({ variantId: 2001, quantity: 1 }));
+
+    expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
+  });
+
+  it('does not read back after an answer, which says what happened', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.post(`${API_URL}/cart/items`, () =>
+        HttpResponse.json(
+          { error: { message: 'Estoque insuficiente', code: 'OUT_OF_STOCK' } },
+          { status: 409 },
+        ),
+      ),
+    );
+    const { result } = renderAdd();
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+
+    act(() => result.current.add.mutate({ variantId: 1001, quantity: 1 }));
+
+    expect(await screen.findByText('Estoque insuficiente')).toBeInTheDocument();
+    expect(countOf(seen, 'GET /cart')).toBe(1);
+  });
+
+  it('judges a second add against the cart that holds the first', async () => {
+    const lines = backendCart({ takes: true, loseAnswer: false });
+    const { result } = renderAdd();
+    await waitFor(() => expect(result.current.cart.isSuccess).toBe(true));
+    await act(() => result.current.add.mutateAsync({ variantId: 2001, quantity: 1 }));
+    // The first add's refetch may still be on its way when the second is tapped.
+    server.use(http.post(`${API_URL}/cart/items`, () => HttpResponse.error()));
+
+    act(() => result.current.add.mutate({ variantId: 2001, quantity: 1 }));
+
+    expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
+    expect(lines[0]!.quantity).toBe(2);
+  });
+});

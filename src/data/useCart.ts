@@ -1,11 +1,19 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { cartApi } from '@/api/endpoints';
 import { parseMoney, type CartItem, type CartLine, type Id } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
 import { STALE_TIME } from './constants';
+import { isNoAnswer } from './failures';
 import { listOf, toastFailure } from './queryClient';
+import { addLanded } from './readBack';
 
 export const cartKeys = {
   all: ['cart'] as const,
@@ -83,11 +91,42 @@ function useInvalidateCart() {
   return () => void queryClient.invalidateQueries({ queryKey: cartKeys.all });
 }
 
+/** The cart as the backend holds it now, through the cache (so the summary follows). */
+function readCart(queryClient: QueryClient): Promise<CartItem[]> {
+  return queryClient.fetchQuery({ ...cartQueries.items(), staleTime: 0 });
+}
+
+/**
+ * The cart to compare with should the add's answer be lost. The cached one serves unless it is
+ * being refetched or was marked stale by a change (a previous add, say): then it may not hold
+ * that change yet, and the next add would be judged against too little. Undefined when even
+ * that cannot be read: the add then cannot be judged and its failure stands.
+ */
+async function cartBeforeAdd(queryClient: QueryClient): Promise<CartItem[] | undefined> {
+  const state = queryClient.getQueryState<CartItem[]>(cartKeys.all);
+  if (state?.data && !state.isInvalidated && state.fetchStatus === 'idle') return state.data;
+  return readCart(queryClient).catch(() => undefined);
+}
+
 export function useAddToCart() {
+  const queryClient = useQueryClient();
   const invalidateCart = useInvalidateCart();
   return useMutation({
-    mutationFn: ({ variantId, quantity }: { variantId: Id; quantity: number }) =>
-      cartApi.addItem(variantId, quantity),
+    // An add whose answer was lost may have reached the cart: sending it again could add the
+    // units twice, and saying it failed may be untrue. The cart is read back instead.
+    mutationFn: async ({ variantId, quantity }: { variantId: Id; quantity: number }) => {
+      const before = await cartBeforeAdd(queryClient);
+      try {
+        return await cartApi.addItem(variantId, quantity);
+      } catch (error) {
+        if (!isNoAnswer(error) || before === undefined) throw error;
+        const after = await readCart(queryClient).catch(() => {
+          throw error;
+        });
+        if (addLanded(before, after, variantId, quantity)) return null;
+        throw error;
+      }
+    },
     onSuccess: () => {
       invalidateCart();
       toast.success('Adicionado ao carrinho!');

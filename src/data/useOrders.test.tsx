@@ -171,6 +171,37 @@ describe('useCreateOrder', () => {
     expect(body).toEqual(order);
   });
 
+  it('sends the key it is given in Idempotency-Key, and the order alone as the body', async () => {
+    const sent: Array<{ key: string | null; body: unknown }> = [];
+    server.use(
+      http.post(`${API_URL}/orders`, async ({ request }) => {
+        sent.push({ key: request.headers.get('Idempotency-Key'), body: await request.json() });
+        return HttpResponse.json({ data: { orderNumber: 'KLV-1003' } }, { status: 201 });
+      }),
+    );
+    const { result } = renderDataHook(() => useCreateOrder(), { session });
+    await act(() => result.current.mutateAsync({ order: pickup, idempotencyKey: 'chave-1' }));
+    await act(() => result.current.mutateAsync(pickup));
+    expect(sent).toEqual([
+      { key: 'chave-1', body: pickup },
+      { key: null, body: pickup },
+    ]);
+  });
+
+  it('does not send the order again by itself when its answer is lost', async () => {
+    let posts = 0;
+    server.use(
+      http.post(`${API_URL}/orders`, () => {
+        posts += 1;
+        return HttpResponse.error();
+      }),
+    );
+    const { result } = renderDataHook(() => useCreateOrder(), { session });
+    act(() => result.current.mutate({ order: pickup, idempotencyKey: 'chave-2' }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(posts).toBe(1);
+  });
+
   it('shows the backend message when the order is refused', async () => {
     server.use(
       http.post(`${API_URL}/orders`, () =>
@@ -210,6 +241,44 @@ describe('useReorder', () => {
     expect(seen).toContain('POST /orders/KLV-0998/reorder');
     await waitFor(() => expect(countOf(seen, 'GET /cart')).toBe(2));
     expect(countOf(seen, 'GET /orders')).toBe(1);
+  });
+
+  const repeatAnswer = (data: Record<string, unknown>) =>
+    server.use(
+      http.post(`${API_URL}/orders/:orderNumber/reorder`, () =>
+        HttpResponse.json({ data: { cart: { items: [] }, ...data } }),
+      ),
+    );
+
+  it('names the lines that came back short or not at all, after the one success toast', async () => {
+    repeatAnswer({
+      added: ['Vodka Cristal Norte (Caixa 6 un)', 'Água Tônica (Lata)'],
+      limited: ['Vodka Cristal Norte (Caixa 6 un)', 'Gin Seco (Garrafa)'],
+      unavailable: ['Cerveja Pilsen (Pack 12)'],
+    });
+    const { result } = renderDataHook(() => useReorder(), { session });
+    act(() => result.current.mutate('KLV-0998'));
+
+    expect(await screen.findAllByText('Itens adicionados ao carrinho!')).toHaveLength(1);
+    expect(
+      screen.getByText(
+        'Alguns itens entraram com menos unidades: Vodka Cristal Norte (Caixa 6 un), Gin Seco (Garrafa)',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Sem estoque: Cerveja Pilsen (Pack 12)')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['without the lists', {}],
+    ['with empty lists', { limited: [], unavailable: [] }],
+    ['with lists of something else', { limited: null, unavailable: 'Cerveja' }],
+  ])('says only the success when the answer comes %s', async (_case, data) => {
+    repeatAnswer({ added: ['Água Tônica (Lata)'], ...data });
+    const { result } = renderDataHook(() => useReorder(), { session });
+    act(() => result.current.mutate('KLV-0998'));
+
+    expect(await screen.findAllByText('Itens adicionados ao carrinho!')).toHaveLength(1);
+    expect(screen.queryByText(/menos unidades|Sem estoque/)).not.toBeInTheDocument();
   });
 
   it('shows the failure message', async () => {

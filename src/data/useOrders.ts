@@ -20,10 +20,19 @@ export function useOrder(orderNumber: string | null | undefined) {
   return useQuery({ ...options, enabled: isAuthenticated && options.enabled });
 }
 
+/** An order to place, with the key that makes sending the same confirmation again harmless. */
+export interface CreateOrderInput {
+  order: OrderRequest;
+  idempotencyKey?: string;
+}
+
 export function useCreateOrder() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (order: OrderRequest) => ordersApi.create(order),
+    mutationFn: (input: OrderRequest | CreateOrderInput) => {
+      const { order, idempotencyKey } = 'order' in input ? input : { order: input };
+      return ordersApi.create(order, { idempotencyKey });
+    },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: cartKeys.all });
       void queryClient.invalidateQueries({ queryKey: orderKeys.all });
@@ -33,13 +42,37 @@ export function useCreateOrder() {
   });
 }
 
+/** Long enough to read a few product names. */
+const SHORTFALL_TOAST_MS = 6000;
+
+function labelsOf(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((label): label is string => typeof label === 'string' && label.trim() !== '')
+    : [];
+}
+
 export function useReorder() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (orderNumber: string) => ordersApi.reorder(orderNumber),
-    onSuccess: () => {
+    onSuccess: (answer) => {
       void queryClient.invalidateQueries({ queryKey: cartKeys.all });
       toast.success('Itens adicionados ao carrinho!');
+      // A repeat cut short by stock is not the purchase the buyer asked for: say which lines.
+      const limited = labelsOf(answer.data?.limited);
+      const unavailable = labelsOf(answer.data?.unavailable);
+      if (limited.length > 0) {
+        toast(`Alguns itens entraram com menos unidades: ${limited.join(', ')}`, {
+          icon: '⚠️',
+          duration: SHORTFALL_TOAST_MS,
+        });
+      }
+      if (unavailable.length > 0) {
+        toast(`Sem estoque: ${unavailable.join(', ')}`, {
+          icon: '🚫',
+          duration: SHORTFALL_TOAST_MS,
+        });
+      }
     },
     onError: (error) => toastFailure(error),
   });

@@ -5,7 +5,14 @@ import type { AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { notificationOf } from '../notifications/present.js';
 import type { OrderStatus } from '../orders/lifecycle.js';
-import { ORDER_FLOW, markPaid, nextStatus, setOrderStatus } from '../orders/lifecycle.js';
+import {
+  ORDER_FLOW,
+  cancelByDistributor,
+  markPaid,
+  movesForward,
+  nextStatus,
+  setOrderStatus,
+} from '../orders/lifecycle.js';
 import { orderOf } from '../orders/present.js';
 import { emailField, orderNumberParam, text } from '../schemas.js';
 import { merchantProfileOf } from '../users/present.js';
@@ -24,6 +31,8 @@ const MERCHANT_ACTIONS = {
   ],
   pending: ['PENDING', 'Cadastro em análise', 'Seu cadastro de comerciante voltou para análise.'],
 } as const;
+
+const DISTRIBUTOR_CANCEL_REASON = 'Cancelado pela distribuidora';
 
 export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { users, orders, notifications } = ctx.repos;
@@ -86,6 +95,13 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
       const to = request.query.to ?? nextStatus(order.status);
       if (!to || order.status === 'CANCELLED' || order.status === 'DELIVERED') {
         throw conflict('Este pedido já foi concluído', 'ORDER_FINISHED');
+      }
+      if (to === 'CANCELLED')
+        return { data: present(cancelByDistributor(ctx, order, DISTRIBUTOR_CANCEL_REASON)) };
+      // Going back would reopen what the buyer was told is done, a cancel of a dispatched order
+      // among them.
+      if (!movesForward(order.status, to)) {
+        throw conflict('Um pedido não volta para uma etapa anterior', 'ORDER_STATUS_BACKWARDS');
       }
       return { data: present(setOrderStatus(ctx, order, to)) };
     },

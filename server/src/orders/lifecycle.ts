@@ -154,13 +154,35 @@ export function cancelOrder(store: OrderStore, order: OrderRow, reasonText: stri
   if (!CANCELLABLE.includes(order.status)) {
     throw conflict('Este pedido não pode mais ser cancelado', 'ORDER_NOT_CANCELLABLE');
   }
+  return cancelWithStockBack(store, order, reason);
+}
+
+/** The distributor's own cancellation: also of an order already on its way, never of a finished one. */
+export function cancelByDistributor(store: OrderStore, order: OrderRow, reason: string): OrderRow {
+  if (order.status === 'CANCELLED' || order.status === 'DELIVERED') {
+    throw conflict('Este pedido já foi concluído', 'ORDER_FINISHED');
+  }
+  return cancelWithStockBack(store, order, reason);
+}
+
+function cancelWithStockBack(store: OrderStore, order: OrderRow, reason: string): OrderRow {
   const { orders, catalog } = store.repos;
   store.db.transaction(() => {
+    // Read again inside the transaction: of two cancellations at once only one gives stock back.
+    if (orders.byId(order.id).status === 'CANCELLED') {
+      throw conflict('Este pedido já foi concluído', 'ORDER_FINISHED');
+    }
     for (const i of orders.items(order.id)) catalog.giveBackStock(i.variant_id, i.quantity);
     orders.setCancellationReason(order.id, reason);
     setOrderStatus(store, order, 'CANCELLED');
   })();
   return orders.byId(order.id);
+}
+
+/** Whether `to` lies ahead of `from` in the flow; an order never goes back a step. */
+export function movesForward(from: OrderStatus, to: OrderStatus): boolean {
+  const at = (s: OrderStatus) => ORDER_FLOW.indexOf(s as (typeof ORDER_FLOW)[number]);
+  return at(from) >= 0 && at(to) > at(from);
 }
 
 /** Demo mode: placed orders move one step along on a timer, each step with a notification. */

@@ -73,6 +73,14 @@ export interface NewOrder {
 
 export type NewItem = Omit<ItemRow, 'id'>;
 
+export interface OrderRequestRow {
+  user_id: number;
+  idempotency_key: string;
+  fingerprint: string;
+  answer_json: string;
+  created_at: number;
+}
+
 export function ordersRepository(db: DB) {
   const sql = {
     byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
@@ -126,6 +134,16 @@ export function ordersRepository(db: DB) {
     payCharge: db.prepare(
       'UPDATE pix_charges SET paid_at = ? WHERE order_id = ? AND paid_at IS NULL',
     ),
+    request: db.prepare(
+      'SELECT * FROM order_requests WHERE user_id = ? AND idempotency_key = ? AND created_at > ?',
+    ),
+    saveRequest: db.prepare(
+      `INSERT INTO order_requests (user_id, idempotency_key, fingerprint, answer_json, created_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, idempotency_key) DO UPDATE SET fingerprint = excluded.fingerprint,
+         answer_json = excluded.answer_json, created_at = excluded.created_at`,
+    ),
+    pruneRequests: db.prepare('DELETE FROM order_requests WHERE user_id = ? AND created_at <= ?'),
   };
 
   return {
@@ -189,6 +207,17 @@ export function ordersRepository(db: DB) {
     charge: (orderId: number) => sql.charge.get(orderId) as PixChargeRow | undefined,
     saveCharge: (orderId: number, c: Omit<PixChargeRow, 'paid_at'>) =>
       sql.saveCharge.run(orderId, c.txid, c.payload, c.created_at, c.expires_at),
+    /** The kept answer to an order creation with this key, if made after `since` (ms). */
+    request: (userId: number, key: string, since: number) =>
+      sql.request.get(userId, key, since) as OrderRequestRow | undefined,
+    saveRequest: (
+      userId: number,
+      key: string,
+      fingerprint: string,
+      answerJson: string,
+      at: number,
+    ) => sql.saveRequest.run(userId, key, fingerprint, answerJson, at),
+    pruneRequests: (userId: number, before: number) => sql.pruneRequests.run(userId, before),
   };
 }
 

@@ -11,6 +11,7 @@ import { entityId, orderNumberParam } from '../schemas.js';
 import type { UserRow } from '../users/repository.js';
 import type { PlaceOrderInput } from './lifecycle.js';
 import { ORDER_FLOW, STATUS_NOTICE, cancelOrder, markPaid, placeOrder } from './lifecycle.js';
+import { fingerprintOf, idempotencyKeyOf, keepAnswer, keptAnswer } from './idempotency.js';
 import { chargeFor, chargeOf, settlePix } from './pix.js';
 import { orderOf } from './present.js';
 import type { QuoteInput } from './pricing.js';
@@ -33,6 +34,13 @@ const orderBodySchema = {
 } as const;
 
 const byNumber = { params: orderNumberParam } as const;
+
+/** Money is never taken twice, nor for an order that no longer stands. */
+function refuseSettled(order: OrderRow): void {
+  if (order.status === 'CANCELLED') throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+  if (order.payment_status === 'PAID')
+    throw conflict('Este pedido já foi pago', 'ORDER_ALREADY_PAID');
+}
 
 export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos, settings } = ctx;
@@ -101,13 +109,26 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     { preHandler: requireBuyer, schema: { body: orderBodySchema } },
     async (request, reply) => {
       const user = authOf(request).user;
-      const q = quote(repos, user, request.body);
-      const order = present(placeOrder(ctx, user, request.body, q));
+      const key = idempotencyKeyOf(request.headers['idempotency-key']);
+      const keyed = key && { userId: user.id, key, fingerprint: fingerprintOf(request.body) };
+      const now = Date.now();
       reply.status(201);
-      return {
-        data: { order, orderNumber: order.orderNumber },
-        message: 'Pedido realizado com sucesso!',
-      };
+      const kept = keyed ? keptAnswer(ctx, keyed, now) : undefined;
+      if (kept) {
+        reply.header('Idempotent-Replayed', 'true');
+        return kept;
+      }
+      const q = quote(repos, user, request.body);
+      // Only a placed order is kept: a refusal took nothing, so the same key may try again.
+      return ctx.db.transaction(() => {
+        const order = present(placeOrder(ctx, user, request.body, q));
+        const answer = {
+          data: { order, orderNumber: order.orderNumber },
+          message: 'Pedido realizado com sucesso!',
+        };
+        if (keyed) keepAnswer(ctx, keyed, answer, now);
+        return answer;
+      })();
     },
   );
 
@@ -240,8 +261,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
       const order = ownOrder(authOf(request).user, request.params.orderNumber);
       if (order.payment_method !== 'CARD')
         throw badRequest('Este pedido não é pago com cartão', 'PAYMENT_METHOD_MISMATCH');
-      if (order.status === 'CANCELLED')
-        throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      refuseSettled(order);
       // Only the demo takes the client's word that the card was charged; a real confirmation
       // would come from a payment provider, and none is set up here.
       if (!settings.demo) {
@@ -262,8 +282,9 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
       const order = ownOrder(authOf(request).user, request.params.orderNumber);
       if (order.payment_method !== 'PIX')
         throw badRequest('Este pedido não é pago via PIX', 'PAYMENT_METHOD_MISMATCH');
-      if (order.status === 'CANCELLED')
-        throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
+      // Checked on the order as settled just now, in the same synchronous step that would make
+      // the charge: a payment that landed a moment ago is seen, and no payable code goes out.
+      refuseSettled(order);
       const { charge, created } = chargeFor(ctx, settings, order);
       if (created) reply.status(201);
       return { data: await chargeOf(order, charge) };

@@ -250,6 +250,35 @@ describe('Product', () => {
     ]);
   });
 
+  it('reads "Adicionado!" when the answer to an add that reached the cart was lost', async () => {
+    let units = 0;
+    let adds = 0;
+    server.use(
+      http.get(`${API_URL}/cart`, () =>
+        HttpResponse.json({
+          data: {
+            items: units
+              ? [{ id: 'cl_9', productName: 'Cerveja Teste', variantId: 1, quantity: units }]
+              : [],
+          },
+        }),
+      ),
+      http.post(`${API_URL}/cart/items`, async ({ request }) => {
+        adds += 1;
+        units += ((await request.json()) as { quantity: number }).quantity;
+        return HttpResponse.error();
+      }),
+    );
+    const { user } = await open(productWith([{ id: 1, name: 'Lata', price: 5, stock: 8 }]));
+    await user.click(addButton());
+
+    await waitFor(() => expect(addButton()).toHaveAccessibleName('Adicionado!'));
+    expect(await screen.findByText('Adicionado ao carrinho!')).toBeInTheDocument();
+    expect(screen.queryByText('Não foi possível conectar ao servidor')).not.toBeInTheDocument();
+    expect(adds).toBe(1);
+    expect(units).toBe(1);
+  });
+
   it('keeps the selection after a refused add and shows the backend message', async () => {
     server.use(
       http.post(`${API_URL}/cart/items`, () =>
