@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test, urls, waitForSplashToEnd } from './fixtures';
-
-// Set INFO_SHOTS_DIR to keep a full-page picture of every page visited, for looking at them.
-const shotsDir = process.env.INFO_SHOTS_DIR;
+import { accounts, expect, shoot, test, urls, waitForSplashToEnd, type ShotArea } from './fixtures';
 
 /** The build's settings (.env), as the pages must show them. */
 const settings = {
@@ -56,10 +53,9 @@ const pages = {
   },
 } satisfies Record<string, (page: Page) => Promise<void>>;
 
-async function look(page: Page, name: string, scheme: string) {
-  if (!shotsDir) return;
-  await page.screenshot({ path: `${shotsDir}/${scheme}-${name}.png`, fullPage: true });
-}
+/** A full-page picture of every page visited, to look at. */
+const look = (page: Page, step: string, area: ShotArea) =>
+  shoot(page, { journey: 'informacoes', step, area }, { fullPage: true });
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`in the ${scheme} appearance`, () => {
@@ -84,7 +80,7 @@ for (const scheme of ['light', 'dark'] as const) {
             base || '/',
           );
           await expectNoA11yViolations(page);
-          await look(page, `${who}-${name}`, scheme);
+          await look(page, name, who === 'merchant' ? 'comerciante' : 'cliente');
         });
       }
     }
@@ -101,7 +97,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(tabBar(page)).toHaveCount(0);
         await expect(page.getByRole('link', { name: /^Notificações/ })).toHaveCount(0);
         await expectNoA11yViolations(page);
-        await look(page, `public-${name}`, scheme);
+        await look(page, `${name}-publico`, 'visitante');
       }
     });
   });
