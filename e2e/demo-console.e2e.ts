@@ -18,6 +18,8 @@ const VALID_CPF = '529.982.247-25';
 /** How often the PIX screen asks whether the charge has been paid, and how long it then stays. */
 const PIX_POLL_MS = 5_000;
 const PIX_LEAVE_AFTER_PAID_MS = 2_000;
+/** How often the console's list asks the backend again. */
+const CONSOLE_REFRESH_MS = 4_000;
 
 /** Opens the console; any script dialog (an injected `alert`) fails the test. */
 async function openConsole(page: Page): Promise<Page> {
@@ -77,13 +79,16 @@ test.describe('demo console', () => {
     request,
     expectNoA11yViolations,
   }) => {
+    // The list refreshes itself on a timer: the clock jumps to its next round.
+    await page.clock.install();
     const consolePage = await openConsole(page);
     const { orderNumber } = await placeOrder(request, await newCustomer(request), {
       lines: [['gin-seco-jardim-botanico', 2]],
     });
 
-    // The list refreshes itself: the new order appears without reloading the page.
+    // The new order appears without reloading the page.
     const row = consolePage.getByRole('row').filter({ hasText: orderNumber });
+    await consolePage.clock.fastForward(CONSOLE_REFRESH_MS);
     await expect(row).toBeVisible();
     await expect(row.getByText('Recebido', { exact: true })).toBeVisible();
     await expect(row.getByText('A pagar')).toBeVisible();
@@ -95,6 +100,7 @@ test.describe('demo console', () => {
 
     // Moved elsewhere (the staff tools, a timer), the order's new status reaches the list too.
     await request.post(`${urls.api}/demo/orders/${orderNumber}/advance`, { data: {} });
+    await consolePage.clock.fastForward(CONSOLE_REFRESH_MS);
     await expect(row.getByText('Saiu para entrega', { exact: true })).toBeVisible();
 
     await consolePage.emulateMedia({ colorScheme: 'dark' });

@@ -151,6 +151,18 @@ export async function waitForSplashToEnd(page: Page): Promise<void> {
   await expect(splash(page)).toHaveCount(0, { timeout: SPLASH_MS + 8_000 });
 }
 
+/**
+ * Jumps the page's clock over the splash instead of waiting it out, for journeys about what
+ * comes after it; the page must have been opened after `page.clock.install()`. Until the app
+ * has set its timer a jump does nothing, so it jumps again until the splash has gone.
+ */
+export async function skipSplash(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(SPLASH_MS);
+    await expect(splash(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: SPLASH_MS + 8_000 });
+}
+
 // ── Accessibility ───────────────────────────────────────────────────────────────────────
 
 export interface A11yOptions {

@@ -10,7 +10,7 @@ import {
   storeSession,
   test,
   urls,
-  waitForSplashToEnd,
+  skipSplash,
   type ShotArea,
   type SignInResult,
   newApprovedMerchant,
@@ -18,6 +18,11 @@ import {
 
 // Routing the app's requests needs them to come from the page, not from the shell worker.
 test.use({ serviceWorkers: 'block' });
+
+// Every stop opens its screen afresh; the page's clock jumps over each splash.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
 
 interface ApiProduct {
   slug: string;
@@ -66,6 +71,7 @@ interface Stop {
 
 async function visit(page: Page, area: ShotArea, stop: Stop): Promise<void> {
   await page.goto(stop.path);
+  await skipSplash(page);
   await expect(stop.ready(page)).toBeVisible();
   await shoot(page, { journey: 'aparencia', step: stop.name, area });
   await expectReadableContrast(page);
@@ -127,7 +133,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await fillCart(request, customer, [[product.slug, 2]]);
       await storeSession(page, customer);
       await page.goto('/');
-      await waitForSplashToEnd(page);
+      await skipSplash(page);
       for (const stop of stopsFor('', product)) await visit(page, 'cliente', stop);
     });
 
@@ -137,7 +143,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await fillCart(request, merchant, [[product.slug, 2]]);
       await storeSession(page, merchant);
       await page.goto('/comerciante');
-      await waitForSplashToEnd(page);
+      await skipSplash(page);
       for (const stop of stopsFor('/comerciante', product)) await visit(page, 'comerciante', stop);
     });
   });
@@ -172,12 +178,14 @@ const computed = (locator: Locator, property: 'color' | 'backgroundColor') =>
 /** The accent of the area's main action and of its active tab, as the browser paints them. */
 async function accentsOf(page: Page, base: '' | '/comerciante') {
   await page.goto(`${base}/favoritos`);
+  await skipSplash(page);
   const button = page.getByRole('button', { name: 'Explorar catálogo' });
   await expect(button).toBeVisible();
   await settled(page, { pictures: true });
   const buttonColor = await computed(button, 'backgroundColor');
 
   await page.goto(`${base}/catalogo`);
+  await skipSplash(page);
   const activeTab = page.getByRole('navigation').getByRole('link', { name: 'Catálogo' });
   await expect(activeTab).toHaveAttribute('aria-current', 'page');
   await settled(page, { pictures: true });
@@ -190,12 +198,12 @@ test.describe('a cor de destaque segue a área', () => {
       await page.emulateMedia({ colorScheme: scheme });
       await storeSession(page, await newCustomer(request));
       await page.goto('/');
-      await waitForSplashToEnd(page);
+      await skipSplash(page);
       expect(await accentsOf(page, '')).toEqual({ button: 'amber', tab: 'amber' });
 
       await storeSession(page, await newApprovedMerchant(request, 'Adega Visual'));
       await page.goto('/comerciante');
-      await waitForSplashToEnd(page);
+      await skipSplash(page);
       expect(await accentsOf(page, '/comerciante')).toEqual({ button: 'green', tab: 'green' });
     });
   }
@@ -203,7 +211,7 @@ test.describe('a cor de destaque segue a área', () => {
   test('um administrador na visão de comerciante vê o verde', async ({ page, signIn }) => {
     await signIn(page, accounts.admin);
     await page.goto('/');
-    await waitForSplashToEnd(page);
+    await skipSplash(page);
     await page.getByRole('button', { name: 'Admin mode switcher' }).click();
     await page.getByRole('button', { name: /Modo Comerciante/ }).click();
     await expect(page).toHaveURL(/\/comerciante$/);
