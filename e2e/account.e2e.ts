@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
@@ -6,38 +5,26 @@ import {
   fixtures,
   login,
   newCustomer,
+  shoot,
+  storeAppearance,
   storeSession,
   test,
   urls,
   waitForSplashToEnd,
+  type ShotArea,
   type SignInResult,
+  type Theme,
 } from './fixtures';
 
-type Theme = 'light' | 'dark';
 const THEMES: Theme[] = ['light', 'dark'];
 
-/** Screenshots for a person to look at; outside the repository. */
-const SHOTS = process.env.KALVORA_E2E_SHOTS;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-/** Stores the appearance the way the app keeps it; read at start-up like the session. */
-async function storeTheme(page: Page, theme: Theme): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      localStorage.setItem(
-        'kalvora-theme',
-        JSON.stringify({ state: { theme: value }, version: 0 }),
-      ),
-    theme,
-  );
-}
+/** A full-page picture of the account screen, to look at. */
+const shot = (page: Page, step: string, area: ShotArea = 'cliente') =>
+  shoot(page, { journey: 'conta', step, area }, { fullPage: true });
 
 async function openSignedIn(page: Page, session: SignInResult, target: string, theme: Theme) {
   await storeSession(page, session);
-  await storeTheme(page, theme);
+  await storeAppearance(page, theme);
   await page.goto(target);
   await waitForSplashToEnd(page);
 }
@@ -69,12 +56,12 @@ test.describe('account screens', () => {
       await expect(page.getByText('Cliente de Teste')).toBeVisible();
       await expect(page.getByText('(11) 98888-7777')).toBeVisible();
       await expectNoA11yViolations(page);
-      await shoot(page, `perfil-${theme}`);
+      await shot(page, 'perfil');
 
       await menuLink(page, 'Dados pessoais').click();
       await expect(page.getByLabel('Nome completo')).toHaveValue('Cliente de Teste');
       await expectNoA11yViolations(page);
-      await shoot(page, `dados-pessoais-${theme}`);
+      await shot(page, 'dados-pessoais');
       await page.goBack();
 
       await menuLink(page, 'Alterar senha').click();
@@ -83,19 +70,19 @@ test.describe('account screens', () => {
       await page.getByLabel('Confirmar nova senha').fill('novinha');
       await expect(page.getByText('As senhas não conferem')).toBeVisible();
       await expectNoA11yViolations(page);
-      await shoot(page, `alterar-senha-${theme}`);
+      await shot(page, 'alterar-senha');
       await page.goBack();
 
       await menuLink(page, 'Notificações').click();
       await expect(page.getByText('Sem notificações')).toBeVisible();
       await expectNoA11yViolations(page);
-      await shoot(page, `notificacoes-vazia-${theme}`);
+      await shot(page, 'notificacoes-vazia');
       await page.goBack();
 
       await page.getByRole('link', { name: 'Configurações' }).click();
       await expect(heading(page, 'Configurações')).toBeVisible();
       await expectNoA11yViolations(page);
-      await shoot(page, `configuracoes-${theme}`);
+      await shot(page, 'configuracoes');
 
       await settingsLink(page, 'Área de entrega').click();
       await expect(heading(page, 'Área de Entrega')).toBeVisible();
@@ -106,13 +93,13 @@ test.describe('account screens', () => {
       await page.getByRole('button', { name: 'Verificar' }).click();
       await expect(page.getByText('Entregamos na sua região!')).toBeVisible();
       await expectNoA11yViolations(page);
-      await shoot(page, `area-de-entrega-${theme}`);
+      await shot(page, 'area-de-entrega');
 
       await page.getByRole('textbox', { name: 'CEP' }).fill(fixtures.cepOutsideRegions);
       await page.getByRole('button', { name: 'Verificar' }).click();
       await expect(page.getByText('Entregamos na sua região!')).toHaveCount(0);
       await expectNoA11yViolations(page);
-      await shoot(page, `area-de-entrega-fora-${theme}`);
+      await shot(page, 'area-de-entrega-fora');
     });
 
     test(`the merchant profile and its settings stay in the merchant area (${theme})`, async ({
@@ -128,7 +115,7 @@ test.describe('account screens', () => {
         accounts.merchant.name,
       );
       await expectNoA11yViolations(page);
-      await shoot(page, `comerciante-perfil-${theme}`);
+      await shot(page, 'perfil', 'comerciante');
 
       await page.getByRole('link', { name: 'Configurações' }).click();
       await expect(page).toHaveURL(/\/comerciante\/configuracoes$/);
@@ -136,7 +123,7 @@ test.describe('account screens', () => {
       await expect(page).toHaveURL(/\/comerciante\/notificacoes$/);
       await expect(heading(page, 'Notificações')).toBeVisible();
       await expectNoA11yViolations(page);
-      await shoot(page, `comerciante-notificacoes-${theme}`);
+      await shot(page, 'notificacoes', 'comerciante');
     });
   }
 
@@ -216,7 +203,7 @@ test.describe('account screens', () => {
         const row = page.getByRole('button', { name: /Pedido saiu para entrega/ });
         await expect(row).toContainText('Não lida');
         await expectNoA11yViolations(page);
-        await shoot(page, `notificacoes-${theme}`);
+        await shot(page, 'notificacoes');
         await row.click();
         await expect(row).not.toContainText('Não lida');
         await expect(page.getByRole('link', { name: 'Notificações', exact: true })).toBeVisible();
@@ -226,7 +213,7 @@ test.describe('account screens', () => {
       }
       await expect(page).toHaveURL(/\/notificacoes$/);
       await expectNoA11yViolations(page);
-      await shoot(page, `notificacoes-lida-${theme}`);
+      await shot(page, 'notificacoes-lida');
     }
   });
 
@@ -300,14 +287,14 @@ test.describe('password reset', () => {
     const link = await resetLinkFor(request, customer.email);
     expect(link.startsWith(`${urls.app}/redefinir-senha?token=`)).toBe(true);
     for (const theme of THEMES) {
-      await storeTheme(page, theme);
+      await storeAppearance(page, theme);
       await page.goto(link);
       await waitForSplashToEnd(page);
       await expect(heading(page, 'Redefinir Senha')).toBeVisible();
       // The token has left the address bar and the history entry.
       await expect(page).toHaveURL(`${urls.app}/redefinir-senha`);
       await expectNoA11yViolations(page);
-      await shoot(page, `redefinir-senha-${theme}`);
+      await shoot(page, { journey: 'redefinir-senha', area: 'visitante' }, { fullPage: true });
     }
     await page.getByLabel('Nova senha', { exact: true }).fill('redefinida-1');
     await page.getByLabel('Confirmar nova senha').fill('redefinida-');
@@ -335,7 +322,11 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: 'Redefinir senha' }).click();
     await expect(page.getByRole('alert')).toContainText('Link de redefinição inválido ou expirado');
     await expectNoA11yViolations(page);
-    await shoot(page, 'redefinir-senha-recusado');
+    await shoot(
+      page,
+      { journey: 'redefinir-senha', step: 'link-recusado', area: 'visitante' },
+      { fullPage: true },
+    );
     await page.getByRole('link', { name: 'Solicitar novo link' }).click();
     await expect(page).toHaveURL(/\/recuperar-senha$/);
 

@@ -6,16 +6,13 @@ import {
   fixtures,
   storedSession,
   test,
+  uniqueEmail,
   urls,
 } from './fixtures';
 
 // Sign-in, onboarding and the merchant's approval wait, against the demo backend.
 
 const FIXTURE_CNPJ = fixtures.cnpj.replace(/\D/g, '');
-
-function uniqueEmail(prefix: string): string {
-  return `${prefix}.${process.pid}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvora.dev`;
-}
 
 /** No serious or critical accessibility finding once the screen has finished fading in. */
 async function expectAccessible(page: Page) {

@@ -1,6 +1,8 @@
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  hold,
   newCustomer,
+  shoot,
   storeSession,
   test,
   expect,
@@ -28,7 +30,6 @@ interface ApiProduct {
 }
 
 const money = (value: number) => `R$ ${value.toFixed(2).replace('.', ',')}`;
-const SHOTS = '/tmp/kalvora-shots/buying';
 
 const auth = (session: SignInResult) => ({ authorization: `Bearer ${session.token}` });
 
@@ -197,19 +198,6 @@ test.describe('buying', () => {
   });
 });
 
-/** Holds every request matching `pattern` until `release` lets them (and later ones) through. */
-async function hold(page: Page, pattern: RegExp) {
-  const held: Route[] = [];
-  let open = false;
-  await page.route(pattern, (route) => (open ? route.continue() : void held.push(route)));
-  return {
-    release: async () => {
-      open = true;
-      await Promise.all(held.splice(0).map((route) => route.continue()));
-    },
-  };
-}
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} appearance`, () => {
     test.use({ colorScheme });
@@ -222,8 +210,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const session = await newCustomer(request);
       const { product } = await featuredWithOptions(request, session);
       await storeSession(page, session);
-      const shot = (name: string) =>
-        page.screenshot({ path: `${SHOTS}/${colorScheme}-${name}.png` });
+      const shot = (step: string) => shoot(page, { journey: 'compra', step, area: 'cliente' });
 
       // Cart: loading, then empty.
       const cartGate = await hold(page, /\/api\/v1\/cart$/);
@@ -232,12 +219,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('status', { name: 'Carregando carrinho' })).toBeVisible();
       await settled(page);
       await expectNoA11yViolations(page);
-      await shot('cart-loading');
+      await shot('carrinho-carregando');
       await cartGate.release();
       await expect(page.getByRole('heading', { name: 'Carrinho vazio' })).toBeVisible();
       await settled(page);
       await expectNoA11yViolations(page);
-      await shot('cart-empty');
+      await shot('carrinho-vazio');
 
       // Product: loading, then filled.
       const productGate = await hold(page, /\/api\/v1\/products\/[^/?]+$/);
@@ -246,7 +233,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('status', { name: 'Carregando produto' })).toBeVisible();
       await settled(page);
       await expectNoA11yViolations(page);
-      await shot('product-loading');
+      await shot('produto-carregando');
       await productGate.release();
       await expect(page.getByRole('heading', { level: 1, name: product.name })).toBeVisible();
       for (const img of await page.locator('main img').all()) {
@@ -254,18 +241,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
       await settled(page);
       await expectNoA11yViolations(page);
-      await shot('product');
+      await shot('produto');
       // A line added elsewhere; the app's own add then refreshes the cart with both.
       await addOtherLine(request, session, product.slug);
       await page.getByRole('button', { name: /^Adicionar/ }).click();
       await expect(page.getByRole('button', { name: 'Adicionado!' })).toBeVisible();
       await settled(page);
       await expectNoA11yViolations(page);
-      await shot('product-added');
+      await shot('produto-adicionado');
       // The last content stays visible above the bar.
       await page.mouse.wheel(0, 2000);
       await expect(page.getByText('Descrição')).toBeInViewport();
-      await shot('product-bottom');
+      await shot('produto-rolado');
 
       // Cart: filled.
       await cartTab(page).click();
@@ -274,7 +261,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       await settled(page);
       await expectNoA11yViolations(page);
-      await shot('cart-filled');
+      await shot('carrinho-cheio');
     });
 
     test('an unknown product shows "Produto não encontrado" and passes axe', async ({
@@ -289,7 +276,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
       await settled(page);
       await expectNoA11yViolations(page);
-      await page.screenshot({ path: `${SHOTS}/${colorScheme}-product-missing.png` });
+      await shoot(page, { journey: 'compra', step: 'produto-inexistente', area: 'cliente' });
     });
   });
 }

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
-import { accounts, expect, settled, test, urls, waitForSplashToEnd } from './fixtures';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { accounts, expect, hold, settled, test, urls, waitForSplashToEnd } from './fixtures';
 
 // Routing the app's requests needs them to come from the page, not from the shell worker.
 test.use({ serviceWorkers: 'block' });
@@ -23,19 +23,6 @@ async function productsAs(
   });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { data: { products: ApiProduct[] } }).data;
-}
-
-/** Holds every request matching `pattern` until `release` lets them (and later ones) through. */
-async function hold(page: Page, pattern: string | RegExp) {
-  const held: Route[] = [];
-  let open = false;
-  await page.route(pattern, (route) => (open ? route.continue() : void held.push(route)));
-  return {
-    release: async () => {
-      open = true;
-      await Promise.all(held.splice(0).map((route) => route.continue()));
-    },
-  };
 }
 
 const productsPath = /\/api\/v1\/products(\?|$)/;

@@ -1,48 +1,28 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   accounts,
   expect,
+  fillCart,
   fixtures,
   login,
   newCustomer,
+  shoot,
   storeSession,
   test,
   urls,
   waitForSplashToEnd,
+  type ShotArea,
 } from './fixtures';
 
-const shots = process.env.SHOTS_DIR;
-
-/** Light and dark pictures of what is on screen, for a person to look at (kept out of the tree). */
-async function snap(page: Page, name: string) {
-  if (!shots) return;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.evaluate(
-      (dark) => document.documentElement.classList.toggle('dark', dark),
-      scheme === 'dark',
-    );
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await page.screenshot({ path: `${shots}/${name}-${scheme}-end.png` });
-  }
-  await page.evaluate(() => document.documentElement.classList.remove('dark'));
-}
+/** Light and dark pictures of the whole screen, its top and its end. */
+const snap = (page: Page, step: string, area: ShotArea = 'cliente') =>
+  shoot(
+    page,
+    { journey: 'checkout', step, area },
+    { fromTop: true, end: true, bothAppearances: true },
+  );
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
-
-/** Puts `quantity` bottles of a wine in the server cart, as the cart screen would. */
-async function fillCart(request: APIRequestContext, token: string, quantity = 2) {
-  await request.delete(`${urls.api}/cart`, { headers: auth(token) });
-  const product = await request.get(`${urls.api}/products/vinho-rose-entardecer`);
-  const variantId = ((await product.json()) as { data: { variants: { id: number }[] } }).data
-    .variants[0]!.id;
-  const added = await request.post(`${urls.api}/cart/items`, {
-    headers: auth(token),
-    data: { variantId, quantity },
-  });
-  expect(added.ok()).toBe(true);
-}
 
 const confirmButton = (page: Page) => page.getByRole('button', { name: /^Confirmar pedido/ });
 
@@ -52,7 +32,7 @@ test('a new customer adds an address by CEP and pays in cash on delivery with a 
   expectNoA11yViolations,
 }) => {
   const session = await newCustomer(request);
-  await fillCart(request, session.token);
+  await fillCart(request, session);
   await storeSession(page, session);
 
   await page.goto('/checkout');
@@ -64,7 +44,7 @@ test('a new customer adds an address by CEP and pays in cash on delivery with a 
   await expect(page).toHaveURL(/\/enderecos$/);
   await expect(page.getByText('Nenhum endereço cadastrado')).toBeVisible();
   await expectNoA11yViolations(page);
-  await snap(page, 'addresses-empty');
+  await snap(page, 'enderecos-vazio');
   await page.getByRole('button', { name: 'Adicionar endereço' }).click();
   await page.getByPlaceholder('Apelido (ex: Casa, Trabalho)').fill('Casa');
   await page.getByPlaceholder('CEP').pressSequentially('01310100');
@@ -76,11 +56,11 @@ test('a new customer adds an address by CEP and pays in cash on delivery with a 
   await expect(save).toBeDisabled();
   await page.getByPlaceholder('Número').fill('1578');
   await expectNoA11yViolations(page);
-  await snap(page, 'addresses-form');
+  await snap(page, 'enderecos-novo');
   await save.click();
   await expect(page.getByText('Avenida Paulista, 1578')).toBeVisible();
   await expect(page.getByText('Padrão')).toBeVisible();
-  await snap(page, 'addresses-list');
+  await snap(page, 'enderecos-lista');
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/checkout$/);
@@ -99,7 +79,7 @@ test('a new customer adds an address by CEP and pays in cash on delivery with a 
   await page.getByLabel('Observações').fill('Troco para 200');
   await expect(confirmButton(page)).toBeEnabled();
   await expectNoA11yViolations(page);
-  await snap(page, 'checkout-delivery');
+  await snap(page, 'entrega');
 
   const created = page.waitForResponse(
     (response) =>
@@ -149,7 +129,7 @@ test('an address outside every region keeps the order from being confirmed', asy
     },
   });
   expect(added.ok()).toBe(true);
-  await fillCart(request, session.token);
+  await fillCart(request, session);
   const quote = await request.post(`${urls.api}/cart/shipping`, {
     headers: auth(session.token),
     data: { zipcode: fixtures.cepOutsideRegions },
@@ -161,7 +141,7 @@ test('an address outside every region keeps the order from being confirmed', asy
   await waitForSplashToEnd(page);
   await expect(page.getByText(message)).toBeVisible();
   await expect(confirmButton(page)).toBeDisabled();
-  await snap(page, 'checkout-not-served');
+  await snap(page, 'fora-da-regiao');
   // Pickup needs no region.
   await page.getByText('Retirada', { exact: true }).click();
   await expect(page.getByText('Grátis')).toBeVisible();
@@ -174,8 +154,7 @@ test('a merchant checks out with pickup in the merchant area', async ({
   signIn,
   expectNoA11yViolations,
 }) => {
-  const { token } = await login(request, accounts.merchant);
-  await fillCart(request, token, 3);
+  await fillCart(request, await login(request, accounts.merchant), [['vinho-rose-entardecer', 3]]);
   await signIn(page, accounts.merchant);
 
   await page.goto('/comerciante/checkout');
@@ -187,7 +166,7 @@ test('a merchant checks out with pickup in the merchant area', async ({
   await page.getByText('Dinheiro', { exact: true }).click();
   await expect(confirmButton(page)).toBeEnabled();
   await expectNoA11yViolations(page);
-  await snap(page, 'checkout-merchant');
+  await snap(page, 'retirada', 'comerciante');
 
   const created = page.waitForResponse(
     (response) =>

@@ -1,20 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test, urls, waitForSplashToEnd } from './fixtures';
-
-const shots = process.env.SHOTS_DIR;
-
-/** Light and dark pictures of what is on screen, for a person to look at (kept out of the tree). */
-async function snap(page: Page, name: string) {
-  if (!shots) return;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.evaluate(
-      (dark) => document.documentElement.classList.toggle('dark', dark),
-      scheme === 'dark',
-    );
-    await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
-  }
-  await page.evaluate(() => document.documentElement.classList.remove('dark'));
-}
+import { accounts, expect, shoot, test, urls, waitForSplashToEnd } from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegação' });
 const hostOverlay = (page: Page) => page.locator('#app-error');
@@ -44,7 +29,11 @@ test.describe('a signed-in customer who loses the network', () => {
     await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
     await expect(hostOverlay(page)).toBeHidden();
     await expectNoA11yViolations(page);
-    await snap(page, 'screen-error');
+    await shoot(
+      page,
+      { journey: 'sem-rede', step: 'tela-com-erro', area: 'cliente' },
+      { bothAppearances: true },
+    );
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
@@ -72,7 +61,11 @@ test.describe('a signed-in customer who loses the network', () => {
     expect(stripBox?.y).toBe(0);
     // The screen's header sticks right under the strip, not behind it.
     expect(headerBox!.y).toBeGreaterThanOrEqual(stripBox!.y + stripBox!.height - 1);
-    await snap(page, 'offline-scrolled');
+    await shoot(
+      page,
+      { journey: 'sem-rede', step: 'faixa-rolada', area: 'cliente' },
+      { bothAppearances: true },
+    );
   });
 });
 
@@ -138,7 +131,11 @@ test('sign-in toasts: one per message, and the failures leave with the login scr
   const failure = page.getByRole('status').filter({ hasNotText: 'Preencha' }).first();
   await expect(failure).toBeVisible();
   const failureText = (await failure.textContent()) ?? '';
-  await snap(page, 'login-toast');
+  await shoot(
+    page,
+    { journey: 'login', step: 'aviso-de-falha', area: 'visitante' },
+    { bothAppearances: true },
+  );
 
   await page.getByLabel('Senha', { exact: true }).fill(accounts.customer.password);
   await enter.click();

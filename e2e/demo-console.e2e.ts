@@ -1,14 +1,25 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, newCustomer, storeSession, test, urls, waitForSplashToEnd } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  newCustomer,
+  placeOrder,
+  storeSession,
+  test,
+  uniqueEmail,
+  urls,
+  waitForSplashToEnd,
+} from './fixtures';
 
 // The demo console, the distributor's side of a demo, driven beside the app in a second tab.
 
 const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
 const VALID_CPF = '529.982.247-25';
 
-function uniqueEmail(prefix: string): string {
-  return `${prefix}.${process.pid}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@kalvora.dev`;
-}
+/** How often the PIX screen asks whether the charge has been paid, and how long it then stays. */
+const PIX_POLL_MS = 5_000;
+const PIX_LEAVE_AFTER_PAID_MS = 2_000;
+/** How often the console's list asks the backend again. */
+const CONSOLE_REFRESH_MS = 4_000;
 
 /** Opens the console; any script dialog (an injected `alert`) fails the test. */
 async function openConsole(page: Page): Promise<Page> {
@@ -19,27 +30,6 @@ async function openConsole(page: Page): Promise<Page> {
   await consolePage.goto(`${urls.apiOrigin}/demo`);
   await expect(consolePage.getByRole('heading', { name: 'Console de demonstração' })).toBeVisible();
   return consolePage;
-}
-
-async function placeOrder(request: APIRequestContext): Promise<string> {
-  const buyer = await newCustomer(request);
-  const auth = { Authorization: `Bearer ${buyer.token}` };
-  const products = await request.get(`${urls.api}/products?limit=1&sort=price_desc`);
-  const [product] = (await products.json()).data.products;
-  expect(
-    (
-      await request.post(`${urls.api}/cart/items`, {
-        headers: auth,
-        data: { variantId: product.variants[0].id, quantity: 2 },
-      })
-    ).ok(),
-  ).toBe(true);
-  const placed = await request.post(`${urls.api}/orders`, {
-    headers: auth,
-    data: { paymentMethod: 'CASH', deliveryType: 'PICKUP' },
-  });
-  expect(placed.status()).toBe(201);
-  return (await placed.json()).data.orderNumber;
 }
 
 test.describe('demo console', () => {
@@ -89,11 +79,16 @@ test.describe('demo console', () => {
     request,
     expectNoA11yViolations,
   }) => {
+    // The list refreshes itself on a timer: the clock jumps to its next round.
+    await page.clock.install();
     const consolePage = await openConsole(page);
-    const orderNumber = await placeOrder(request);
+    const { orderNumber } = await placeOrder(request, await newCustomer(request), {
+      lines: [['gin-seco-jardim-botanico', 2]],
+    });
 
-    // The list refreshes itself: the new order appears without reloading the page.
+    // The new order appears without reloading the page.
     const row = consolePage.getByRole('row').filter({ hasText: orderNumber });
+    await consolePage.clock.fastForward(CONSOLE_REFRESH_MS);
     await expect(row).toBeVisible();
     await expect(row.getByText('Recebido', { exact: true })).toBeVisible();
     await expect(row.getByText('A pagar')).toBeVisible();
@@ -105,6 +100,7 @@ test.describe('demo console', () => {
 
     // Moved elsewhere (the staff tools, a timer), the order's new status reaches the list too.
     await request.post(`${urls.api}/demo/orders/${orderNumber}/advance`, { data: {} });
+    await consolePage.clock.fastForward(CONSOLE_REFRESH_MS);
     await expect(row.getByText('Saiu para entrega', { exact: true })).toBeVisible();
 
     await consolePage.emulateMedia({ colorScheme: 'dark' });
@@ -116,20 +112,13 @@ test.describe('demo console', () => {
     request,
   }) => {
     const buyer = await newCustomer(request);
-    const auth = { Authorization: `Bearer ${buyer.token}` };
-    const product = await (await request.get(`${urls.api}/products/vinho-rose-entardecer`)).json();
-    const added = await request.post(`${urls.api}/cart/items`, {
-      headers: auth,
-      data: { variantId: product.data.variants[0].id, quantity: 1 },
+    const { orderNumber } = await placeOrder(request, buyer, {
+      lines: [['vinho-rose-entardecer', 1]],
+      paymentMethod: 'PIX',
     });
-    expect(added.ok()).toBe(true);
-    const placed = await request.post(`${urls.api}/orders`, {
-      headers: auth,
-      data: { paymentMethod: 'PIX', deliveryType: 'PICKUP' },
-    });
-    expect(placed.status()).toBe(201);
-    const orderNumber: string = (await placed.json()).data.orderNumber;
 
+    // The payment screen asks for the payment on a timer: the clock jumps to the next ask.
+    await page.clock.install();
     await storeSession(page, buyer);
     await page.goto(`/pagamento/pix/${orderNumber}`);
     await waitForSplashToEnd(page);
@@ -142,9 +131,9 @@ test.describe('demo console', () => {
     await expect(row.getByText('Pago', { exact: true })).toBeVisible();
 
     await page.bringToFront();
-    await expect(page.getByText('Pagamento confirmado!', { exact: true })).toBeVisible({
-      timeout: 10_000,
-    });
-    await expect(page).toHaveURL(`${urls.app}/pedidos`, { timeout: 10_000 });
+    await page.clock.fastForward(PIX_POLL_MS);
+    await expect(page.getByText('Pagamento confirmado!', { exact: true })).toBeVisible();
+    await page.clock.fastForward(PIX_LEAVE_AFTER_PAID_MS);
+    await expect(page).toHaveURL(`${urls.app}/pedidos`);
   });
 });

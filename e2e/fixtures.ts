@@ -1,5 +1,13 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Page,
+  type Route,
+} from '@playwright/test';
 import { ENV } from './global-setup';
 
 export { expect };
@@ -143,6 +151,18 @@ export async function waitForSplashToEnd(page: Page): Promise<void> {
   await expect(splash(page)).toHaveCount(0, { timeout: SPLASH_MS + 8_000 });
 }
 
+/**
+ * Jumps the page's clock over the splash instead of waiting it out, for journeys about what
+ * comes after it; the page must have been opened after `page.clock.install()`. Until the app
+ * has set its timer a jump does nothing, so it jumps again until the splash has gone.
+ */
+export async function skipSplash(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(SPLASH_MS);
+    await expect(splash(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: SPLASH_MS + 8_000 });
+}
+
 // ── Accessibility ───────────────────────────────────────────────────────────────────────
 
 export interface A11yOptions {
@@ -207,6 +227,14 @@ export function demoControls(request: APIRequestContext, apiBase: string = urls.
 
 export type DemoControls = ReturnType<typeof demoControls>;
 
+let emailCounter = 0;
+
+/** An e-mail address no other journey, worker or run uses. */
+export function uniqueEmail(prefix: string): string {
+  emailCounter += 1;
+  return `${prefix}.${process.pid}.${Date.now()}.${emailCounter}.${Math.floor(Math.random() * 1e6)}@kalvora.dev`;
+}
+
 let accountCounter = 0;
 
 /**
@@ -267,11 +295,16 @@ export async function newApprovedMerchant(
   return { ...(await login(request, { email, password })), email, password };
 }
 
+export interface SettledOptions {
+  /** Also wait until the pictures in view have been drawn (they are part of what a shot shows). */
+  pictures?: boolean;
+}
+
 /**
  * Waits for entrance transitions (not the endless shimmers of placeholders) to end: while a
  * screen fades in its colours are blended, which axe and screenshots must not judge.
  */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: Page, options: SettledOptions = {}): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -281,6 +314,249 @@ export async function settled(page: Page): Promise<void> {
           animation.effect?.getComputedTiming().iterations === Infinity,
       ),
   );
+  if (!options.pictures) return;
+  await page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight &&
+          box.right > 0 &&
+          box.left < window.innerWidth
+        );
+      })
+      .every((image) => image.complete),
+  );
+}
+
+// ── Appearance ──────────────────────────────────────────────────────────────────────────
+
+export type Theme = 'light' | 'dark';
+
+export const THEME_STORAGE_KEY = 'kalvora-theme';
+
+/**
+ * Stores the appearance the way the app keeps it. Like the session it is read at start-up, so
+ * the app must be opened (or reloaded) afterwards.
+ */
+export async function storeAppearance(page: Page, theme: Theme): Promise<void> {
+  await page.evaluate(
+    ([key, value]) =>
+      localStorage.setItem(key, JSON.stringify({ state: { theme: value }, version: 0 })),
+    [THEME_STORAGE_KEY, theme] as const,
+  );
+}
+
+/** Forgets the stored appearance, so that the next start follows the system's again. */
+export async function forgetAppearance(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.removeItem(key), THEME_STORAGE_KEY);
+}
+
+const isDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('dark'));
+
+/** Switches the class the theme sets, to see the same state in the other appearance. */
+const paintDark = (page: Page, dark: boolean) =>
+  page.evaluate((on) => document.documentElement.classList.toggle('dark', on), dark);
+
+// ── Screenshots ─────────────────────────────────────────────────────────────────────────
+
+/** Who is looking: the customer's area, the merchant's, or someone not signed in. */
+export type ShotArea = 'cliente' | 'comerciante' | 'visitante';
+
+export interface ShotName {
+  /** The journey the picture belongs to, such as "checkout" or "pedidos". */
+  journey: string;
+  /** The screen or state within the journey, when it shows more than one. */
+  step?: string;
+  area: ShotArea;
+}
+
+export interface ShotOptions {
+  /** The whole page, not only what the phone's screen shows. */
+  fullPage?: boolean;
+  /** From the top of the screen, rather than where it is scrolled now. */
+  fromTop?: boolean;
+  /** Also the screen scrolled to its end, saved with "-fim". */
+  end?: boolean;
+  /** Also the other appearance, by switching the class the theme sets; the page is left as found. */
+  bothAppearances?: boolean;
+}
+
+/** The one folder of the run's screenshots, beside the traces in the run's output folder. */
+export function shotsDir(): string {
+  return path.join(base.info().project.outputDir, 'telas');
+}
+
+/** Where the picture of `name` in the given appearance goes. */
+export function shotPath(name: ShotName, dark: boolean, suffix = ''): string {
+  const parts = [name.journey, name.step, name.area, dark ? 'escuro' : 'claro'];
+  const file = `${parts.filter(Boolean).join('-')}${suffix}.png`;
+  if (!/^[a-z0-9-]+\.png$/.test(file)) throw new Error(`Nome de tela inválido: ${file}`);
+  return path.join(shotsDir(), file);
+}
+
+async function take(page: Page, file: string, fullPage: boolean): Promise<void> {
+  const info = base.info();
+  // Two journeys writing one name would leave only the later picture to look at.
+  if (info.retry === 0 && info.repeatEachIndex === 0 && existsSync(file)) {
+    throw new Error(`A tela ${path.basename(file)} já foi gravada por outra jornada.`);
+  }
+  await settled(page, { pictures: true });
+  await page.screenshot({ path: file, fullPage });
+}
+
+/**
+ * Pictures of the screen as it is now, for a person to look at, named by journey, area and
+ * appearance (e.g. "checkout-entrega-cliente-escuro.png"), in the run's screenshot folder.
+ */
+export async function shoot(page: Page, name: ShotName, options: ShotOptions = {}): Promise<void> {
+  const shown = await isDark(page);
+  const scrolledTo = await page.evaluate(() => window.scrollY);
+  for (const dark of options.bothAppearances ? [shown, !shown] : [shown]) {
+    await paintDark(page, dark);
+    if (options.fromTop) await page.evaluate(() => window.scrollTo(0, 0));
+    await take(page, shotPath(name, dark), Boolean(options.fullPage));
+    if (options.end) {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await take(page, shotPath(name, dark, '-fim'), Boolean(options.fullPage));
+    }
+    if (options.fromTop || options.end) {
+      await page.evaluate((y) => window.scrollTo(0, y), scrolledTo);
+    }
+  }
+  await paintDark(page, shown);
+}
+
+// ── Holding requests ────────────────────────────────────────────────────────────────────
+
+export interface Hold {
+  /** Lets the held requests, and every later one, through. */
+  release: () => Promise<void>;
+}
+
+/** Holds every request of the page matching `pattern` until `release`, to see loading states. */
+export async function hold(page: Page, pattern: string | RegExp): Promise<Hold> {
+  const held: Route[] = [];
+  let open = false;
+  await page.route(pattern, (route) => (open ? route.continue() : void held.push(route)));
+  return {
+    release: async () => {
+      open = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+// ── Shopping through the backend (as the app's screens would) ───────────────────────────
+
+/** A bearer of the backend's access tokens: a sign-in result, or anything carrying its token. */
+export interface Bearer {
+  token: string;
+}
+
+const bearer = (session: Bearer) => ({ authorization: `Bearer ${session.token}` });
+
+/** Calls the backend as `session` and returns the answer's data; any failure fails the test. */
+export async function callApi<T = unknown>(
+  request: APIRequestContext,
+  session: Bearer,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  apiPath: string,
+  data?: unknown,
+): Promise<T> {
+  const response = await request.fetch(`${urls.api}${apiPath}`, {
+    method,
+    headers: bearer(session),
+    data,
+  });
+  const body = (await response.json().catch(() => null)) as { data: T } | null;
+  expect(response.ok(), `${method} ${apiPath}: ${JSON.stringify(body)}`).toBe(true);
+  return body!.data;
+}
+
+/** The first option of the product that can be bought now. */
+export async function buyableVariantId(request: APIRequestContext, slug: string): Promise<number> {
+  const response = await request.get(`${urls.api}/products/${slug}`);
+  expect(response.ok(), `GET /products/${slug}`).toBe(true);
+  const product = (
+    (await response.json()) as {
+      data: { variants: Array<{ id: number; stock?: number; inStock?: boolean }> };
+    }
+  ).data;
+  const variant = product.variants.find((v) => v.inStock !== false && (v.stock ?? 0) > 0);
+  if (!variant) throw new Error(`${slug} sem estoque na base de demonstração`);
+  return variant.id;
+}
+
+/** A product and how many of it. */
+export type CartLine = [slug: string, quantity: number];
+
+/** Two bottles of a wine both areas sell, unless a journey needs something else. */
+export const defaultCart: CartLine[] = [['vinho-rose-entardecer', 2]];
+
+/** Empties the session's server cart and puts `lines` in it, as the cart screen would. */
+export async function fillCart(
+  request: APIRequestContext,
+  session: Bearer,
+  lines: CartLine[] = defaultCart,
+): Promise<void> {
+  await callApi(request, session, 'DELETE', '/cart');
+  for (const [slug, quantity] of lines) {
+    await callApi(request, session, 'POST', '/cart/items', {
+      variantId: await buyableVariantId(request, slug),
+      quantity,
+    });
+  }
+}
+
+export interface OrderRequest {
+  /** What the cart holds when the order is placed (the default cart if left out). */
+  lines?: CartLine[];
+  paymentMethod?: 'CASH' | 'PIX' | 'CARD';
+  /** Delivered to this address; picked up when left out. */
+  addressId?: number;
+}
+
+export interface PlacedOrder {
+  orderNumber: string;
+  total: number;
+}
+
+/** Fills the server cart and places the order, as the checkout would. */
+export async function placeOrder(
+  request: APIRequestContext,
+  session: Bearer,
+  order: OrderRequest = {},
+): Promise<PlacedOrder> {
+  await fillCart(request, session, order.lines);
+  const response = await request.post(`${urls.api}/orders`, {
+    headers: bearer(session),
+    data: {
+      paymentMethod: order.paymentMethod ?? 'CASH',
+      deliveryType: order.addressId === undefined ? 'PICKUP' : 'DELIVERY',
+      ...(order.addressId === undefined ? {} : { addressId: order.addressId }),
+    },
+  });
+  const body = (await response.json().catch(() => null)) as { data: { order: PlacedOrder } };
+  expect(response.status(), `POST /orders: ${JSON.stringify(body)}`).toBe(201);
+  return body.data.order;
+}
+
+/** Saves a home address inside the served region and returns its id. */
+export async function addHomeAddress(request: APIRequestContext, session: Bearer): Promise<number> {
+  const address = await callApi<{ id: number }>(request, session, 'POST', '/addresses', {
+    label: 'Casa',
+    street: 'Avenida Paulista',
+    number: '1000',
+    neighborhood: 'Bela Vista',
+    city: 'São Paulo',
+    state: 'SP',
+    zipcode: fixtures.cepInRegion,
+  });
+  return address.id;
 }
 
 // ── The test object ─────────────────────────────────────────────────────────────────────

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, test, urls, waitForSplashToEnd } from './fixtures';
-
-// Set INFO_SHOTS_DIR to keep a full-page picture of every page visited, for looking at them.
-const shotsDir = process.env.INFO_SHOTS_DIR;
+import { accounts, expect, shoot, skipSplash, test, urls, type ShotArea } from './fixtures';
 
 /** The build's settings (.env), as the pages must show them. */
 const settings = {
@@ -14,6 +11,11 @@ const settings = {
   contactEmail: 'contato@kalvora.com.br',
   privacyEmail: 'privacidade@kalvora.com.br',
 };
+
+// The pages are read after the splash, which the page's clock jumps over.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
 
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar' });
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegação' });
@@ -56,10 +58,9 @@ const pages = {
   },
 } satisfies Record<string, (page: Page) => Promise<void>>;
 
-async function look(page: Page, name: string, scheme: string) {
-  if (!shotsDir) return;
-  await page.screenshot({ path: `${shotsDir}/${scheme}-${name}.png`, fullPage: true });
-}
+/** A full-page picture of every page visited, to look at. */
+const look = (page: Page, step: string, area: ShotArea) =>
+  shoot(page, { journey: 'informacoes', step, area }, { fullPage: true });
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`in the ${scheme} appearance`, () => {
@@ -73,7 +74,7 @@ for (const scheme of ['light', 'dark'] as const) {
         test(`a ${who} reads ${base}/${name}`, async ({ page, signIn, expectNoA11yViolations }) => {
           await signIn(page, accounts[who]);
           await page.goto(`${base}/${name}`);
-          await waitForSplashToEnd(page);
+          await skipSplash(page);
           await expect(page).toHaveURL(`${urls.app}${base}/${name}`);
           await expect(page.locator('html')).toHaveClass(
             scheme === 'dark' ? /dark/ : /^(?!.*dark)/,
@@ -84,7 +85,7 @@ for (const scheme of ['light', 'dark'] as const) {
             base || '/',
           );
           await expectNoA11yViolations(page);
-          await look(page, `${who}-${name}`, scheme);
+          await look(page, name, who === 'merchant' ? 'comerciante' : 'cliente');
         });
       }
     }
@@ -95,13 +96,13 @@ for (const scheme of ['light', 'dark'] as const) {
     }) => {
       for (const name of ['privacidade', 'termos'] as const) {
         await page.goto(`/${name}-publico`);
-        await waitForSplashToEnd(page);
+        await skipSplash(page);
         await expect(page).toHaveURL(`${urls.app}/${name}-publico`);
         await pages[name](page);
         await expect(tabBar(page)).toHaveCount(0);
         await expect(page.getByRole('link', { name: /^Notificações/ })).toHaveCount(0);
         await expectNoA11yViolations(page);
-        await look(page, `public-${name}`, scheme);
+        await look(page, `${name}-publico`, 'visitante');
       }
     });
   });
@@ -111,7 +112,7 @@ test('a visitor goes from the role choice to the policy, on to the terms and bac
   page,
 }) => {
   await page.goto('/entrar');
-  await waitForSplashToEnd(page);
+  await skipSplash(page);
   await page.getByRole('link', { name: 'Política de Privacidade' }).click();
   await expect(page).toHaveURL(`${urls.app}/privacidade-publico`);
   await expect(page.getByRole('heading', { level: 1, name: 'Privacidade' })).toBeVisible();
@@ -131,7 +132,7 @@ test('the back control of a policy opened directly leads into the app, not out o
 }) => {
   await page.goto('/favicon.svg');
   await page.goto('/privacidade-publico');
-  await waitForSplashToEnd(page);
+  await skipSplash(page);
   await back(page).click();
   await expect(page).toHaveURL(`${urls.app}/entrar`);
 });
@@ -142,7 +143,7 @@ test('a merchant reads the terms and the policy without leaving the merchant are
 }) => {
   await signIn(page, accounts.merchant);
   await page.goto('/comerciante/termos');
-  await waitForSplashToEnd(page);
+  await skipSplash(page);
   await expect(
     page.getByRole('heading', { name: '7. Responsabilidades do usuário' }),
   ).toBeVisible();

@@ -1,14 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   accounts,
   expect,
+  fillCart,
   newCustomer,
+  settled,
+  shoot,
   storeSession,
   test,
   urls,
-  waitForSplashToEnd,
+  skipSplash,
+  type ShotArea,
   type SignInResult,
   newApprovedMerchant,
 } from './fixtures';
@@ -16,8 +19,10 @@ import {
 // Routing the app's requests needs them to come from the page, not from the shell worker.
 test.use({ serviceWorkers: 'block' });
 
-const SHOTS = '/tmp/kalvora-shots/look';
-mkdirSync(SHOTS, { recursive: true });
+// Every stop opens its screen afresh; the page's clock jumps over each splash.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
 
 interface ApiProduct {
   slug: string;
@@ -45,43 +50,6 @@ async function showcaseProduct(request: APIRequestContext, session: SignInResult
   return product;
 }
 
-/** Puts one unit of `product` into the session's cart behind the app's back. */
-async function fillCart(request: APIRequestContext, session: SignInResult, product: ApiProduct) {
-  const added = await request.post(`${urls.api}/cart/items`, {
-    headers: auth(session),
-    data: { variantId: product.variants[0]!.id, quantity: 2 },
-  });
-  expect(added.ok()).toBe(true);
-}
-
-/** Entrance transitions blend colours; axe and screenshots must see the settled screen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-  // Pictures in view are part of the look: wait until they have been drawn.
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          box.bottom > 0 &&
-          box.top < window.innerHeight &&
-          box.right > 0 &&
-          box.left < window.innerWidth
-        );
-      })
-      .every((image) => image.complete),
-  );
-}
-
 /** Fails on any contrast finding of axe (text and links inside text), whatever its impact. */
 async function expectReadableContrast(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page })
@@ -101,11 +69,11 @@ interface Stop {
   ready: (page: Page) => Locator;
 }
 
-async function visit(page: Page, scheme: string, area: string, stop: Stop): Promise<void> {
+async function visit(page: Page, area: ShotArea, stop: Stop): Promise<void> {
   await page.goto(stop.path);
+  await skipSplash(page);
   await expect(stop.ready(page)).toBeVisible();
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${area}-${stop.name}-${scheme}.png` });
+  await shoot(page, { journey: 'aparencia', step: stop.name, area });
   await expectReadableContrast(page);
 }
 
@@ -162,22 +130,21 @@ for (const scheme of ['light', 'dark'] as const) {
     test('a área do cliente lê bem do início ao perfil', async ({ page, request }) => {
       const customer = await newCustomer(request);
       const product = await showcaseProduct(request, customer);
-      await fillCart(request, customer, product);
+      await fillCart(request, customer, [[product.slug, 2]]);
       await storeSession(page, customer);
       await page.goto('/');
-      await waitForSplashToEnd(page);
-      for (const stop of stopsFor('', product)) await visit(page, scheme, 'cliente', stop);
+      await skipSplash(page);
+      for (const stop of stopsFor('', product)) await visit(page, 'cliente', stop);
     });
 
     test('a área do comerciante lê bem do painel ao perfil', async ({ page, request }) => {
       const merchant = await newApprovedMerchant(request, 'Adega Visual');
       const product = await showcaseProduct(request, merchant);
-      await fillCart(request, merchant, product);
+      await fillCart(request, merchant, [[product.slug, 2]]);
       await storeSession(page, merchant);
       await page.goto('/comerciante');
-      await waitForSplashToEnd(page);
-      for (const stop of stopsFor('/comerciante', product))
-        await visit(page, scheme, 'comerciante', stop);
+      await skipSplash(page);
+      for (const stop of stopsFor('/comerciante', product)) await visit(page, 'comerciante', stop);
     });
   });
 }
@@ -211,15 +178,17 @@ const computed = (locator: Locator, property: 'color' | 'backgroundColor') =>
 /** The accent of the area's main action and of its active tab, as the browser paints them. */
 async function accentsOf(page: Page, base: '' | '/comerciante') {
   await page.goto(`${base}/favoritos`);
+  await skipSplash(page);
   const button = page.getByRole('button', { name: 'Explorar catálogo' });
   await expect(button).toBeVisible();
-  await settled(page);
+  await settled(page, { pictures: true });
   const buttonColor = await computed(button, 'backgroundColor');
 
   await page.goto(`${base}/catalogo`);
+  await skipSplash(page);
   const activeTab = page.getByRole('navigation').getByRole('link', { name: 'Catálogo' });
   await expect(activeTab).toHaveAttribute('aria-current', 'page');
-  await settled(page);
+  await settled(page, { pictures: true });
   return { button: accentOf(buttonColor), tab: accentOf(await computed(activeTab, 'color')) };
 }
 
@@ -229,12 +198,12 @@ test.describe('a cor de destaque segue a área', () => {
       await page.emulateMedia({ colorScheme: scheme });
       await storeSession(page, await newCustomer(request));
       await page.goto('/');
-      await waitForSplashToEnd(page);
+      await skipSplash(page);
       expect(await accentsOf(page, '')).toEqual({ button: 'amber', tab: 'amber' });
 
       await storeSession(page, await newApprovedMerchant(request, 'Adega Visual'));
       await page.goto('/comerciante');
-      await waitForSplashToEnd(page);
+      await skipSplash(page);
       expect(await accentsOf(page, '/comerciante')).toEqual({ button: 'green', tab: 'green' });
     });
   }
@@ -242,7 +211,7 @@ test.describe('a cor de destaque segue a área', () => {
   test('um administrador na visão de comerciante vê o verde', async ({ page, signIn }) => {
     await signIn(page, accounts.admin);
     await page.goto('/');
-    await waitForSplashToEnd(page);
+    await skipSplash(page);
     await page.getByRole('button', { name: 'Admin mode switcher' }).click();
     await page.getByRole('button', { name: /Modo Comerciante/ }).click();
     await expect(page).toHaveURL(/\/comerciante$/);

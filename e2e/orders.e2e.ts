@@ -1,13 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  addHomeAddress,
+  callApi,
   expect,
   newApprovedMerchant,
   newCustomer,
+  placeOrder,
+  shoot,
   storeSession,
   test,
-  urls,
-  settled,
   waitForSplashToEnd,
+  type ShotArea,
   type SignInResult,
 } from './fixtures';
 
@@ -15,80 +18,8 @@ import {
 // filled and the order posted. Each journey uses its own account, since journeys run in
 // parallel against one backend.
 
-const SHOTS = process.env.KALVORA_SHOTS_DIR ?? '/tmp/kalvora-shots/orders';
-
-/** The detail follows the backend every 15 s; a step may take up to one interval and a bit. */
-const FOLLOW_TIMEOUT = 25_000;
-
-interface Placed {
-  orderNumber: string;
-  total: number;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  token: string,
-  method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  data?: unknown,
-): Promise<T> {
-  const response = await request.fetch(`${urls.api}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}` },
-    data,
-  });
-  const body = (await response.json()) as { data: T };
-  expect(response.ok(), `${method} ${path}: ${JSON.stringify(body)}`).toBe(true);
-  return body.data;
-}
-
-/** The first variant of the product that can be bought now. */
-async function variantId(request: APIRequestContext, slug: string): Promise<number> {
-  const response = await request.get(`${urls.api}/products/${slug}`);
-  const product = (
-    (await response.json()) as {
-      data: { variants: Array<{ id: number; stock?: number; inStock?: boolean }> };
-    }
-  ).data;
-  const variant = product.variants.find((v) => v.inStock !== false && (v.stock ?? 0) > 0);
-  if (!variant) throw new Error(`${slug} sem estoque na base de demonstração`);
-  return variant.id;
-}
-
-/** Fills the server cart with `lines` and places the order, for delivery when given an address. */
-async function placeOrder(
-  request: APIRequestContext,
-  session: SignInResult,
-  lines: Array<[slug: string, quantity: number]>,
-  addressId?: number,
-): Promise<Placed> {
-  await api(request, session.token, 'DELETE', '/cart');
-  for (const [slug, quantity] of lines) {
-    await api(request, session.token, 'POST', '/cart/items', {
-      variantId: await variantId(request, slug),
-      quantity,
-    });
-  }
-  const placed = await api<{ order: Placed }>(request, session.token, 'POST', '/orders', {
-    paymentMethod: 'CASH',
-    deliveryType: addressId === undefined ? 'PICKUP' : 'DELIVERY',
-    ...(addressId === undefined ? {} : { addressId }),
-  });
-  return placed.order;
-}
-
-async function homeAddress(request: APIRequestContext, session: SignInResult): Promise<number> {
-  const address = await api<{ id: number }>(request, session.token, 'POST', '/addresses', {
-    label: 'Casa',
-    street: 'Avenida Paulista',
-    number: '1000',
-    neighborhood: 'Bela Vista',
-    city: 'São Paulo',
-    state: 'SP',
-    zipcode: '01310-100',
-  });
-  return address.id;
-}
+/** How often the detail of a live order asks the backend again. */
+const DETAIL_REFRESH_MS = 15_000;
 
 async function open(page: Page, session: SignInResult, path: string): Promise<void> {
   await storeSession(page, session);
@@ -96,12 +27,9 @@ async function open(page: Page, session: SignInResult, path: string): Promise<vo
   await waitForSplashToEnd(page);
 }
 
-/** What the phone shows from the top of the screen (kept outside the repository). */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+/** What the phone shows from the top of the screen. */
+const shot = (page: Page, step: string, area: ShotArea) =>
+  shoot(page, { journey: 'pedidos', step, area }, { fromTop: true });
 
 const detailHeading = (page: Page, orderNumber: string) =>
   page.getByRole('heading', { name: `Pedido ${orderNumber}` });
@@ -114,15 +42,13 @@ test.describe('a customer', () => {
     expectNoA11yViolations,
   }) => {
     const session = await newCustomer(request);
-    const placed = await placeOrder(
-      request,
-      session,
-      [
+    const placed = await placeOrder(request, session, {
+      lines: [
         ['cerveja-pilsen-serra-dourada', 6],
         ['vinho-rose-entardecer', 1],
       ],
-      await homeAddress(request, session),
-    );
+      addressId: await addHomeAddress(request, session),
+    });
 
     await open(page, session, '/pedidos');
     await expect(page.getByRole('heading', { name: 'Meus Pedidos' })).toBeVisible();
@@ -131,7 +57,7 @@ test.describe('a customer', () => {
     await expect(row).toContainText('Recebido');
     await expect(row).toContainText('7 itens');
     await expectNoA11yViolations(page);
-    await shoot(page, 'orders-light');
+    await shot(page, 'lista', 'cliente');
 
     await row.click();
     await expect(detailHeading(page, placed.orderNumber)).toBeVisible();
@@ -139,7 +65,7 @@ test.describe('a customer', () => {
     await expect(page.getByRole('heading', { name: 'Endereço de entrega' })).toBeVisible();
     await expect(page.getByText(/^SUP-/)).toBeVisible();
     await expectNoA11yViolations(page);
-    await shoot(page, 'order-detail-light');
+    await shot(page, 'detalhe', 'cliente');
 
     await page.getByRole('button', { name: 'Cancelar pedido' }).click();
     const dialog = page.getByRole('dialog', { name: 'Cancelar Pedido' });
@@ -147,7 +73,7 @@ test.describe('a customer', () => {
     await expect(dialog.getByRole('button', { name: 'Confirmar' })).toBeDisabled();
     await dialog.getByRole('textbox').fill('  Pedi a marca errada  ');
     await expectNoA11yViolations(page);
-    await shoot(page, 'order-cancel-dialog-light');
+    await shot(page, 'cancelar', 'cliente');
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
 
     await expect(page.getByText('Pedido cancelado', { exact: true })).toBeVisible();
@@ -156,7 +82,7 @@ test.describe('a customer', () => {
     await expect(page.getByText('Pedi a marca errada', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cancelar pedido' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Status do pedido' })).toHaveCount(0);
-    await shoot(page, 'order-cancelled-light');
+    await shot(page, 'cancelado', 'cliente');
 
     // Back on the list the order is no longer shown as live, without waiting for a refresh.
     await page.getByRole('button', { name: 'Voltar' }).click();
@@ -168,28 +94,31 @@ test.describe('a customer', () => {
     request,
     demo,
   }) => {
-    test.setTimeout(90_000);
     const session = await newCustomer(request);
-    const placed = await placeOrder(request, session, [['gin-seco-jardim-botanico', 1]]);
+    const placed = await placeOrder(request, session, { lines: [['gin-seco-jardim-botanico', 1]] });
 
+    // The detail asks again on its own timer: the clock jumps to each next ask instead of
+    // waiting for it.
+    await page.clock.install();
     await open(page, session, `/pedidos/${placed.orderNumber}`);
     await expect(currentStep(page)).toHaveText('Recebido');
     await expect(page.getByRole('heading', { name: 'Endereço de entrega' })).toHaveCount(0);
 
     await demo.advanceOrder(placed.orderNumber);
-    await expect(currentStep(page)).toHaveText('Preparando', { timeout: FOLLOW_TIMEOUT });
+    await page.clock.fastForward(DETAIL_REFRESH_MS);
+    await expect(currentStep(page)).toHaveText('Preparando');
     await expect(page.getByRole('button', { name: 'Cancelar pedido' })).toBeVisible();
 
     await demo.advanceOrder(placed.orderNumber);
-    await expect(currentStep(page)).toHaveText('Em entrega', { timeout: FOLLOW_TIMEOUT });
+    await page.clock.fastForward(DETAIL_REFRESH_MS);
+    await expect(currentStep(page)).toHaveText('Em entrega');
     await expect(page.getByRole('button', { name: 'Cancelar pedido' })).toHaveCount(0);
     await expect(page.getByTestId('timeline-fill')).toHaveAttribute('data-fill', String(2 / 3));
 
     await demo.advanceOrder(placed.orderNumber);
-    await expect(page.getByRole('button', { name: 'Comprar novamente' })).toBeVisible({
-      timeout: FOLLOW_TIMEOUT,
-    });
-    await shoot(page, 'order-delivered-light');
+    await page.clock.fastForward(DETAIL_REFRESH_MS);
+    await expect(page.getByRole('button', { name: 'Comprar novamente' })).toBeVisible();
+    await shot(page, 'entregue', 'cliente');
   });
 
   test('signed out, lands on the role choice from the orders path', async ({ page }) => {
@@ -211,12 +140,14 @@ test.describe('a merchant', () => {
     expectNoA11yViolations,
   }) => {
     const session = await newApprovedMerchant(request);
-    const placed = await placeOrder(request, session, [
-      ['cerveja-puro-malte-vale-verde', 12],
-      ['refrigerante-de-cola-rubra', 6],
-    ]);
+    const placed = await placeOrder(request, session, {
+      lines: [
+        ['cerveja-puro-malte-vale-verde', 12],
+        ['refrigerante-de-cola-rubra', 6],
+      ],
+    });
     await demo.advanceOrder(placed.orderNumber, 'OUT_FOR_DELIVERY');
-    await api(request, session.token, 'DELETE', '/cart');
+    await callApi(request, session, 'DELETE', '/cart');
 
     await open(page, session, '/comerciante');
     const purchases = page.getByRole('region', { name: 'Últimas compras' });
@@ -231,7 +162,7 @@ test.describe('a merchant', () => {
     await expect(page.locator('[data-filled="true"]')).toHaveCount(3);
     await expect(page.getByRole('button', { name: 'Cancelar pedido' })).toHaveCount(0);
     await expectNoA11yViolations(page);
-    await shoot(page, 'merchant-order-detail-light');
+    await shot(page, 'detalhe', 'comerciante');
 
     await page.getByRole('button', { name: 'Suporte' }).click();
     await expect(page.getByText('Suporte via WhatsApp em breve')).toBeVisible();
@@ -241,9 +172,9 @@ test.describe('a merchant', () => {
     await page.getByRole('button', { name: 'Comprar novamente' }).click();
     await toCart;
     await expect(page.getByText('Itens adicionados ao carrinho!')).toHaveCount(1);
-    const cart = await api<{ items: Array<{ quantity: number }> }>(
+    const cart = await callApi<{ items: Array<{ quantity: number }> }>(
       request,
-      session.token,
+      session,
       'GET',
       '/cart',
     );
@@ -259,18 +190,20 @@ test.describe('a merchant', () => {
     await open(page, session, '/comerciante/pedidos');
     await expect(page.getByRole('heading', { name: 'Nenhuma compra ainda' })).toBeVisible();
     await expectNoA11yViolations(page);
-    await shoot(page, 'merchant-orders-empty-light');
+    await shot(page, 'vazia', 'comerciante');
     await page.getByRole('button', { name: 'Ver catálogo' }).click();
     await expect(page).toHaveURL(/\/comerciante\/catalogo$/);
 
-    const placed = await placeOrder(request, session, [['agua-tonica-classica-ilha', 24]]);
+    const placed = await placeOrder(request, session, {
+      lines: [['agua-tonica-classica-ilha', 24]],
+    });
     await page.goto('/comerciante/pedidos');
     await waitForSplashToEnd(page);
     await expect(page.getByRole('heading', { name: 'Minhas Compras' })).toBeVisible();
     const row = page.getByRole('link', { name: new RegExp(placed.orderNumber) });
     await expect(row).toHaveAttribute('href', `/comerciante/pedidos/${placed.orderNumber}`);
     await expectNoA11yViolations(page);
-    await shoot(page, 'merchant-orders-light');
+    await shot(page, 'lista', 'comerciante');
   });
 });
 
@@ -280,35 +213,35 @@ test.describe('in the dark appearance', () => {
   test('the four order screens pass axe', async ({ page, request, expectNoA11yViolations }) => {
     test.setTimeout(60_000);
     const customer = await newCustomer(request);
-    const order = await placeOrder(
-      request,
-      customer,
-      [['vinho-rose-entardecer', 2]],
-      await homeAddress(request, customer),
-    );
+    const order = await placeOrder(request, customer, {
+      lines: [['vinho-rose-entardecer', 2]],
+      addressId: await addHomeAddress(request, customer),
+    });
     await open(page, customer, '/pedidos');
     await expect(page.locator('html')).toHaveClass(/dark/);
     await expect(page.getByRole('link', { name: new RegExp(order.orderNumber) })).toBeVisible();
     await expectNoA11yViolations(page);
-    await shoot(page, 'orders-dark');
+    await shot(page, 'lista', 'cliente');
     await page.getByRole('link', { name: new RegExp(order.orderNumber) }).click();
     await expect(currentStep(page)).toHaveText('Recebido');
     await expectNoA11yViolations(page);
-    await shoot(page, 'order-detail-dark');
+    await shot(page, 'detalhe', 'cliente');
     await page.getByRole('button', { name: 'Cancelar pedido' }).click();
     await page.getByRole('dialog').getByRole('textbox').fill('Mudei de ideia');
     await expectNoA11yViolations(page);
-    await shoot(page, 'order-cancel-dialog-dark');
+    await shot(page, 'cancelar', 'cliente');
 
     const merchant = await newApprovedMerchant(request);
-    const purchase = await placeOrder(request, merchant, [['cerveja-pilsen-serra-dourada', 12]]);
+    const purchase = await placeOrder(request, merchant, {
+      lines: [['cerveja-pilsen-serra-dourada', 12]],
+    });
     await open(page, merchant, '/comerciante/pedidos');
     await expect(page.getByRole('link', { name: new RegExp(purchase.orderNumber) })).toBeVisible();
     await expectNoA11yViolations(page);
-    await shoot(page, 'merchant-orders-dark');
+    await shot(page, 'lista', 'comerciante');
     await page.getByRole('link', { name: new RegExp(purchase.orderNumber) }).click();
     await expect(detailHeading(page, purchase.orderNumber)).toBeVisible();
     await expectNoA11yViolations(page);
-    await shoot(page, 'merchant-order-detail-dark');
+    await shot(page, 'detalhe', 'comerciante');
   });
 });

@@ -2,19 +2,27 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
   expect,
+  forgetAppearance,
   login,
   newCustomer,
+  placeOrder,
+  shoot,
+  storeAppearance,
   storeSession,
   test,
   urls,
   waitForSplashToEnd,
-  type SignInResult,
+  type Bearer,
+  type ShotName,
 } from './fixtures';
 
 // Journeys start where the checkout hands over: the order is placed through the backend as the
 // buyer would place it, then the payment screen opens on its own path.
 
-const SHOTS = process.env.KALVORA_E2E_SHOTS ?? '/tmp/kalvora-shots/payments';
+/** How often the PIX screen asks whether the charge has been paid. */
+const PIX_POLL_MS = 5_000;
+/** How long the PIX screen shows the confirmation before it moves on to the orders. */
+const PIX_LEAVE_AFTER_PAID_MS = 2_000;
 
 /** CRC16-CCITT (0x1021, start 0xFFFF) over the code without its last four digits. */
 function brCodeChecksumHolds(code: string): boolean {
@@ -30,29 +38,17 @@ function brCodeChecksumHolds(code: string): boolean {
   );
 }
 
-async function placeOrder(
+/** An order of one bottle to pick up, waiting for its payment. */
+async function orderToPay(
   request: APIRequestContext,
-  session: SignInResult,
+  session: Bearer,
   paymentMethod: 'PIX' | 'CARD',
 ): Promise<string> {
-  const headers = { authorization: `Bearer ${session.token}` };
-  await request.delete(`${urls.api}/cart`, { headers });
-  const product = (await (
-    await request.get(`${urls.api}/products/vinho-rose-entardecer`)
-  ).json()) as {
-    data: { variants: { id: number }[] };
-  };
-  const added = await request.post(`${urls.api}/cart/items`, {
-    headers,
-    data: { variantId: product.data.variants[0]!.id, quantity: 1 },
+  const placed = await placeOrder(request, session, {
+    lines: [['vinho-rose-entardecer', 1]],
+    paymentMethod,
   });
-  expect(added.ok()).toBe(true);
-  const placed = await request.post(`${urls.api}/orders`, {
-    headers,
-    data: { paymentMethod, deliveryType: 'PICKUP' },
-  });
-  expect(placed.status()).toBe(201);
-  return ((await placed.json()) as { data: { orderNumber: string } }).data.orderNumber;
+  return placed.orderNumber;
 }
 
 async function openScreen(page: Page, path: string) {
@@ -61,29 +57,22 @@ async function openScreen(page: Page, path: string) {
 }
 
 /**
- * Screenshots of the screen as it is now, in both appearances, at the top and scrolled to the
- * bottom. The appearance is a stored preference, so each one is set and the page reloaded.
+ * Pictures of the screen in both appearances, at the top and scrolled to the end. The
+ * appearance is a stored preference, so each one is stored and the screen opened again.
  */
-async function shoot(page: Page, name: string, ready: () => Promise<unknown>) {
+async function shootInStoredAppearances(
+  page: Page,
+  name: ShotName,
+  ready: () => Promise<unknown>,
+): Promise<void> {
   for (const theme of ['light', 'dark'] as const) {
-    await page.evaluate(
-      (value) =>
-        localStorage.setItem(
-          'kalvora-theme',
-          JSON.stringify({ state: { theme: value }, version: 0 }),
-        ),
-      theme,
-    );
+    await storeAppearance(page, theme);
     await page.reload();
     await waitForSplashToEnd(page);
     await ready();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/${name}-${theme}-top.png` });
-    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${theme}-bottom.png` });
+    await shoot(page, name, { fromTop: true, end: true });
   }
-  await page.evaluate(() => localStorage.removeItem('kalvora-theme'));
+  await forgetAppearance(page);
 }
 
 const timerSeconds = async (page: Page) => {
@@ -101,7 +90,9 @@ test.describe('PIX payment', () => {
     expectNoA11yViolations,
   }) => {
     const session = await newCustomer(request);
-    const order = await placeOrder(request, session, 'PIX');
+    const order = await orderToPay(request, session, 'PIX');
+    // The screen asks for the payment on a timer: the clock jumps to the next ask.
+    await page.clock.install();
     await storeSession(page, session);
     await openScreen(page, `/pagamento/pix/${order}`);
 
@@ -131,19 +122,20 @@ test.describe('PIX payment', () => {
     await expect(page.getByText(copied)).toBeVisible();
 
     await expectNoA11yViolations(page);
-    await shoot(page, 'pix', () => expect(picture).toBeVisible());
+    await shootInStoredAppearances(page, { journey: 'pix', area: 'cliente' }, () =>
+      expect(picture).toBeVisible(),
+    );
 
     const toOrders = page.waitForURL((url) => url.pathname === '/pedidos', {
-      timeout: 15_000,
       waitUntil: 'commit',
     });
     await demo.payOrder(order);
-    await expect(page.getByText('Pagamento Confirmado!', { exact: true })).toBeVisible({
-      timeout: 8_000,
-    });
+    await page.clock.fastForward(PIX_POLL_MS);
+    await expect(page.getByText('Pagamento Confirmado!', { exact: true })).toBeVisible();
     await expect(page.getByText('Pagamento confirmado!', { exact: true })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/pix-paid.png` });
+    await shoot(page, { journey: 'pix', step: 'pago', area: 'cliente' });
     await expectNoA11yViolations(page);
+    await page.clock.fastForward(PIX_LEAVE_AFTER_PAID_MS);
     await toOrders;
   });
 
@@ -153,7 +145,7 @@ test.describe('PIX payment', () => {
     request,
   }) => {
     const session = await newCustomer(request);
-    const order = await placeOrder(request, session, 'PIX');
+    const order = await orderToPay(request, session, 'PIX');
     await storeSession(page, session);
     await openScreen(page, `/pagamento/pix/${order}`);
     await expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
@@ -183,18 +175,18 @@ test.describe('PIX payment', () => {
     demo,
   }) => {
     const session = await login(request, accounts.merchant);
-    const order = await placeOrder(request, session, 'PIX');
+    const order = await orderToPay(request, session, 'PIX');
+    await page.clock.install();
     await storeSession(page, session);
     await openScreen(page, `/comerciante/pagamento/pix/${order}`);
     await expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
     const toOrders = page.waitForURL((url) => url.pathname === '/comerciante/pedidos', {
-      timeout: 15_000,
       waitUntil: 'commit',
     });
     await demo.payOrder(order);
-    await expect(page.getByText('Pagamento Confirmado!', { exact: true })).toBeVisible({
-      timeout: 8_000,
-    });
+    await page.clock.fastForward(PIX_POLL_MS);
+    await expect(page.getByText('Pagamento Confirmado!', { exact: true })).toBeVisible();
+    await page.clock.fastForward(PIX_LEAVE_AFTER_PAID_MS);
     await toOrders;
   });
 });
@@ -206,7 +198,7 @@ test.describe('card payment', () => {
     expectNoA11yViolations,
   }) => {
     const session = await newCustomer(request);
-    const order = await placeOrder(request, session, 'CARD');
+    const order = await orderToPay(request, session, 'CARD');
     await storeSession(page, session);
     const sent: string[] = [];
     // Where a request goes and what it carries, without the random test ports.
@@ -224,8 +216,10 @@ test.describe('card payment', () => {
       'true',
     );
     await expectNoA11yViolations(page);
-    await shoot(page, 'card-saved', () =>
-      expect(page.getByRole('radio', { name: /Visa/ })).toBeVisible(),
+    await shootInStoredAppearances(
+      page,
+      { journey: 'cartao', step: 'salvo', area: 'cliente' },
+      () => expect(page.getByRole('radio', { name: /Visa/ })).toBeVisible(),
     );
 
     await page.getByRole('button', { name: 'Usar outro cartão' }).click();
@@ -237,11 +231,12 @@ test.describe('card payment', () => {
     await expect(page.getByLabel('Validade')).toHaveValue('07/39');
     await expect(page.getByText('Mastercard', { exact: true })).toBeVisible();
     await expectNoA11yViolations(page);
-    for (const dark of [false, true]) {
-      await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), dark);
-      await page.getByLabel('CVV').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `${SHOTS}/card-new-${dark ? 'dark' : 'light'}.png` });
-    }
+    await page.getByLabel('CVV').scrollIntoViewIfNeeded();
+    await shoot(
+      page,
+      { journey: 'cartao', step: 'novo', area: 'cliente' },
+      { bothAppearances: true },
+    );
 
     const pay = page.getByRole('button', { name: /^Pagar R\$ / });
     await pay.click();
@@ -282,7 +277,7 @@ test.describe('card payment', () => {
     request,
   }) => {
     const session = await login(request, accounts.merchant);
-    const order = await placeOrder(request, session, 'CARD');
+    const order = await orderToPay(request, session, 'CARD');
     await storeSession(page, session);
     await openScreen(page, `/comerciante/pagamento/cartao/${order}`);
     await page.getByRole('radio', { name: /Mastercard •••• 8888/ }).click();

@@ -4,6 +4,7 @@ import {
   expect,
   expectNoA11yViolations,
   newCustomer,
+  shoot,
   storedSession,
   strictAccountLimit,
   strictApiOrigin,
@@ -131,7 +132,7 @@ test.describe('guessing a password', () => {
     ).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedSession(page)).toBeNull();
-    await page.screenshot({ path: '/tmp/kalvora-rate-limited.png' });
+    await shoot(page, { journey: 'login', step: 'tentativas-esgotadas', area: 'visitante' });
     await expectNoA11yViolations(page);
   });
 });
