@@ -1,78 +1,22 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import {
+  addHomeAddress,
   expect,
+  fillCart,
   fixtures,
   newCustomer,
+  placeOrder,
   settled,
+  shoot,
   splash,
   storeSession,
   test,
   urls,
   waitForSplashToEnd,
-  type SignInResult,
 } from './fixtures';
 
 // Journeys over the screens whose reads go through the server-state cache: a deep link's first
 // read during the splash, the lookups that only the number in the field may answer, and the
 // split screens as a person sees them.
-
-const auth = (token: string) => ({ authorization: `Bearer ${token}` });
-
-async function fillCartAndAddress(request: APIRequestContext, session: SignInResult) {
-  const headers = auth(session.token);
-  const product = (await (
-    await request.get(`${urls.api}/products/vinho-rose-entardecer`)
-  ).json()) as { data: { variants: { id: number }[] } };
-  const added = await request.post(`${urls.api}/cart/items`, {
-    headers,
-    data: { variantId: product.data.variants[0]!.id, quantity: 1 },
-  });
-  expect(added.ok()).toBe(true);
-  const address = await request.post(`${urls.api}/addresses`, {
-    headers,
-    data: {
-      label: 'Casa',
-      street: 'Avenida Paulista',
-      number: '1578',
-      complement: '',
-      neighborhood: 'Bela Vista',
-      city: 'São Paulo',
-      state: 'SP',
-      zipcode: fixtures.cepInRegion,
-    },
-  });
-  expect(address.ok()).toBe(true);
-}
-
-async function placeOrder(request: APIRequestContext, session: SignInResult, method: string) {
-  await fillCartAndAddress(request, session);
-  const placed = await request.post(`${urls.api}/orders`, {
-    headers: auth(session.token),
-    data: { paymentMethod: method, deliveryType: 'PICKUP' },
-  });
-  expect(placed.status()).toBe(201);
-  return ((await placed.json()) as { data: { orderNumber: string } }).data.orderNumber;
-}
-
-/** Both appearances of the screen as it is now, in this test's own output folder. */
-async function shoot(page: Page, info: TestInfo, name: string, ready: () => Promise<unknown>) {
-  for (const theme of ['light', 'dark'] as const) {
-    await page.evaluate(
-      (value) =>
-        localStorage.setItem(
-          'kalvora-theme',
-          JSON.stringify({ state: { theme: value }, version: 0 }),
-        ),
-      theme,
-    );
-    await page.reload();
-    await waitForSplashToEnd(page);
-    await ready();
-    await settled(page);
-    await page.screenshot({ path: info.outputPath(`${name}-${theme}.png`), fullPage: true });
-  }
-  await page.evaluate(() => localStorage.removeItem('kalvora-theme'));
-}
 
 test.use({ serviceWorkers: 'block' });
 
@@ -81,7 +25,7 @@ test('a deep link to an order asks for the order during the splash, once', async
   request,
 }) => {
   const session = await newCustomer(request);
-  const orderNumber = await placeOrder(request, session, 'CASH');
+  const { orderNumber } = await placeOrder(request, session);
   await storeSession(page, session);
 
   const orderPath = `/api/v1/orders/${encodeURIComponent(orderNumber)}`;
@@ -103,7 +47,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`a late company lookup for a number no longer in the field changes nothing (${theme})`, async ({
     page,
     expectNoA11yViolations,
-  }, info) => {
+  }) => {
     await page.goto('/favicon.svg');
     await page.evaluate(
       (value) =>
@@ -157,7 +101,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByText(/^CNPJ encontrado:/)).toHaveCount(1);
     await settled(page);
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: info.outputPath(`merchant-register-company-${theme}.png`) });
+    await shoot(page, { journey: 'dados', step: 'cnpj-tardio', area: 'visitante' });
   });
 }
 
@@ -165,12 +109,13 @@ test('the split checkout, payment and address screens read as before, in both ap
   page,
   request,
   expectNoA11yViolations,
-}, info) => {
+}) => {
   test.slow();
   const session = await newCustomer(request);
-  const pixOrder = await placeOrder(request, session, 'PIX');
-  const cardOrder = await placeOrder(request, session, 'CARD');
-  await fillCartAndAddress(request, session);
+  const { orderNumber: pixOrder } = await placeOrder(request, session, { paymentMethod: 'PIX' });
+  const { orderNumber: cardOrder } = await placeOrder(request, session, { paymentMethod: 'CARD' });
+  await fillCart(request, session, [['vinho-rose-entardecer', 1]]);
+  await addHomeAddress(request, session);
   await storeSession(page, session);
 
   await page.goto('/checkout');
@@ -180,7 +125,11 @@ test('the split checkout, payment and address screens read as before, in both ap
   await expect(page.getByRole('button', { name: /^Confirmar pedido/ })).toBeEnabled();
   await settled(page);
   await expectNoA11yViolations(page);
-  await shoot(page, info, 'checkout', quoted);
+  await shoot(
+    page,
+    { journey: 'dados', step: 'checkout', area: 'cliente' },
+    { fullPage: true, bothAppearances: true },
+  );
 
   await page.goto(`/pagamento/pix/${pixOrder}`);
   await waitForSplashToEnd(page);
@@ -189,7 +138,11 @@ test('the split checkout, payment and address screens read as before, in both ap
   await expect(page.getByRole('timer')).toBeVisible();
   await settled(page);
   await expectNoA11yViolations(page);
-  await shoot(page, info, 'pix', charged);
+  await shoot(
+    page,
+    { journey: 'dados', step: 'pix', area: 'cliente' },
+    { fullPage: true, bothAppearances: true },
+  );
 
   await page.goto(`/pagamento/cartao/${cardOrder}`);
   await waitForSplashToEnd(page);
@@ -198,7 +151,11 @@ test('the split checkout, payment and address screens read as before, in both ap
   await cards();
   await settled(page);
   await expectNoA11yViolations(page);
-  await shoot(page, info, 'card', cards);
+  await shoot(
+    page,
+    { journey: 'dados', step: 'cartao', area: 'cliente' },
+    { fullPage: true, bothAppearances: true },
+  );
 
   await page.goto('/enderecos');
   await waitForSplashToEnd(page);
@@ -210,7 +167,11 @@ test('the split checkout, payment and address screens read as before, in both ap
   await formOpen();
   await settled(page);
   await expectNoA11yViolations(page);
-  await shoot(page, info, 'addresses', formOpen);
+  await shoot(
+    page,
+    { journey: 'dados', step: 'enderecos', area: 'cliente' },
+    { fullPage: true, bothAppearances: true },
+  );
 
   await page.goto('/area-de-entrega');
   await waitForSplashToEnd(page);
@@ -223,5 +184,9 @@ test('the split checkout, payment and address screens read as before, in both ap
   await checked();
   await settled(page);
   await expectNoA11yViolations(page);
-  await shoot(page, info, 'delivery-area', checked);
+  await shoot(
+    page,
+    { journey: 'dados', step: 'area-de-entrega', area: 'cliente' },
+    { fullPage: true, bothAppearances: true },
+  );
 });
