@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AttemptLimits } from './auth/limits.js';
+import type { Clock } from './clock.js';
 import type { DB } from './db.js';
 import type { Outbox } from './demo-console/outbox.js';
 import type { Repositories } from './repositories.js';
@@ -15,6 +16,8 @@ export interface AppContext {
   /** What the server would have e-mailed; filled in demo mode only. */
   outbox: Outbox;
   limits: AttemptLimits;
+  /** Every reading of the time goes through here; tests hand in one they move themselves. */
+  clock: Clock;
 }
 
 export interface AuthInfo {

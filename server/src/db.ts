@@ -203,4 +203,3 @@ function migrate(db: DB): void {
   }
 }
 
-export const nowIso = () => new Date().toISOString();

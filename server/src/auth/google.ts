@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context.js';
-import { nowIso } from '../db.js';
+import { isoNow } from '../clock.js';
 import { verifyPassword } from '../passwords.js';
 import type { UserRow } from '../users/repository.js';
 
@@ -73,7 +73,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
 
   const issueTicket = (state: string) => {
-    const now = Date.now();
+    const now = ctx.clock.now();
     // Every ticket lives as long as the others, so the map's order is the order of expiry: the
     // expired ones are all at the front, and the oldest goes first when the store is full.
     for (const [t, { expiresAt }] of tickets) {
@@ -89,7 +89,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const redeemTicket = (ticket: string): string | null => {
     const found = tickets.get(ticket);
     tickets.delete(ticket);
-    return found && found.expiresAt > Date.now() ? found.state : null;
+    return found && found.expiresAt > ctx.clock.now() ? found.state : null;
   };
 
   // The chooser: one button per demo account, and "another account", which asks for the
@@ -204,7 +204,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
             phone: '',
             passwordHash: null,
             userType: 'CUSTOMER',
-            createdAt: nowIso(),
+            createdAt: isoNow(ctx.clock),
           });
           user = users.byId(id)!;
         }

@@ -4,6 +4,7 @@
 // many addresses can be tried without end.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
 import type { Settings } from '../settings.js';
 
@@ -42,12 +43,43 @@ export interface AttemptLimits {
   };
 }
 
+type Counted = { current: number; ttl: number };
+
+/** Addresses and accounts remembered per limiter; the least recently seen goes first. */
+const REMEMBERED = 5000;
+
+/**
+ * The rate-limit plugin's counting, on the server's clock rather than the system's, so that a
+ * window can be seen to close without waiting it out. Fixed windows, as the plugin's own store.
+ */
+function storeOn(clock: Clock, timeWindow: number) {
+  return class ClockStore {
+    private readonly windows = new Map<string, { current: number; startedAt: number }>();
+
+    incr(key: string, done: (err: Error | null, counted: Counted) => void) {
+      const now = clock.now();
+      let window = this.windows.get(key);
+      if (!window || window.startedAt + timeWindow <= now) window = { current: 0, startedAt: now };
+      window.current += 1;
+      this.windows.delete(key);
+      this.windows.set(key, window);
+      if (this.windows.size > REMEMBERED) this.windows.delete(this.windows.keys().next().value!);
+      done(null, { current: window.current, ttl: timeWindow - (now - window.startedAt) });
+    }
+
+    child() {
+      return new ClockStore();
+    }
+  };
+}
+
 export async function installAttemptLimits(
   app: FastifyInstance,
   settings: Settings,
+  clock: Clock,
 ): Promise<AttemptLimits> {
-  await app.register(rateLimit, { global: false });
   const timeWindow = settings.rateLimitWindowSeconds * 1000;
+  await app.register(rateLimit, { global: false, store: storeOn(clock, timeWindow) });
   const accountKeys = new WeakMap<FastifyRequest, string>();
   const byAddress = new Map<AttemptGroup, Limiter>();
   const byAccount = new Map<AttemptGroup, Limiter>();

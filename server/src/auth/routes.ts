@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { nowIso } from '../db.js';
+import { isoNow } from '../clock.js';
 import { isValidCnpj, isValidCpf } from '../documents.js';
 import { badRequest, conflict, unauthorized } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
@@ -92,7 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
             phone: (body.phone ?? '').replace(/\D/g, ''),
             passwordHash: hash,
             userType: body.userType,
-            createdAt: nowIso(),
+            createdAt: isoNow(ctx.clock),
           },
           body.userType === 'MERCHANT' && mp
             ? {
@@ -204,7 +204,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = users.byEmail(request.body.email);
       if (user && user.password_hash !== null) {
         const token = randomBytes(32).toString('base64url');
-        resets.insert(sha256(token), user.id, Date.now() + 60 * 60 * 1000);
+        resets.insert(sha256(token), user.id, ctx.clock.now() + 60 * 60 * 1000);
         if (settings.demo) {
           // Stands in for the e-mail in demo mode only: the demo console's outbox shows it.
           const link = `${settings.appUrl}/redefinir-senha?token=${token}`;

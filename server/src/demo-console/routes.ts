@@ -29,7 +29,7 @@ export function demoConsoleApiRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get<{ Querystring: { limit?: string } }>(
     '/demo/orders',
     { schema: { querystring: limitQuery } },
-    async (request) => ({ data: repository.orders(limitOf(request.query)) }),
+    async (request) => ({ data: repository.orders(limitOf(request.query), ctx.clock.now()) }),
   );
 
   app.get<{ Querystring: { limit?: string } }>(

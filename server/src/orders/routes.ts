@@ -62,7 +62,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = authOf(request).user;
-      const coupon = loadCoupon(repos, request.body.code, user.id);
+      const coupon = loadCoupon(repos, request.body.code, user.id, ctx.clock.now());
       const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user, ctx.repos.users));
       checkCouponMinimum(coupon, subtotalCents);
       return {
@@ -82,7 +82,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/orders/validate',
     { preHandler: requireBuyer, schema: { body: orderBodySchema } },
     async (request) => {
-      const q = quote(repos, authOf(request).user, request.body);
+      const q = quote(repos, authOf(request).user, request.body, ctx.clock.now());
       return {
         data: {
           valid: true,
@@ -101,7 +101,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     { preHandler: requireBuyer, schema: { body: orderBodySchema } },
     async (request, reply) => {
       const user = authOf(request).user;
-      const q = quote(repos, user, request.body);
+      const q = quote(repos, user, request.body, ctx.clock.now());
       const order = present(placeOrder(ctx, user, request.body, q));
       reply.status(201);
       return {
