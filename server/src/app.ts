@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addressRoutes } from './addresses/routes.js';
 import { googleRoutes } from './auth/google.js';
@@ -90,7 +91,7 @@ export async function buildServer(
         },
       });
     },
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
 
   // The client sends "Content-Type: application/json" on every request, bodiless ones included.

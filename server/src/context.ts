@@ -1,4 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
 import type { AttemptLimits } from './auth/limits.js';
 import type { Clock } from './clock.js';
 import type { DB } from './db.js';
@@ -19,6 +21,18 @@ export interface AppContext {
   /** Every reading of the time goes through here; tests hand in one they move themselves. */
   clock: Clock;
 }
+
+/**
+ * The server as the route modules see it: each route's JSON schemas are its only declaration of
+ * its shapes; the request and answer types are read from them.
+ */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
 
 export interface AuthInfo {
   user: UserRow;

@@ -94,7 +94,7 @@ describe('the server clock', () => {
 
   it('dates the demo data back from its own time', async () => {
     const at = Date.parse('2031-06-15T12:00:00.000Z');
-    s = await startServer({}, new ManualClock(at));
+    s = await startServer({}, { clock: new ManualClock(at) });
     const { token } = await s.login(CUSTOMER.email, CUSTOMER.password);
     const notices: any[] = (await s.call('GET', '/api/v1/notifications', { token })).body.data
       .notifications;

@@ -77,7 +77,14 @@ export const MERCHANT = { email: 'atacado@kalvora.dev', password: 'atacado123' }
 /** A server on a free port with a fresh database of its own. */
 export async function startServer(
   overrides: Partial<SettingsInput> = {},
-  clock = new ManualClock(),
+  {
+    clock = new ManualClock(),
+    prepare,
+  }: {
+    clock?: ManualClock;
+    /** Runs before the server starts listening, while hooks can still be added. */
+    prepare?: (app: FastifyInstance) => void;
+  } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-server-'));
   const dbFile = path.join(dir, 'test.db');
@@ -96,6 +103,7 @@ export async function startServer(
     },
     { clock },
   );
+  prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
