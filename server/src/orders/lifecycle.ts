@@ -116,11 +116,7 @@ export function placeOrder(
 }
 
 /** Moves an order to `to`, records the step and tells the buyer. */
-export function setOrderStatus(
-  { db, repos, clock }: OrderStore,
-  order: OrderRow,
-  to: OrderStatus,
-) {
+export function setOrderStatus({ db, repos, clock }: OrderStore, order: OrderRow, to: OrderStatus) {
   const now = isoNow(clock);
   db.transaction(() => {
     const paidNow = to === 'DELIVERED' && order.payment_status !== 'PAID';

@@ -33,11 +33,10 @@ export function chargeFor(
   // An expired, unpaid charge is replaced; otherwise every visit gets the same charge back.
   if (current && (current.paid_at || current.expires_at > now))
     return { charge: current, created: false };
-  const txid =
-    `KV${order.order_number.replace(/\D/g, '')}${now.toString(36).toUpperCase()}`.slice(
-      0,
-      25,
-    );
+  const txid = `KV${order.order_number.replace(/\D/g, '')}${now.toString(36).toUpperCase()}`.slice(
+    0,
+    25,
+  );
   const payload = buildPixPayload({
     key: settings.pixKey,
     merchantName: settings.pixMerchantName,

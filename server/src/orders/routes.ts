@@ -1,24 +1,19 @@
-import type { FastifyInstance } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
 import { cartOf } from '../cart/present.js';
 import { cartTotals } from '../cart/rules.js';
 import { tierOf } from '../catalog/pricing.js';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { baseUrlOf } from '../context.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { reais } from '../money.js';
-import { entityId, orderNumberParam } from '../schemas.js';
+import { entityId, envelope, orderNumberParam, paginationShape } from '../schemas.js';
 import type { UserRow } from '../users/repository.js';
-import type { PlaceOrderInput } from './lifecycle.js';
 import { ORDER_FLOW, STATUS_NOTICE, cancelOrder, markPaid, placeOrder } from './lifecycle.js';
 import { chargeFor, chargeOf, settlePix } from './pix.js';
-import { orderOf } from './present.js';
-import type { QuoteInput } from './pricing.js';
+import { orderOf, orderShape } from './present.js';
 import { checkCouponMinimum, loadCoupon, quote } from './pricing.js';
 import { reorderInto } from './reorder.js';
 import type { OrderRow } from './repository.js';
-
-type OrderBody = PlaceOrderInput & QuoteInput;
 
 const orderBodySchema = {
   type: 'object',
@@ -34,7 +29,7 @@ const orderBodySchema = {
 
 const byNumber = { params: orderNumberParam } as const;
 
-export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function ordersRoutes(app: Api, ctx: AppContext): void {
   const { repos, settings } = ctx;
   const { orders, cart } = repos;
   const { requireBuyer } = makeGuards(ctx);
@@ -48,7 +43,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     return settlePix(ctx, settings, order);
   }
 
-  app.post<{ Body: { code: string } }>(
+  app.post(
     '/coupons/validate',
     {
       preHandler: requireBuyer,
@@ -78,7 +73,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/orders/validate',
     { preHandler: requireBuyer, schema: { body: orderBodySchema } },
     async (request) => {
@@ -96,7 +91,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/orders',
     { preHandler: requireBuyer, schema: { body: orderBodySchema } },
     async (request, reply) => {
@@ -111,7 +106,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { page?: string; limit?: string; status?: string } }>(
+  app.get(
     '/orders',
     {
       preHandler: requireBuyer,
@@ -123,6 +118,17 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
             limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
             status: { type: 'string', enum: [...ORDER_FLOW, 'CANCELLED', ''] },
           },
+        },
+        response: {
+          200: envelope({
+            type: 'object',
+            required: ['orders', 'pagination'],
+            additionalProperties: false,
+            properties: {
+              orders: { type: 'array', items: orderShape },
+              pagination: paginationShape,
+            },
+          }),
         },
       },
     },
@@ -142,15 +148,18 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { orderNumber: string } }>(
+  app.get(
     '/orders/:orderNumber',
-    { preHandler: requireBuyer, schema: byNumber },
+    {
+      preHandler: requireBuyer,
+      schema: { ...byNumber, response: { 200: envelope(orderShape) } },
+    },
     async (request) => ({
       data: present(ownOrder(authOf(request).user, request.params.orderNumber)),
     }),
   );
 
-  app.post<{ Params: { orderNumber: string }; Body: { reason: string } }>(
+  app.post(
     '/orders/:orderNumber/cancel',
     {
       preHandler: requireBuyer,
@@ -172,7 +181,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { orderNumber: string } }>(
+  app.post(
     '/orders/:orderNumber/reorder',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
@@ -197,7 +206,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { orderNumber: string } }>(
+  app.get(
     '/orders/:orderNumber/tracking',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
@@ -217,7 +226,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { orderNumber: string } }>(
+  app.get(
     '/orders/:orderNumber/payment-status',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
@@ -233,7 +242,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.patch<{ Params: { orderNumber: string } }>(
+  app.patch(
     '/orders/:orderNumber/payment',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
@@ -255,7 +264,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { orderNumber: string } }>(
+  app.post(
     '/orders/:orderNumber/pix-charge',
     { preHandler: requireBuyer, schema: byNumber },
     async (request, reply) => {
