@@ -32,14 +32,16 @@ export interface AttemptLimits {
   check: (request: FastifyRequest, group: AttemptGroup, account?: string) => Promise<Held | null>;
   /**
    * Route hooks: the address is counted as the request arrives, before its body is read; the
-   * account once the body has been checked.
+   * account once the body has been checked, named by the body's `field` (a required text in the
+   * route's schema), passed through `keyOf` when the value itself should not be kept.
    */
-  guard: <R extends FastifyRequest>(
+  guard: (
     group: AttemptGroup,
-    accountOf?: (request: R) => string,
+    field?: string,
+    keyOf?: (value: string) => string,
   ) => {
     onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    preHandler: (request: R, reply: FastifyReply) => Promise<void>;
+    preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   };
 }
 
@@ -128,14 +130,16 @@ export async function installAttemptLimits(
     check: async (request, group, account) =>
       (await checkAddress(request, group)) ??
       (account === undefined ? null : await checkAccount(request, accountGroup(group), account)),
-    guard: (group, accountOf) => ({
+    guard: (group, field, keyOf = (value) => value) => ({
       onRequest: async (request, reply) => {
         const held = await checkAddress(request, group);
         if (held) refuse(reply, held);
       },
       preHandler: async (request, reply) => {
-        if (!accountOf) return;
-        const held = await checkAccount(request, accountGroup(group), accountOf(request));
+        if (field === undefined) return;
+        const value = (request.body as Record<string, unknown> | undefined)?.[field];
+        const account = keyOf(typeof value === 'string' ? value : '');
+        const held = await checkAccount(request, accountGroup(group), account);
         if (held) refuse(reply, held);
       },
     }),

@@ -25,7 +25,8 @@ export function resetsRepository(db: DB, clock: Clock) {
       (sql.live.get(tokenHash, clock.now()) as { user_id: number } | undefined)?.user_id,
     /** Spends a live token in one step and names its user; a token serves one request only. */
     claim: (tokenHash: string) =>
-      (sql.claim.get(isoNow(clock), tokenHash, clock.now()) as { user_id: number } | undefined)?.user_id,
+      (sql.claim.get(isoNow(clock), tokenHash, clock.now()) as { user_id: number } | undefined)
+        ?.user_id,
     spendAll: (userId: number) => sql.spendAll.run(isoNow(clock), userId),
   };
 }
