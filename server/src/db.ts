@@ -202,4 +202,3 @@ function migrate(db: DB): void {
     })();
   }
 }
-

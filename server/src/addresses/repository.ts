@@ -59,7 +59,9 @@ export function addressesRepository(db: DB, clock: Clock) {
     own: (id: number, userId: number) => sql.own.get(id, userId) as AddressRow | undefined,
     count: (userId: number) => (sql.count.get(userId) as { n: number }).n,
     insert: (userId: number, a: AddressFields, isDefault: boolean) =>
-      Number(sql.insert.run(userId, ...values(a), isDefault ? 1 : 0, isoNow(clock)).lastInsertRowid),
+      Number(
+        sql.insert.run(userId, ...values(a), isDefault ? 1 : 0, isoNow(clock)).lastInsertRowid,
+      ),
     update: (id: number, a: AddressFields) => sql.update.run(...values(a), id),
     // Keep one default while any address is left, so checkout always has one to select.
     remove: db.transaction((row: AddressRow) => {
