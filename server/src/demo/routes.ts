@@ -1,10 +1,8 @@
 // Staff actions of the distributor's own tools, available only in demo mode so that a person or a
 // browser test can move the story along without waiting on timers.
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { notificationOf } from '../notifications/present.js';
-import type { OrderStatus } from '../orders/lifecycle.js';
 import { ORDER_FLOW, markPaid, nextStatus, setOrderStatus } from '../orders/lifecycle.js';
 import { orderOf } from '../orders/present.js';
 import { emailField, orderNumberParam, text } from '../schemas.js';
@@ -25,7 +23,9 @@ const MERCHANT_ACTIONS = {
   pending: ['PENDING', 'Cadastro em análise', 'Seu cadastro de comerciante voltou para análise.'],
 } as const;
 
-export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
+const MERCHANT_ACTION_NAMES = Object.keys(MERCHANT_ACTIONS) as Array<keyof typeof MERCHANT_ACTIONS>;
+
+export function demoRoutes(app: Api, ctx: AppContext): void {
   const { users, orders, notifications } = ctx.repos;
   const present = (row: Parameters<typeof orderOf>[0]) => orderOf(row, orders.items(row.id));
   const userByEmail = (email: string) => {
@@ -39,17 +39,14 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     return order;
   };
 
-  app.post<{
-    Params: { action: keyof typeof MERCHANT_ACTIONS };
-    Body: { email: string; message?: string };
-  }>(
+  app.post(
     '/demo/merchants/:action',
     {
       schema: {
         params: {
           type: 'object',
           required: ['action'],
-          properties: { action: { type: 'string', enum: Object.keys(MERCHANT_ACTIONS) } },
+          properties: { action: { type: 'string', enum: MERCHANT_ACTION_NAMES } },
         },
         body: {
           type: 'object',
@@ -70,7 +67,7 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { orderNumber: string }; Querystring: { to?: OrderStatus } }>(
+  app.post(
     '/demo/orders/:orderNumber/advance',
     {
       schema: {
@@ -91,7 +88,7 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { orderNumber: string } }>(
+  app.post(
     '/demo/orders/:orderNumber/pay',
     { schema: { params: orderNumberParam } },
     async (request) => {
@@ -102,7 +99,7 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { email: string; title: string; message?: string; type?: string } }>(
+  app.post(
     '/demo/notifications',
     {
       schema: {
