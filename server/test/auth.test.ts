@@ -253,7 +253,7 @@ describe('passwords', () => {
       'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
       createHash('sha256').update(token).digest('hex'),
       user.id,
-      Date.now() + 60_000,
+      s.clock.now() + 60_000,
     );
     const res = await s.call('POST', '/api/v1/auth/reset-password', {
       body: { token, password: 'novinha123' },

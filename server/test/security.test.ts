@@ -125,7 +125,7 @@ describe('races', () => {
       'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
       sha256(token),
       userId,
-      Date.now() + 60 * 60 * 1000,
+      s.clock.now() + 60 * 60 * 1000,
     );
     return token;
   };
