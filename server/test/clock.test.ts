@@ -10,7 +10,8 @@ afterEach(async () => {
   s = undefined;
 });
 
-describe('the server clock', () => {
+// Each case starts a server of its own, which hashes the demo passwords while seeding.
+describe('the server clock', { timeout: 20_000 }, () => {
   it('lifts an account limit once its window has passed, not a second before', async () => {
     s = await startServer({ rateLimitPerAccount: 2, rateLimitWindowSeconds: 60 });
     const server = s;
