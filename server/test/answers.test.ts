@@ -64,7 +64,8 @@ beforeAll(async () => {
   // A cart left with lines, for the cart read.
   await call('POST', '/cart/items', customer, { variantId: wine, quantity: 3 });
   await call('POST', '/cart/items', merchant, { variantId: wine, quantity: 1 });
-});
+  // A server of its own and a dozen requests: room for a busy machine.
+}, 30_000);
 afterAll(() => s.close());
 
 describe('answers of the hot reads', () => {
