@@ -146,6 +146,24 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.serviceworker } },
   },
   {
+    // The server reads the time only through the clock in its context, so tests can move it.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/clock.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          "NewExpression[callee.name='Date'][arguments.length=0]",
+          'CallExpression[callee.name=/^(setInterval|setTimeout)$/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Leia o tempo pelo relógio do contexto (ctx.clock).',
+        })),
+      ],
+    },
+  },
+  {
     // The demo console's page script runs in the browser, served as a plain module file.
     files: ['server/src/demo-console/page/*.js'],
     languageOptions: { globals: globals.browser, sourceType: 'module' },

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addressRoutes } from './addresses/routes.js';
 import { googleRoutes } from './auth/google.js';
@@ -8,6 +9,7 @@ import { installAttemptLimits } from './auth/limits.js';
 import { authRoutes } from './auth/routes.js';
 import { cartRoutes } from './cart/routes.js';
 import { catalogRoutes } from './catalog/routes.js';
+import { systemClock, type Clock } from './clock.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { Outbox } from './demo-console/outbox.js';
@@ -46,18 +48,31 @@ async function jsonRequestsOnly(request: FastifyRequest, reply: FastifyReply): P
     .send({ error: { message: 'Envie os dados como JSON', code: 'UNSUPPORTED_MEDIA_TYPE' } });
 }
 
-export async function buildServer(input: SettingsInput): Promise<FastifyInstance> {
+export interface ServerOptions {
+  /** The time the server goes by; the system's own unless a test moves it by hand. */
+  clock?: Clock;
+}
+
+export async function buildServer(
+  input: SettingsInput,
+  { clock = systemClock }: ServerOptions = {},
+): Promise<FastifyInstance> {
   const settings = resolveSettings(input);
   setHashConcurrency(settings.hashConcurrency);
   // Before anything is written: a secret that cannot be used stops the start right here.
   const secret = resolveSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(settings.dbPath, settings.reset);
-  const seeded = await seedIfEmpty(db, { demo: settings.demo, admin: settings.admin });
+  const seeded = await seedIfEmpty(db, {
+    demo: settings.demo,
+    admin: settings.admin,
+    clock,
+  });
   const tokens = new TokenService(
     db,
     secret,
     settings.accessTtlSeconds,
     settings.refreshTtlSeconds,
+    clock,
   );
 
   const app = Fastify({
@@ -76,7 +91,7 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
         },
       });
     },
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
 
   // The client sends "Content-Type: application/json" on every request, bodiless ones included.
@@ -96,14 +111,15 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
   });
 
   installErrorHandling(app);
-  const limits = await installAttemptLimits(app, settings);
+  const limits = await installAttemptLimits(app, settings, clock);
   const ctx: AppContext = {
     db,
     settings,
     tokens,
-    repos: openRepositories(db),
-    outbox: new Outbox(),
+    repos: openRepositories(db, clock),
+    outbox: new Outbox(clock),
     limits,
+    clock,
   };
 
   await app.register(cors, {

@@ -211,5 +211,3 @@ function migrate(db: DB): void {
     })();
   }
 }
-
-export const nowIso = () => new Date().toISOString();

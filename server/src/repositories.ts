@@ -4,6 +4,7 @@ import { addressesRepository } from './addresses/repository.js';
 import { resetsRepository } from './auth/repository.js';
 import { cartRepository } from './cart/repository.js';
 import { catalogRepository } from './catalog/repository.js';
+import type { Clock } from './clock.js';
 import type { DB } from './db.js';
 import { demoConsoleRepository } from './demo-console/repository.js';
 import { notificationsRepository } from './notifications/repository.js';
@@ -11,15 +12,15 @@ import { ordersRepository } from './orders/repository.js';
 import { regionsRepository } from './regions/repository.js';
 import { usersRepository } from './users/repository.js';
 
-export function openRepositories(db: DB) {
+export function openRepositories(db: DB, clock: Clock) {
   return {
     users: usersRepository(db),
-    resets: resetsRepository(db),
+    resets: resetsRepository(db, clock),
     catalog: catalogRepository(db),
-    cart: cartRepository(db),
+    cart: cartRepository(db, clock),
     regions: regionsRepository(db),
-    addresses: addressesRepository(db),
-    notifications: notificationsRepository(db),
+    addresses: addressesRepository(db, clock),
+    notifications: notificationsRepository(db, clock),
     orders: ordersRepository(db),
     demoConsole: demoConsoleRepository(db),
   };

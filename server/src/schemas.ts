@@ -1,4 +1,5 @@
-// Shared pieces of the request schemas. Query and path values arrive as text and are checked by pattern.
+// Shared pieces of the route schemas. Query and path values arrive as text and are checked by pattern.
+// Answer schemas also decide what is sent: a field they do not name never leaves the server.
 
 export const idParam = {
   type: 'object',
@@ -26,5 +27,30 @@ export const entityId = { type: 'integer', minimum: 1, maximum: 999999999999 } a
 /** A required text that must hold more than blanks. */
 export const text = (max: number) =>
   ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const;
+
+/** The success envelope around an answer's data. */
+export const envelope = <const T>(data: T) =>
+  ({
+    type: 'object',
+    required: ['data'],
+    additionalProperties: false,
+    properties: { data },
+  }) as const;
+
+/** A result page's position: the names the client reads, snake case included. */
+export const paginationShape = {
+  type: 'object',
+  required: ['page', 'limit', 'total', 'total_pages'],
+  additionalProperties: false,
+  properties: {
+    page: { type: 'integer' },
+    limit: { type: 'integer' },
+    total: { type: 'integer' },
+    total_pages: { type: 'integer' },
+  },
+} as const;
+
+/** Money in reais, with its cents. */
+export const money = { type: 'number' } as const;
 
 export const digitsOf = (cep: string) => cep.replace(/\D/g, '');

@@ -1,5 +1,5 @@
+import type { Clock } from './clock.js';
 import type { DB } from './db.js';
-import { nowIso } from './db.js';
 import { CATEGORIES, PRODUCTS, slugify } from './catalog-data.js';
 import { cnpjFromBase } from './documents.js';
 import { hashPassword } from './passwords.js';
@@ -112,6 +112,8 @@ export interface SeedOptions {
   demo: boolean;
   /** An administrator to create when no account has its e-mail yet. */
   admin?: { email: string; password: string; name: string };
+  /** The seeded dates are counted back from this clock's time. */
+  clock: Clock;
 }
 
 /**
@@ -133,7 +135,7 @@ export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<boolean
   const accounts = seedAccounts ? DEMO_ACCOUNTS : [];
   const hashes = await Promise.all(accounts.map((a) => hashPassword(a.password)));
   const adminHash = admin ? await hashPassword(admin.password) : undefined;
-  const now = Date.now();
+  const now = options.clock.now();
 
   db.transaction(() => {
     const insertUser = db.prepare(
@@ -202,7 +204,7 @@ function seedDemoAccounts(db: DB, now: number, hashes: string[]): void {
   );
   const customer = ids.get('cliente@kalvora.dev')!;
   const merchant = ids.get('atacado@kalvora.dev')!;
-  const created = nowIso();
+  const created = new Date(now).toISOString();
   insertAddress.run(
     customer,
     'Casa',

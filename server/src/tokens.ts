@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { isoNow, type Clock } from './clock.js';
 import type { DB } from './db.js';
-import { nowIso } from './db.js';
 
 const ISSUER = 'kalvora-demo';
 const AUDIENCE = 'kalvora-app';
@@ -74,6 +74,7 @@ export class TokenService {
     private readonly secret: Uint8Array,
     private readonly accessTtl: number,
     private readonly refreshTtl: number,
+    private readonly clock: Clock,
   ) {
     this.sql = sessionStatements(db);
   }
@@ -84,9 +85,9 @@ export class TokenService {
       .setSubject(String(userId))
       .setIssuer(ISSUER)
       .setAudience(AUDIENCE)
-      .setIssuedAt()
+      .setIssuedAt(Math.floor(this.clock.now() / 1000))
       .setJti(randomBytes(8).toString('hex'))
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.accessTtl)
+      .setExpirationTime(Math.floor(this.clock.now() / 1000) + this.accessTtl)
       .sign(this.secret);
   }
 
@@ -100,6 +101,8 @@ export class TokenService {
         // A token without an expiry would never stop working.
         requiredClaims: ['exp', 'sub'],
         clockTolerance: graceSeconds,
+        // Expiry is judged by the server's clock, the one the token was signed by.
+        currentDate: new Date(this.clock.now()),
       });
       const userId = Number(payload.sub);
       const sessionId = Number(payload.sid);
@@ -118,27 +121,27 @@ export class TokenService {
     const info = this.sql.insert.run(
       userId,
       sha256(refreshToken),
-      nowIso(),
-      Date.now() + this.refreshTtl * 1000,
+      isoNow(this.clock),
+      this.clock.now() + this.refreshTtl * 1000,
     );
     const token = await this.signAccess(userId, Number(info.lastInsertRowid));
     return { token, refreshToken };
   }
 
   findSessionByRefresh(refreshToken: string): { id: number; user_id: number } | undefined {
-    return this.sql.byRefresh.get(sha256(refreshToken), Date.now()) as
+    return this.sql.byRefresh.get(sha256(refreshToken), this.clock.now()) as
       { id: number; user_id: number } | undefined;
   }
 
   isSessionLive(sessionId: number, userId: number): boolean {
-    return Boolean(this.sql.live.get(sessionId, userId, Date.now()));
+    return Boolean(this.sql.live.get(sessionId, userId, this.clock.now()));
   }
 
   revokeSession(sessionId: number): void {
-    this.sql.revoke.run(nowIso(), sessionId);
+    this.sql.revoke.run(isoNow(this.clock), sessionId);
   }
 
   revokeAllSessions(userId: number, exceptSessionId?: number): void {
-    this.sql.revokeAll.run(nowIso(), userId, exceptSessionId ?? -1);
+    this.sql.revokeAll.run(isoNow(this.clock), userId, exceptSessionId ?? -1);
   }
 }

@@ -38,7 +38,7 @@ function resetTokenFor(email: string): string {
     'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
     createHash('sha256').update(token).digest('hex'),
     user!.id,
-    Date.now() + 60_000,
+    s.clock.now() + 60_000,
   );
   return token;
 }

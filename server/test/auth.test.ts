@@ -72,7 +72,9 @@ describe('tokens', () => {
     const short = await startServer({ accessTtlSeconds: 2 });
     try {
       const { token, refreshToken } = await short.login(CUSTOMER.email, CUSTOMER.password);
-      await new Promise((r) => setTimeout(r, 3100));
+      short.clock.advanceSeconds(1);
+      expect((await short.call('GET', '/api/v1/me', { token })).status).toBe(200);
+      short.clock.advanceSeconds(2);
       const expired = await short.call('GET', '/api/v1/me', { token });
       expect(expired.status).toBe(401);
       expect(expired.body.error.code).toBe('TOKEN_EXPIRED');
@@ -251,7 +253,7 @@ describe('passwords', () => {
       'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
       createHash('sha256').update(token).digest('hex'),
       user.id,
-      Date.now() + 60_000,
+      s.clock.now() + 60_000,
     );
     const res = await s.call('POST', '/api/v1/auth/reset-password', {
       body: { token, password: 'novinha123' },

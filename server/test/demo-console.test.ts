@@ -175,7 +175,7 @@ describe('GET /demo/orders', () => {
     await s.call('POST', `/api/v1/orders/${orderNumber}/pix-charge`, { token: customer });
     const open = await orderIn(orderNumber);
     expect(open).toMatchObject({ paymentStatus: 'PENDING', pixCharge: { status: 'OPEN' } });
-    expect(Date.parse(open.pixCharge.expiresAt)).toBeGreaterThan(Date.now());
+    expect(Date.parse(open.pixCharge.expiresAt)).toBeGreaterThan(s.clock.now());
 
     await s.call('POST', `/api/v1/demo/orders/${orderNumber}/pay`, { body: {} });
     expect(await orderIn(orderNumber)).toMatchObject({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_TICKETS } from '../src/auth/google.js';
 import { CUSTOMER, startServer, type TestServer } from './helpers.js';
 
@@ -574,16 +574,11 @@ describe('Google sign-in page', () => {
 
   it('lets tickets expire and keeps only the newest when flooded', async () => {
     const early = await freshTicket();
-    const now = Date.now();
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 10 * 60 * 1000 + 1);
-    try {
-      const expired = await post({ ticket: early, email: 'cliente@kalvora.dev' });
-      expect(new URL(expired.headers.get('location')!).searchParams.get('error')).toBe(
-        'invalid_request',
-      );
-    } finally {
-      clock.mockRestore();
-    }
+    s.clock.advance(10 * 60 * 1000 + 1);
+    const expired = await post({ ticket: early, email: 'cliente@kalvora.dev' });
+    expect(new URL(expired.headers.get('location')!).searchParams.get('error')).toBe(
+      'invalid_request',
+    );
 
     const first = await freshTicket();
     const flood = [];

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.js';
+import type { Clock } from '../src/clock.js';
 import type { SettingsInput } from '../src/settings.js';
 
 export interface Answer<T = any> {
@@ -13,9 +14,48 @@ export interface Answer<T = any> {
   headers: Headers;
 }
 
+/**
+ * A clock that stands still until a test moves it. Work scheduled with `every` runs inside
+ * `advance`, at the moments it falls due, each time seeing the clock at that moment.
+ */
+export class ManualClock implements Clock {
+  private readonly tasks = new Set<{ due: number; ms: number; task: () => void }>();
+
+  constructor(private time = Date.now()) {}
+
+  now(): number {
+    return this.time;
+  }
+
+  every(ms: number, task: () => void): () => void {
+    const entry = { due: this.time + ms, ms, task };
+    this.tasks.add(entry);
+    return () => this.tasks.delete(entry);
+  }
+
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      let next: { due: number; ms: number; task: () => void } | undefined;
+      for (const t of this.tasks) if (t.due <= end && (!next || t.due < next.due)) next = t;
+      if (!next) break;
+      this.time = next.due;
+      next.due += next.ms;
+      next.task();
+    }
+    this.time = end;
+  }
+
+  advanceSeconds(seconds: number): void {
+    this.advance(seconds * 1000);
+  }
+}
+
 export interface TestServer {
   url: string;
   app: FastifyInstance;
+  /** The server's time: it moves only when the test advances it. */
+  clock: ManualClock;
   dbFile: string;
   call: <T = any>(
     method: string,
@@ -35,21 +75,35 @@ export const CUSTOMER = { email: 'cliente@kalvora.dev', password: 'cliente123' }
 export const MERCHANT = { email: 'atacado@kalvora.dev', password: 'atacado123' };
 
 /** A server on a free port with a fresh database of its own. */
-export async function startServer(overrides: Partial<SettingsInput> = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<SettingsInput> = {},
+  {
+    clock = new ManualClock(),
+    prepare,
+  }: {
+    clock?: ManualClock;
+    /** Runs before the server starts listening, while hooks can still be added. */
+    prepare?: (app: FastifyInstance) => void;
+  } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvora-server-'));
   const dbFile = path.join(dir, 'test.db');
-  const app = await buildServer({
-    dbPath: dbFile,
-    demo: true,
-    logger: false,
-    pixPayAfterSeconds: 0,
-    orderStepSeconds: 0,
-    // The suites sign the same accounts in many times from one address; the limits themselves
-    // are tried with low values where they are the subject.
-    rateLimitPerAddress: 10_000,
-    rateLimitPerAccount: 10_000,
-    ...overrides,
-  });
+  const app = await buildServer(
+    {
+      dbPath: dbFile,
+      demo: true,
+      logger: false,
+      pixPayAfterSeconds: 0,
+      orderStepSeconds: 0,
+      // The suites sign the same accounts in many times from one address; the limits themselves
+      // are tried with low values where they are the subject.
+      rateLimitPerAddress: 10_000,
+      rateLimitPerAccount: 10_000,
+      ...overrides,
+    },
+    { clock },
+  );
+  prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
@@ -77,6 +131,7 @@ export async function startServer(overrides: Partial<SettingsInput> = {}): Promi
   return {
     url,
     app,
+    clock,
     dbFile,
     call,
     login: async (email, password) => {

@@ -50,7 +50,7 @@ const cancel = (orderNumber: string) =>
 describe('PIX charge', () => {
   it('is one charge per order, given back on every visit with its expiry', async () => {
     const order = await placeOrder('PIX');
-    const before = Date.now();
+    const before = s.clock.now();
     const first = await charge(order);
     expect(first.status).toBe(201);
     const expiresAt = Date.parse(first.body.data.expiresAt);
@@ -71,16 +71,17 @@ describe('PIX charge', () => {
   it('replaces a charge that expired unpaid, and keeps a paid one', async () => {
     const order = await placeOrder('PIX');
     const first = (await charge(order)).body.data;
-    s.peek('UPDATE pix_charges SET expires_at = ? WHERE txid = ?', Date.now() - 1000, first.txid);
+    s.clock.advance(1000);
+    s.peek('UPDATE pix_charges SET expires_at = ? WHERE txid = ?', s.clock.now() - 1, first.txid);
     const renewed = await charge(order);
     expect(renewed.status).toBe(201);
     expect(renewed.body.data.txid).not.toBe(first.txid);
-    expect(Date.parse(renewed.body.data.expiresAt)).toBeGreaterThan(Date.now() + 29 * 60_000);
+    expect(Date.parse(renewed.body.data.expiresAt)).toBeGreaterThan(s.clock.now() + 29 * 60_000);
 
     await s.call('POST', `/api/v1/demo/orders/${order}/pay`);
     s.peek(
       'UPDATE pix_charges SET expires_at = ? WHERE txid = ?',
-      Date.now() - 1000,
+      s.clock.now() - 1,
       renewed.body.data.txid,
     );
     const paid = await charge(order);
@@ -193,7 +194,7 @@ describe('demo payments', () => {
       // A code that expired half a second after it was made cannot have been paid at 1 s.
       timed.peek('UPDATE pix_charges SET expires_at = created_at + 500 WHERE txid = ?', old.txid);
       expect(await isPaid(open, token, timed)).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      timed.clock.advance(1000);
       expect(await isPaid(open, token, timed)).toBe(true);
       expect(await isPaid(lapsed, token, timed)).toBe(false);
       expect(await isPaid(noCharge, token, timed)).toBe(false);
@@ -214,7 +215,7 @@ describe('demo payments', () => {
       const { token } = await plain.login(account.email, account.password);
       const order = await placeOrder('PIX', token, plain);
       await charge(order, token, plain);
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      plain.clock.advance(60_000);
       expect(await isPaid(order, token, plain)).toBe(false);
       expect((await plain.call('POST', `/api/v1/demo/orders/${order}/pay`)).status).toBe(404);
     } finally {

@@ -125,7 +125,7 @@ describe('races', () => {
       'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
       sha256(token),
       userId,
-      Date.now() + 60 * 60 * 1000,
+      s.clock.now() + 60 * 60 * 1000,
     );
     return token;
   };
@@ -417,7 +417,8 @@ describe('password hashing', () => {
       limit.run(async () => {
         running += 1;
         most = Math.max(most, running);
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        // A turn of the event loop: long enough for a broken limit to start the next task.
+        await new Promise((resolve) => setImmediate(resolve));
         running -= 1;
         if (n === 3) throw new Error('falhou');
         return n;

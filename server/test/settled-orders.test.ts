@@ -101,7 +101,7 @@ describe('a paid order takes no more money', () => {
     const first = (await charge(order)).body.data;
     // Paid on delivery, not through the charge: the charge itself stays unpaid and lapses.
     await moveTo(order, 'DELIVERED');
-    s.peek('UPDATE pix_charges SET expires_at = ? WHERE txid = ?', Date.now() - 1000, first.txid);
+    s.peek('UPDATE pix_charges SET expires_at = ? WHERE txid = ?', s.clock.now() - 1000, first.txid);
 
     const res = await charge(order);
 
@@ -129,7 +129,7 @@ describe('a paid order takes no more money', () => {
       const path = `/api/v1/orders/${order}/pix-charge`;
       const first = await slow.call('POST', path, { token });
       expect(first.status).toBe(201);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      slow.clock.advance(1100);
 
       const res = await slow.call('POST', path, { token });
 
@@ -223,12 +223,16 @@ describe('Idempotency-Key on order creation', () => {
     await fillCart(customer);
     const key = crypto.randomUUID();
     const first = await create(customer, key);
-    s.peek(
-      'UPDATE order_requests SET created_at = ? WHERE idempotency_key = ?',
-      Date.now() - 24 * 60 * 60 * 1000 - 1000,
-      key,
-    );
-    await fillCart(customer);
+    // A day on, every session of this server has lapsed too.
+    const dayLater = async (ms: number) => {
+      s.clock.advance(ms);
+      customer = (await s.login(CUSTOMER.email, CUSTOMER.password)).token;
+      merchant = (await s.login(MERCHANT.email, MERCHANT.password)).token;
+      await fillCart(customer);
+    };
+    await dayLater(24 * 60 * 60 * 1000 - 1000);
+    expect((await create(customer, key)).body.data.orderNumber).toBe(first.body.data.orderNumber);
+    await dayLater(2000);
 
     const later = await create(customer, key);
 

@@ -568,8 +568,14 @@ describe('orders', () => {
 describe('timed demo behaviour', () => {
   it('counts a PIX charge paid after the configured time and moves orders along on the step timer', async () => {
     const timed = await startServer({ pixPayAfterSeconds: 1, orderStepSeconds: 1 });
+    const isPaid = async (orderNumber: string) =>
+      (await timed.call('GET', `/api/v1/orders/${orderNumber}/payment-status`, { token })).body.data
+        .isPaid;
+    const statusOf = async (orderNumber: string) =>
+      (await timed.call('GET', `/api/v1/orders/${orderNumber}`, { token })).body.data.status;
+    let token = '';
     try {
-      const { token } = await timed.login(CUSTOMER.email, CUSTOMER.password);
+      token = (await timed.login(CUSTOMER.email, CUSTOMER.password)).token;
       const wine = (await timed.call('GET', '/api/v1/products/vinho-rose-entardecer')).body.data
         .variants[0];
       await timed.call('POST', '/api/v1/cart/items', {
@@ -583,14 +589,21 @@ describe('timed demo behaviour', () => {
         })
       ).body.data.order;
       await timed.call('POST', `/api/v1/orders/${order.orderNumber}/pix-charge`, { token });
-      await new Promise((r) => setTimeout(r, 2300));
-      expect(
-        (await timed.call('GET', `/api/v1/orders/${order.orderNumber}/payment-status`, { token }))
-          .body.data.isPaid,
-      ).toBe(true);
-      const status = (await timed.call('GET', `/api/v1/orders/${order.orderNumber}`, { token }))
-        .body.data.status;
-      expect(['PREPARING', 'OUT_FOR_DELIVERY']).toContain(status);
+      timed.clock.advance(999);
+      expect(await isPaid(order.orderNumber)).toBe(false);
+      expect(await statusOf(order.orderNumber)).toBe('RECEIVED');
+      timed.clock.advance(1);
+      expect(await isPaid(order.orderNumber)).toBe(true);
+      // One step each second, once the order has stood a step long in its status.
+      expect(await statusOf(order.orderNumber)).toBe('PREPARING');
+      timed.clock.advance(999);
+      expect(await statusOf(order.orderNumber)).toBe('PREPARING');
+      timed.clock.advance(1);
+      expect(await statusOf(order.orderNumber)).toBe('OUT_FOR_DELIVERY');
+      timed.clock.advance(1000);
+      expect(await statusOf(order.orderNumber)).toBe('DELIVERED');
+      timed.clock.advance(60_000);
+      expect(await statusOf(order.orderNumber)).toBe('DELIVERED');
     } finally {
       await timed.close();
     }

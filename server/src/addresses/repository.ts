@@ -1,5 +1,5 @@
+import { isoNow, type Clock } from '../clock.js';
 import type { DB } from '../db.js';
-import { nowIso } from '../db.js';
 
 export interface AddressRow {
   id: number;
@@ -21,7 +21,7 @@ export type AddressFields = Pick<
   'label' | 'street' | 'number' | 'complement' | 'neighborhood' | 'city' | 'state' | 'zipcode'
 >;
 
-export function addressesRepository(db: DB) {
+export function addressesRepository(db: DB, clock: Clock) {
   const sql = {
     list: db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id'),
     own: db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?'),
@@ -59,7 +59,9 @@ export function addressesRepository(db: DB) {
     own: (id: number, userId: number) => sql.own.get(id, userId) as AddressRow | undefined,
     count: (userId: number) => (sql.count.get(userId) as { n: number }).n,
     insert: (userId: number, a: AddressFields, isDefault: boolean) =>
-      Number(sql.insert.run(userId, ...values(a), isDefault ? 1 : 0, nowIso()).lastInsertRowid),
+      Number(
+        sql.insert.run(userId, ...values(a), isDefault ? 1 : 0, isoNow(clock)).lastInsertRowid,
+      ),
     update: (id: number, a: AddressFields) => sql.update.run(...values(a), id),
     // Keep one default while any address is left, so checkout always has one to select.
     remove: db.transaction((row: AddressRow) => {

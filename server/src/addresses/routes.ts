@@ -1,23 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import { maskedCep } from '../regions/rules.js';
 import { cepField, idParam, text } from '../schemas.js';
 import { addressOf } from './present.js';
 
 const MAX_ADDRESSES = 30;
-
-interface AddressBody {
-  label?: string;
-  street: string;
-  number: string;
-  complement?: string;
-  neighborhood: string;
-  city: string;
-  state: string;
-  zipcode: string;
-}
 
 const addressProperties = {
   label: { type: 'string', maxLength: 60 },
@@ -30,7 +18,7 @@ const addressProperties = {
   zipcode: cepField,
 } as const;
 
-export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function addressRoutes(app: Api, ctx: AppContext): void {
   const { addresses } = ctx.repos;
   const { requireBuyer } = makeGuards(ctx);
 
@@ -44,7 +32,7 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     data: addresses.list(authOf(request).user.id).map(addressOf),
   }));
 
-  app.post<{ Body: AddressBody }>(
+  app.post(
     '/addresses',
     {
       preHandler: requireBuyer,
@@ -84,7 +72,7 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: Partial<AddressBody> }>(
+  app.put(
     '/addresses/:id',
     {
       preHandler: requireBuyer,
@@ -116,7 +104,7 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/addresses/:id',
     { preHandler: requireBuyer, schema: { params: idParam } },
     async (request) => {
@@ -126,7 +114,7 @@ export function addressRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch(
     '/addresses/:id/set-default',
     { preHandler: requireBuyer, schema: { params: idParam } },
     async (request) => {

@@ -1,9 +1,9 @@
 // Stand-in for the backend's Google sign-in page on a machine without internet: the person picks one
 // of the demo Google accounts and the page sends them back to the app's callback with a session.
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context.js';
-import { nowIso } from '../db.js';
+import type { FastifyReply } from 'fastify';
+import type { Api, AppContext } from '../context.js';
+import { isoNow } from '../clock.js';
 import { verifyPassword } from '../passwords.js';
 import type { UserRow } from '../users/repository.js';
 
@@ -45,7 +45,7 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function googleRoutes(app: Api, ctx: AppContext): void {
   const { tokens, settings } = ctx;
   const { users } = ctx.repos;
   // One-time form tickets, so that no other site can post a sign-in on the person's behalf. Each
@@ -73,7 +73,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
 
   const issueTicket = (state: string) => {
-    const now = Date.now();
+    const now = ctx.clock.now();
     // Every ticket lives as long as the others, so the map's order is the order of expiry: the
     // expired ones are all at the front, and the oldest goes first when the store is full.
     for (const [t, { expiresAt }] of tickets) {
@@ -89,7 +89,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const redeemTicket = (ticket: string): string | null => {
     const found = tickets.get(ticket);
     tickets.delete(ticket);
-    return found && found.expiresAt > Date.now() ? found.state : null;
+    return found && found.expiresAt > ctx.clock.now() ? found.state : null;
   };
 
   // The chooser: one button per demo account, and "another account", which asks for the
@@ -124,7 +124,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   };
 
-  app.get<{ Querystring: { origin?: string; state?: string } }>(
+  app.get(
     '/api/v1/auth/google',
     {
       schema: {
@@ -154,7 +154,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { ticket: string; email: string; password?: string } }>(
+  app.post(
     '/api/v1/auth/google/choose',
     {
       schema: {
@@ -204,7 +204,7 @@ export function googleRoutes(app: FastifyInstance, ctx: AppContext): void {
             phone: '',
             passwordHash: null,
             userType: 'CUSTOMER',
-            createdAt: nowIso(),
+            createdAt: isoNow(ctx.clock),
           });
           user = users.byId(id)!;
         }

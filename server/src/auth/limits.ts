@@ -4,6 +4,7 @@
 // many addresses can be tried without end.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
 import type { Settings } from '../settings.js';
 
@@ -31,23 +32,56 @@ export interface AttemptLimits {
   check: (request: FastifyRequest, group: AttemptGroup, account?: string) => Promise<Held | null>;
   /**
    * Route hooks: the address is counted as the request arrives, before its body is read; the
-   * account once the body has been checked.
+   * account once the body has been checked, named by the body's `field` (a required text in the
+   * route's schema), passed through `keyOf` when the value itself should not be kept.
    */
-  guard: <R extends FastifyRequest>(
+  guard: (
     group: AttemptGroup,
-    accountOf?: (request: R) => string,
+    field?: string,
+    keyOf?: (value: string) => string,
   ) => {
     onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    preHandler: (request: R, reply: FastifyReply) => Promise<void>;
+    preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  };
+}
+
+type Counted = { current: number; ttl: number };
+
+/** Addresses and accounts remembered per limiter; the least recently seen goes first. */
+const REMEMBERED = 5000;
+
+/**
+ * The rate-limit plugin's counting, on the server's clock rather than the system's, so that a
+ * window can be seen to close without waiting it out. Fixed windows, as the plugin's own store.
+ */
+function storeOn(clock: Clock, timeWindow: number) {
+  return class ClockStore {
+    private readonly windows = new Map<string, { current: number; startedAt: number }>();
+
+    incr(key: string, done: (err: Error | null, counted: Counted) => void) {
+      const now = clock.now();
+      let window = this.windows.get(key);
+      if (!window || window.startedAt + timeWindow <= now) window = { current: 0, startedAt: now };
+      window.current += 1;
+      this.windows.delete(key);
+      this.windows.set(key, window);
+      if (this.windows.size > REMEMBERED) this.windows.delete(this.windows.keys().next().value!);
+      done(null, { current: window.current, ttl: timeWindow - (now - window.startedAt) });
+    }
+
+    child() {
+      return new ClockStore();
+    }
   };
 }
 
 export async function installAttemptLimits(
   app: FastifyInstance,
   settings: Settings,
+  clock: Clock,
 ): Promise<AttemptLimits> {
-  await app.register(rateLimit, { global: false });
   const timeWindow = settings.rateLimitWindowSeconds * 1000;
+  await app.register(rateLimit, { global: false, store: storeOn(clock, timeWindow) });
   const accountKeys = new WeakMap<FastifyRequest, string>();
   const byAddress = new Map<AttemptGroup, Limiter>();
   const byAccount = new Map<AttemptGroup, Limiter>();
@@ -96,14 +130,16 @@ export async function installAttemptLimits(
     check: async (request, group, account) =>
       (await checkAddress(request, group)) ??
       (account === undefined ? null : await checkAccount(request, accountGroup(group), account)),
-    guard: (group, accountOf) => ({
+    guard: (group, field, keyOf = (value) => value) => ({
       onRequest: async (request, reply) => {
         const held = await checkAddress(request, group);
         if (held) refuse(reply, held);
       },
       preHandler: async (request, reply) => {
-        if (!accountOf) return;
-        const held = await checkAccount(request, accountGroup(group), accountOf(request));
+        if (field === undefined) return;
+        const value = (request.body as Record<string, unknown> | undefined)?.[field];
+        const account = keyOf(typeof value === 'string' ? value : '');
+        const held = await checkAccount(request, accountGroup(group), account);
         if (held) refuse(reply, held);
       },
     }),

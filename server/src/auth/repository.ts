@@ -1,8 +1,8 @@
+import { isoNow, type Clock } from '../clock.js';
 import type { DB } from '../db.js';
-import { nowIso } from '../db.js';
 
 /** One-time password-reset tokens; only their hashes are stored. */
-export function resetsRepository(db: DB) {
+export function resetsRepository(db: DB, clock: Clock) {
   const sql = {
     insert: db.prepare(
       'INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
@@ -22,11 +22,12 @@ export function resetsRepository(db: DB) {
       sql.insert.run(tokenHash, userId, expiresAt),
     /** The user of a reset token that is neither spent nor expired. */
     liveUser: (tokenHash: string) =>
-      (sql.live.get(tokenHash, Date.now()) as { user_id: number } | undefined)?.user_id,
+      (sql.live.get(tokenHash, clock.now()) as { user_id: number } | undefined)?.user_id,
     /** Spends a live token in one step and names its user; a token serves one request only. */
     claim: (tokenHash: string) =>
-      (sql.claim.get(nowIso(), tokenHash, Date.now()) as { user_id: number } | undefined)?.user_id,
-    spendAll: (userId: number) => sql.spendAll.run(nowIso(), userId),
+      (sql.claim.get(isoNow(clock), tokenHash, clock.now()) as { user_id: number } | undefined)
+        ?.user_id,
+    spendAll: (userId: number) => sql.spendAll.run(isoNow(clock), userId),
   };
 }
 

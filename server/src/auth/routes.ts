@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
-import { nowIso } from '../db.js';
+import type { Api, AppContext } from '../context.js';
+import { isoNow } from '../clock.js';
 import { isValidCnpj, isValidCpf } from '../documents.js';
 import { badRequest, conflict, unauthorized } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
@@ -11,22 +10,6 @@ import { passwordResetMail } from '../demo-console/outbox.js';
 import { merchantProfileOf, userOf } from '../users/present.js';
 import { isDuplicateEmail, normalizeEmail } from '../users/repository.js';
 import { bearerOf, merchantRefusal } from './guards.js';
-
-interface RegisterBody {
-  name: string;
-  email: string;
-  phone?: string;
-  password: string;
-  userType: 'CUSTOMER' | 'MERCHANT';
-  lgpdConsent: boolean;
-  merchantProfile?: {
-    businessName: string;
-    legalName?: string;
-    document: string;
-    documentType: 'CPF' | 'CNPJ';
-    businessAddress?: string;
-  };
-}
 
 const registerSchema = {
   body: {
@@ -54,15 +37,15 @@ const registerSchema = {
   },
 } as const;
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function authRoutes(app: Api, ctx: AppContext): void {
   const { db, tokens, settings } = ctx;
   const { users, resets } = ctx.repos;
   const { guard } = ctx.limits;
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
     {
-      ...guard<FastifyRequest<{ Body: RegisterBody }>>('register', (r) => r.body.email),
+      ...guard('register', 'email'),
       schema: registerSchema,
     },
     async (request, reply) => {
@@ -92,7 +75,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
             phone: (body.phone ?? '').replace(/\D/g, ''),
             passwordHash: hash,
             userType: body.userType,
-            createdAt: nowIso(),
+            createdAt: isoNow(ctx.clock),
           },
           body.userType === 'MERCHANT' && mp
             ? {
@@ -129,10 +112,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
-      ...guard<FastifyRequest<{ Body: { email: string } }>>('password', (r) => r.body.email),
+      ...guard('password', 'email'),
       schema: {
         body: {
           type: 'object',
@@ -188,10 +171,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: { success: true }, message: 'Sessão encerrada' };
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/forgot-password',
     {
-      ...guard<FastifyRequest<{ Body: { email: string } }>>('recovery', (r) => r.body.email),
+      ...guard('recovery', 'email'),
       schema: {
         body: {
           type: 'object',
@@ -204,7 +187,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       const user = users.byEmail(request.body.email);
       if (user && user.password_hash !== null) {
         const token = randomBytes(32).toString('base64url');
-        resets.insert(sha256(token), user.id, Date.now() + 60 * 60 * 1000);
+        resets.insert(sha256(token), user.id, ctx.clock.now() + 60 * 60 * 1000);
         if (settings.demo) {
           // Stands in for the e-mail in demo mode only: the demo console's outbox shows it.
           const link = `${settings.appUrl}/redefinir-senha?token=${token}`;
@@ -222,11 +205,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { token: string; password: string } }>(
+  app.post(
     '/auth/reset-password',
     {
       // A reset link stands for its account.
-      ...guard<FastifyRequest<{ Body: { token: string } }>>('reset', (r) => sha256(r.body.token)),
+      ...guard('reset', 'token', sha256),
       schema: {
         body: {
           type: 'object',
@@ -254,7 +237,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Google ID tokens cannot be checked on a machine without internet; the demo signs in through
   // the Google page instead (see ./google.ts).
-  app.post<{ Body: { credential: string } }>(
+  app.post(
     '/auth/google/mobile',
     {
       schema: {

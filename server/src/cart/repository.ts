@@ -1,6 +1,6 @@
 import type { VariantRow } from '../catalog/repository.js';
+import { isoNow, type Clock } from '../clock.js';
 import type { DB } from '../db.js';
-import { nowIso } from '../db.js';
 
 export interface CartRow extends VariantRow {
   line_id: number;
@@ -11,7 +11,7 @@ export interface CartRow extends VariantRow {
   discount_percent: number;
 }
 
-export function cartRepository(db: DB) {
+export function cartRepository(db: DB, clock: Clock) {
   const sql = {
     rows: db.prepare(
       `SELECT v.*, ci.id AS line_id, ci.quantity, p.name AS product_name, p.slug AS product_slug, p.image, p.discount_percent
@@ -37,7 +37,7 @@ export function cartRepository(db: DB) {
     line: (id: number, userId: number) =>
       sql.line.get(id, userId) as { id: number; variant_id: number } | undefined,
     insert: (userId: number, variantId: number, quantity: number) =>
-      sql.insert.run(userId, variantId, quantity, nowIso()),
+      sql.insert.run(userId, variantId, quantity, isoNow(clock)),
     setQuantity: (lineId: number, quantity: number) => sql.setQuantity.run(quantity, lineId),
     /** False when the line is not this user's. */
     remove: (id: number, userId: number) => sql.remove.run(id, userId).changes > 0,

@@ -1,27 +1,29 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
 import { tierOf } from '../catalog/pricing.js';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { baseUrlOf } from '../context.js';
 import { notFound } from '../errors.js';
 import { formatBrl, reais } from '../money.js';
 import { notServedMessage } from '../regions/rules.js';
-import { cepField, entityId, idParam } from '../schemas.js';
+import { cepField, entityId, envelope, idParam } from '../schemas.js';
 import type { UserRow } from '../users/repository.js';
-import { cartOf } from './present.js';
+import { cartOf, cartShape } from './present.js';
 import { MAX_LINE_QUANTITY, cartTotals, stockRefusal } from './rules.js';
 
-export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function cartRoutes(app: Api, ctx: AppContext): void {
   const { cart, catalog, regions } = ctx.repos;
   const { requireBuyer } = makeGuards(ctx);
   const cartAnswer = (request: FastifyRequest, user: UserRow) =>
     cartOf(cart.rows(user.id), tierOf(user, ctx.repos.users), baseUrlOf(request));
 
-  app.get('/cart', { preHandler: requireBuyer }, async (request) => ({
-    data: cartAnswer(request, authOf(request).user),
-  }));
+  app.get(
+    '/cart',
+    { preHandler: requireBuyer, schema: { response: { 200: envelope(cartShape) } } },
+    async (request) => ({ data: cartAnswer(request, authOf(request).user) }),
+  );
 
-  app.post<{ Body: { variantId: number; quantity: number } }>(
+  app.post(
     '/cart/items',
     {
       preHandler: requireBuyer,
@@ -52,7 +54,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { quantity: number } }>(
+  app.patch(
     '/cart/items/:id',
     {
       preHandler: requireBuyer,
@@ -77,7 +79,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/cart/items/:id',
     { preHandler: requireBuyer, schema: { params: idParam } },
     async (request) => {
@@ -94,7 +96,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: cartAnswer(request, user), message: 'Carrinho esvaziado' };
   });
 
-  app.post<{ Body: { zipcode: string } }>(
+  app.post(
     '/cart/shipping',
     {
       preHandler: requireBuyer,

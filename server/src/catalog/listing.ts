@@ -1,14 +1,5 @@
 import type { ProductRow } from './repository.js';
 
-export interface ListQuery {
-  page?: string;
-  limit?: string;
-  search?: string;
-  category?: string;
-  featured?: string;
-  sort?: string;
-}
-
 /** Lower case without accents: how searches compare names. */
 export const fold = (text: string) =>
   text

@@ -1,7 +1,52 @@
 import { reais } from '../money.js';
+import { money } from '../schemas.js';
 import type { PriceTier } from './pricing.js';
 import { unitPrice } from './pricing.js';
 import type { ProductRow, VariantRow } from './repository.js';
+
+export const variantShape = {
+  type: 'object',
+  required: ['id', 'name', 'price', 'stock', 'inStock'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    price: money,
+    /** Only while the product is on sale: the price before the discount. */
+    originalPrice: money,
+    stock: { type: 'integer' },
+    inStock: { type: 'boolean' },
+  },
+} as const;
+
+export const productShape = {
+  type: 'object',
+  required: ['id', 'slug', 'name', 'brand', 'images', 'featured', 'createdAt', 'variants'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    slug: { type: 'string' },
+    name: { type: 'string' },
+    brand: { type: 'string' },
+    volume: { type: 'string' },
+    description: { type: 'string' },
+    imageUrl: { type: 'string' },
+    images: { type: 'array', items: { type: 'string' } },
+    category: {
+      type: 'object',
+      required: ['id', 'slug', 'name'],
+      additionalProperties: false,
+      properties: {
+        id: { type: 'integer' },
+        slug: { type: 'string' },
+        name: { type: 'string' },
+      },
+    },
+    featured: { type: 'boolean' },
+    createdAt: { type: 'string' },
+    variants: { type: 'array', items: variantShape },
+  },
+} as const;
 
 export function variantOf(variant: VariantRow, discountPercent: number, tier: PriceTier) {
   const { price, original } = unitPrice(variant, discountPercent, tier);

@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { makeGuards } from '../auth/guards.js';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { baseUrlOf } from '../context.js';
 import { notFound } from '../errors.js';
-import type { ListQuery } from './listing.js';
 import { matchesWords, searchWords } from './listing.js';
 import { loadPictures } from './pictures.js';
-import { productOf } from './present.js';
+import { productOf, productShape } from './present.js';
 import { tierOf } from './pricing.js';
+import { envelope, paginationShape } from '../schemas.js';
 
-export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function catalogRoutes(app: Api, ctx: AppContext): void {
   const catalog = ctx.repos.catalog;
   const { optionalUser } = makeGuards(ctx);
   const pictures = loadPictures();
@@ -18,7 +17,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     data: catalog.categories(),
   }));
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/products',
     {
       preHandler: optionalUser,
@@ -33,6 +32,17 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
             featured: { type: 'string', enum: ['true', 'false', ''] },
             sort: { type: 'string', enum: ['newest', 'price_asc', 'price_desc', 'name', ''] },
           },
+        },
+        response: {
+          200: envelope({
+            type: 'object',
+            required: ['products', 'pagination'],
+            additionalProperties: false,
+            properties: {
+              products: { type: 'array', items: productShape },
+              pagination: paginationShape,
+            },
+          }),
         },
       },
     },
@@ -61,7 +71,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { q?: string } }>(
+  app.get(
     '/products/search/suggestions',
     {
       schema: {
@@ -79,7 +89,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { slug: string } }>(
+  app.get(
     '/products/:slug',
     {
       preHandler: optionalUser,
@@ -91,6 +101,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
             slug: { type: 'string', pattern: '^[a-z0-9]+(-[a-z0-9]+)*$', maxLength: 120 },
           },
         },
+        response: { 200: envelope(productShape) },
       },
     },
     async (request) => {
@@ -108,7 +119,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/images/:file',
     {
       schema: {

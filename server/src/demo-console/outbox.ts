@@ -1,5 +1,6 @@
 // The demo backend sends no e-mail; what it would have sent is kept here, in memory only, so the
 // demo console can show it. Reset links are secrets: they never reach the database file.
+import { isoNow, type Clock } from '../clock.js';
 
 export interface OutboxMail {
   id: number;
@@ -15,10 +16,13 @@ export class Outbox {
   private readonly mails: OutboxMail[] = [];
   private nextId = 1;
 
-  constructor(private readonly capacity = 100) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly capacity = 100,
+  ) {}
 
   send(mail: Omit<OutboxMail, 'id' | 'createdAt'>): OutboxMail {
-    const stored = { ...mail, id: this.nextId++, createdAt: new Date().toISOString() };
+    const stored = { ...mail, id: this.nextId++, createdAt: isoNow(this.clock) };
     this.mails.unshift(stored);
     this.mails.length = Math.min(this.mails.length, this.capacity);
     return stored;

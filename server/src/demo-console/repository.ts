@@ -76,7 +76,7 @@ export function demoConsoleRepository(db: DB) {
       }));
     },
 
-    orders(limit: number, now = Date.now()) {
+    orders(limit: number, now: number) {
       return (orders.all(limit) as OrderListRow[]).map((row) => ({
         orderNumber: row.order_number,
         status: row.status,

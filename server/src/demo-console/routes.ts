@@ -3,7 +3,7 @@
 // routes of the staff tools.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 200;
@@ -17,26 +17,20 @@ const limitOf = (query: { limit?: string }) =>
   Math.min(MAX_LIMIT, Number(query.limit ?? DEFAULT_LIMIT));
 
 /** GET lists under the API prefix (`/api/v1/demo/...`). */
-export function demoConsoleApiRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function demoConsoleApiRoutes(app: Api, ctx: AppContext): void {
   const repository = ctx.repos.demoConsole;
 
-  app.get<{ Querystring: { limit?: string } }>(
-    '/demo/merchants',
-    { schema: { querystring: limitQuery } },
-    async (request) => ({ data: repository.merchants(limitOf(request.query)) }),
-  );
+  app.get('/demo/merchants', { schema: { querystring: limitQuery } }, async (request) => ({
+    data: repository.merchants(limitOf(request.query)),
+  }));
 
-  app.get<{ Querystring: { limit?: string } }>(
-    '/demo/orders',
-    { schema: { querystring: limitQuery } },
-    async (request) => ({ data: repository.orders(limitOf(request.query)) }),
-  );
+  app.get('/demo/orders', { schema: { querystring: limitQuery } }, async (request) => ({
+    data: repository.orders(limitOf(request.query), ctx.clock.now()),
+  }));
 
-  app.get<{ Querystring: { limit?: string } }>(
-    '/demo/accounts',
-    { schema: { querystring: limitQuery } },
-    async (request) => ({ data: repository.accounts(limitOf(request.query)) }),
-  );
+  app.get('/demo/accounts', { schema: { querystring: limitQuery } }, async (request) => ({
+    data: repository.accounts(limitOf(request.query)),
+  }));
 
   app.get('/demo/outbox', async () => ({ data: ctx.outbox.list() }));
 }

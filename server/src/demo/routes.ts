@@ -1,10 +1,8 @@
 // Staff actions of the distributor's own tools, available only in demo mode so that a person or a
 // browser test can move the story along without waiting on timers.
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { notificationOf } from '../notifications/present.js';
-import type { OrderStatus } from '../orders/lifecycle.js';
 import {
   ORDER_FLOW,
   cancelByDistributor,
@@ -34,7 +32,9 @@ const MERCHANT_ACTIONS = {
 
 const DISTRIBUTOR_CANCEL_REASON = 'Cancelado pela distribuidora';
 
-export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
+const MERCHANT_ACTION_NAMES = Object.keys(MERCHANT_ACTIONS) as Array<keyof typeof MERCHANT_ACTIONS>;
+
+export function demoRoutes(app: Api, ctx: AppContext): void {
   const { users, orders, notifications } = ctx.repos;
   const present = (row: Parameters<typeof orderOf>[0]) => orderOf(row, orders.items(row.id));
   const userByEmail = (email: string) => {
@@ -48,17 +48,14 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     return order;
   };
 
-  app.post<{
-    Params: { action: keyof typeof MERCHANT_ACTIONS };
-    Body: { email: string; message?: string };
-  }>(
+  app.post(
     '/demo/merchants/:action',
     {
       schema: {
         params: {
           type: 'object',
           required: ['action'],
-          properties: { action: { type: 'string', enum: Object.keys(MERCHANT_ACTIONS) } },
+          properties: { action: { type: 'string', enum: MERCHANT_ACTION_NAMES } },
         },
         body: {
           type: 'object',
@@ -79,7 +76,7 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { orderNumber: string }; Querystring: { to?: OrderStatus } }>(
+  app.post(
     '/demo/orders/:orderNumber/advance',
     {
       schema: {
@@ -107,7 +104,7 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { orderNumber: string } }>(
+  app.post(
     '/demo/orders/:orderNumber/pay',
     { schema: { params: orderNumberParam } },
     async (request) => {
@@ -118,7 +115,7 @@ export function demoRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { email: string; title: string; message?: string; type?: string } }>(
+  app.post(
     '/demo/notifications',
     {
       schema: {

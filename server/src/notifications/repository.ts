@@ -1,5 +1,5 @@
+import { isoNow, type Clock } from '../clock.js';
 import type { DB } from '../db.js';
-import { nowIso } from '../db.js';
 
 export interface NotificationRow {
   id: number;
@@ -10,7 +10,7 @@ export interface NotificationRow {
   created_at: string;
 }
 
-export function notificationsRepository(db: DB) {
+export function notificationsRepository(db: DB, clock: Clock) {
   const sql = {
     insert: db.prepare(
       'INSERT INTO notifications (user_id, type, title, message, is_read, created_at) VALUES (?, ?, ?, ?, 0, ?)',
@@ -25,7 +25,7 @@ export function notificationsRepository(db: DB) {
   };
   return {
     notify: (userId: number, type: string, title: string, message: string | null) => {
-      sql.insert.run(userId, type, title, message, nowIso());
+      sql.insert.run(userId, type, title, message, isoNow(clock));
     },
     recent: (userId: number) => sql.recent.all(userId) as NotificationRow[],
     markAllRead: (userId: number) => sql.readAll.run(userId).changes,

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { idParam } from '../schemas.js';
 import { notificationOf } from './present.js';
 
-export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function notificationRoutes(app: Api, ctx: AppContext): void {
   const { notifications } = ctx.repos;
   const { requireUser } = makeGuards(ctx);
 
@@ -23,7 +22,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     data: { updated: notifications.markAllRead(authOf(request).user.id) },
   }));
 
-  app.patch<{ Params: { id: string } }>(
+  app.patch(
     '/notifications/:id/read',
     { preHandler: requireUser, schema: { params: idParam } },
     async (request) => {

@@ -3,8 +3,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { unitPrice } from '../catalog/pricing.js';
+import { isoNow } from '../clock.js';
 import type { AppContext } from '../context.js';
-import { nowIso } from '../db.js';
 import { badRequest, conflict } from '../errors.js';
 import { formatBrl } from '../money.js';
 import type { UserRow } from '../users/repository.js';
@@ -30,7 +30,7 @@ export const STATUS_NOTICE: Record<OrderStatus, [string, (n: string) => string]>
   CANCELLED: ['Pedido cancelado', (n) => `O pedido ${n} foi cancelado.`],
 };
 
-export type OrderStore = Pick<AppContext, 'db' | 'repos'>;
+export type OrderStore = Pick<AppContext, 'db' | 'repos' | 'clock'>;
 
 export interface PlaceOrderInput {
   paymentMethod: OrderRow['payment_method'];
@@ -47,13 +47,13 @@ function newSupportCode(): string {
 
 /** Records the order, takes its stock, empties the cart and tells the buyer; all or nothing. */
 export function placeOrder(
-  { db, repos }: OrderStore,
+  { db, repos, clock }: OrderStore,
   user: UserRow,
   body: PlaceOrderInput,
   q: Quote,
 ): OrderRow {
   const { orders, catalog, cart, notifications } = repos;
-  const now = nowIso();
+  const now = isoNow(clock);
   const orderId = db.transaction(() => {
     const orderNumber = `KV-${String(orders.nextId()).padStart(6, '0')}`;
     const a = q.address;
@@ -116,8 +116,8 @@ export function placeOrder(
 }
 
 /** Moves an order to `to`, records the step and tells the buyer. */
-export function setOrderStatus({ db, repos }: OrderStore, order: OrderRow, to: OrderStatus) {
-  const now = nowIso();
+export function setOrderStatus({ db, repos, clock }: OrderStore, order: OrderRow, to: OrderStatus) {
+  const now = isoNow(clock);
   db.transaction(() => {
     const paidNow = to === 'DELIVERED' && order.payment_status !== 'PAID';
     repos.orders.setStatus(order.id, to, now, paidNow);
@@ -133,10 +133,10 @@ export function nextStatus(status: OrderStatus): OrderStatus | undefined {
   return i >= 0 && i < ORDER_FLOW.length - 1 ? ORDER_FLOW[i + 1] : undefined;
 }
 
-export function markPaid({ db, repos }: OrderStore, order: OrderRow): OrderRow {
+export function markPaid({ db, repos, clock }: OrderStore, order: OrderRow): OrderRow {
   if (order.payment_status === 'PAID') return order;
   db.transaction(() => {
-    repos.orders.markPaid(order.id, nowIso());
+    repos.orders.markPaid(order.id, isoNow(clock));
     repos.notifications.notify(
       order.user_id,
       'ORDER',
@@ -188,16 +188,12 @@ export function movesForward(from: OrderStatus, to: OrderStatus): boolean {
 /** Demo mode: placed orders move one step along on a timer, each step with a notification. */
 export function startOrderTimer(app: FastifyInstance, store: OrderStore, stepSeconds: number) {
   const stepMs = stepSeconds * 1000;
-  const timer = setInterval(
-    () => {
-      const cutoff = new Date(Date.now() - stepMs).toISOString();
-      for (const order of store.repos.orders.due(cutoff)) {
-        const to = nextStatus(order.status);
-        if (to) setOrderStatus(store, order, to);
-      }
-    },
-    Math.min(1000, stepMs),
-  );
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  const stop = store.clock.every(Math.min(1000, stepMs), () => {
+    const cutoff = new Date(store.clock.now() - stepMs).toISOString();
+    for (const order of store.repos.orders.due(cutoff)) {
+      const to = nextStatus(order.status);
+      if (to) setOrderStatus(store, order, to);
+    }
+  });
+  app.addHook('onClose', async () => stop());
 }

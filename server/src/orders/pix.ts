@@ -17,7 +17,7 @@ export function settlePix(store: OrderStore, settings: Settings, order: OrderRow
   if (!charge || charge.paid_at || order.status === 'CANCELLED') return order;
   // The payment lands while the code is still valid: a code that lapsed first is never paid.
   const paidAt = charge.created_at + settings.pixPayAfterSeconds * 1000;
-  if (Date.now() >= paidAt && paidAt < charge.expires_at) return markPaid(store, order);
+  if (store.clock.now() >= paidAt && paidAt < charge.expires_at) return markPaid(store, order);
   return order;
 }
 
@@ -28,15 +28,15 @@ export function chargeFor(
   order: OrderRow,
 ): { charge: PixChargeRow; created: boolean } {
   const { orders } = store.repos;
+  const now = store.clock.now();
   const current = orders.charge(order.id);
   // An expired, unpaid charge is replaced; otherwise every visit gets the same charge back.
-  if (current && (current.paid_at || current.expires_at > Date.now()))
+  if (current && (current.paid_at || current.expires_at > now))
     return { charge: current, created: false };
-  const txid =
-    `KV${order.order_number.replace(/\D/g, '')}${Date.now().toString(36).toUpperCase()}`.slice(
-      0,
-      25,
-    );
+  const txid = `KV${order.order_number.replace(/\D/g, '')}${now.toString(36).toUpperCase()}`.slice(
+    0,
+    25,
+  );
   const payload = buildPixPayload({
     key: settings.pixKey,
     merchantName: settings.pixMerchantName,
@@ -45,12 +45,11 @@ export function chargeFor(
     txid,
     description: `Pedido ${order.order_number}`,
   });
-  const createdAt = Date.now();
   const charge = {
     txid,
     payload,
-    created_at: createdAt,
-    expires_at: createdAt + CHARGE_TTL_MS,
+    created_at: now,
+    expires_at: now + CHARGE_TTL_MS,
     paid_at: null,
   };
   orders.saveCharge(order.id, charge);

@@ -31,10 +31,16 @@ export interface Quote {
 }
 
 /** The coupon `code` names, as long as `userId` may still use it. */
-export function loadCoupon(repos: Repositories, code: string, userId: number): CouponRow {
+/** `now`: the time the coupon must still be valid at. */
+export function loadCoupon(
+  repos: Repositories,
+  code: string,
+  userId: number,
+  now: number,
+): CouponRow {
   const coupon = repos.orders.coupon(code.trim().toUpperCase());
   if (!coupon) throw badRequest('Cupom inválido', 'COUPON_NOT_FOUND');
-  if (coupon.expires_at && Date.parse(coupon.expires_at) < Date.now())
+  if (coupon.expires_at && Date.parse(coupon.expires_at) < now)
     throw badRequest('Este cupom expirou', 'COUPON_EXPIRED');
   if (coupon.once_per_customer === 1 && repos.orders.couponUsedBy(userId, coupon.code))
     throw badRequest('Cupom já utilizado', 'COUPON_ALREADY_USED');
@@ -60,7 +66,7 @@ function discountOf(coupon: CouponRow | undefined, subtotalCents: number): numbe
 }
 
 /** Prices the server cart for an order and checks everything that would make it fail. */
-export function quote(repos: Repositories, user: UserRow, body: QuoteInput): Quote {
+export function quote(repos: Repositories, user: UserRow, body: QuoteInput, now: number): Quote {
   const rows = repos.cart.rows(user.id);
   if (rows.length === 0) throw badRequest('Seu carrinho está vazio', 'CART_EMPTY');
   for (const r of rows) {
@@ -90,7 +96,7 @@ export function quote(repos: Repositories, user: UserRow, body: QuoteInput): Quo
   }
   let coupon: CouponRow | undefined;
   if (body.couponCode !== undefined && body.couponCode.trim() !== '') {
-    coupon = loadCoupon(repos, body.couponCode, user.id);
+    coupon = loadCoupon(repos, body.couponCode, user.id, now);
     checkCouponMinimum(coupon, subtotalCents);
   }
   const discountCents = discountOf(coupon, subtotalCents);

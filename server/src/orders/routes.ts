@@ -1,25 +1,20 @@
-import type { FastifyInstance } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
 import { cartOf } from '../cart/present.js';
 import { cartTotals } from '../cart/rules.js';
 import { tierOf } from '../catalog/pricing.js';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { baseUrlOf } from '../context.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { reais } from '../money.js';
-import { entityId, orderNumberParam } from '../schemas.js';
+import { entityId, envelope, orderNumberParam, paginationShape } from '../schemas.js';
 import type { UserRow } from '../users/repository.js';
-import type { PlaceOrderInput } from './lifecycle.js';
 import { ORDER_FLOW, STATUS_NOTICE, cancelOrder, markPaid, placeOrder } from './lifecycle.js';
 import { fingerprintOf, idempotencyKeyOf, keepAnswer, keptAnswer } from './idempotency.js';
 import { chargeFor, chargeOf, settlePix } from './pix.js';
-import { orderOf } from './present.js';
-import type { QuoteInput } from './pricing.js';
+import { orderOf, orderShape } from './present.js';
 import { checkCouponMinimum, loadCoupon, quote } from './pricing.js';
 import { reorderInto } from './reorder.js';
 import type { OrderRow } from './repository.js';
-
-type OrderBody = PlaceOrderInput & QuoteInput;
 
 const orderBodySchema = {
   type: 'object',
@@ -42,7 +37,7 @@ function refuseSettled(order: OrderRow): void {
     throw conflict('Este pedido já foi pago', 'ORDER_ALREADY_PAID');
 }
 
-export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function ordersRoutes(app: Api, ctx: AppContext): void {
   const { repos, settings } = ctx;
   const { orders, cart } = repos;
   const { requireBuyer } = makeGuards(ctx);
@@ -56,7 +51,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     return settlePix(ctx, settings, order);
   }
 
-  app.post<{ Body: { code: string } }>(
+  app.post(
     '/coupons/validate',
     {
       preHandler: requireBuyer,
@@ -70,7 +65,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = authOf(request).user;
-      const coupon = loadCoupon(repos, request.body.code, user.id);
+      const coupon = loadCoupon(repos, request.body.code, user.id, ctx.clock.now());
       const { subtotalCents } = cartTotals(cart.rows(user.id), tierOf(user, ctx.repos.users));
       checkCouponMinimum(coupon, subtotalCents);
       return {
@@ -86,11 +81,11 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/orders/validate',
     { preHandler: requireBuyer, schema: { body: orderBodySchema } },
     async (request) => {
-      const q = quote(repos, authOf(request).user, request.body);
+      const q = quote(repos, authOf(request).user, request.body, ctx.clock.now());
       return {
         data: {
           valid: true,
@@ -104,21 +99,21 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/orders',
     { preHandler: requireBuyer, schema: { body: orderBodySchema } },
     async (request, reply) => {
       const user = authOf(request).user;
       const key = idempotencyKeyOf(request.headers['idempotency-key']);
       const keyed = key && { userId: user.id, key, fingerprint: fingerprintOf(request.body) };
-      const now = Date.now();
+      const now = ctx.clock.now();
       reply.status(201);
       const kept = keyed ? keptAnswer(ctx, keyed, now) : undefined;
       if (kept) {
         reply.header('Idempotent-Replayed', 'true');
         return kept;
       }
-      const q = quote(repos, user, request.body);
+      const q = quote(repos, user, request.body, now);
       // Only a placed order is kept: a refusal took nothing, so the same key may try again.
       return ctx.db.transaction(() => {
         const order = present(placeOrder(ctx, user, request.body, q));
@@ -132,7 +127,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { page?: string; limit?: string; status?: string } }>(
+  app.get(
     '/orders',
     {
       preHandler: requireBuyer,
@@ -144,6 +139,17 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
             limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
             status: { type: 'string', enum: [...ORDER_FLOW, 'CANCELLED', ''] },
           },
+        },
+        response: {
+          200: envelope({
+            type: 'object',
+            required: ['orders', 'pagination'],
+            additionalProperties: false,
+            properties: {
+              orders: { type: 'array', items: orderShape },
+              pagination: paginationShape,
+            },
+          }),
         },
       },
     },
@@ -163,15 +169,18 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { orderNumber: string } }>(
+  app.get(
     '/orders/:orderNumber',
-    { preHandler: requireBuyer, schema: byNumber },
+    {
+      preHandler: requireBuyer,
+      schema: { ...byNumber, response: { 200: envelope(orderShape) } },
+    },
     async (request) => ({
       data: present(ownOrder(authOf(request).user, request.params.orderNumber)),
     }),
   );
 
-  app.post<{ Params: { orderNumber: string }; Body: { reason: string } }>(
+  app.post(
     '/orders/:orderNumber/cancel',
     {
       preHandler: requireBuyer,
@@ -193,7 +202,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { orderNumber: string } }>(
+  app.post(
     '/orders/:orderNumber/reorder',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
@@ -218,7 +227,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { orderNumber: string } }>(
+  app.get(
     '/orders/:orderNumber/tracking',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
@@ -238,7 +247,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { orderNumber: string } }>(
+  app.get(
     '/orders/:orderNumber/payment-status',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
@@ -254,7 +263,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.patch<{ Params: { orderNumber: string } }>(
+  app.patch(
     '/orders/:orderNumber/payment',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
@@ -275,7 +284,7 @@ export function ordersRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { orderNumber: string } }>(
+  app.post(
     '/orders/:orderNumber/pix-charge',
     { preHandler: requireBuyer, schema: byNumber },
     async (request, reply) => {

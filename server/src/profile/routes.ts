@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { badRequest, forbidden } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { passwordField, phoneField, text } from '../schemas.js';
 import { userOf } from '../users/present.js';
 
-export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function profileRoutes(app: Api, ctx: AppContext): void {
   const { tokens } = ctx;
   const { users } = ctx.repos;
   const { requireUser } = makeGuards(ctx);
@@ -15,7 +14,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     data: userOf(users, authOf(request).user),
   }));
 
-  app.put<{ Body: { name?: string; phone?: string; avatar?: string } }>(
+  app.put(
     '/me',
     {
       preHandler: requireUser,
@@ -44,7 +43,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
+  app.put(
     '/me/password',
     {
       preHandler: requireUser,

@@ -1,15 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { Api, AppContext } from '../context.js';
 import { reais } from '../money.js';
 import { cepField } from '../schemas.js';
 import { notServedMessage, regionOf } from './rules.js';
 
-export function regionRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function regionRoutes(app: Api, ctx: AppContext): void {
   const { regions } = ctx.repos;
 
   app.get('/delivery-regions', async () => ({ data: regions.all().map(regionOf) }));
 
-  app.get<{ Params: { cep: string } }>(
+  app.get(
     '/delivery-regions/check/:cep',
     { schema: { params: { type: 'object', required: ['cep'], properties: { cep: cepField } } } },
     async (request) => {
