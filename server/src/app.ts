@@ -19,7 +19,11 @@ import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
 import { ordersRoutes } from './orders/routes.js';
-import { setHashConcurrency } from './passwords.js';
+import { trackClients } from './http/busy.js';
+import { refuseForeignHosts } from './http/hosts.js';
+import { connectionOptions } from './http/limits.js';
+import { capDatabaseSize } from './http/storage.js';
+import { setHashConcurrency, setHashQueueLimit } from './passwords.js';
 import { profileRoutes } from './profile/routes.js';
 import { regionRoutes } from './regions/routes.js';
 import { openRepositories } from './repositories.js';
@@ -49,10 +53,12 @@ async function jsonRequestsOnly(request: FastifyRequest, reply: FastifyReply): P
 export async function buildServer(input: SettingsInput): Promise<FastifyInstance> {
   const settings = resolveSettings(input);
   setHashConcurrency(settings.hashConcurrency);
+  setHashQueueLimit(settings.hashQueueLimit);
   // Before anything is written: a secret that cannot be used stops the start right here.
   const secret = resolveSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(settings.dbPath, settings.reset);
   const seeded = await seedIfEmpty(db, { demo: settings.demo, admin: settings.admin });
+  capDatabaseSize(db, settings.dbMaxMegabytes);
   const tokens = new TokenService(
     db,
     secret,
@@ -62,6 +68,7 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
 
   const app = Fastify({
     ...loggerOptions(settings),
+    ...connectionOptions(settings),
     bodyLimit: settings.bodyLimit,
     // Query and path values are checked as text by pattern; bodies must carry their real JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -78,6 +85,8 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
     },
   });
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
+  // Below the process's file limit, so that a flood of connections leaves files for the database.
+  if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections;
 
   // The client sends "Content-Type: application/json" on every request, bodiless ones included.
   app.removeContentTypeParser('application/json');
@@ -96,6 +105,8 @@ export async function buildServer(input: SettingsInput): Promise<FastifyInstance
   });
 
   installErrorHandling(app);
+  if (settings.demo) refuseForeignHosts(app, settings);
+  trackClients(app);
   const limits = await installAttemptLimits(app, settings);
   const ctx: AppContext = {
     db,

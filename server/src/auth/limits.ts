@@ -7,8 +7,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
 import type { Settings } from '../settings.js';
 
-/** Attempts counted together: the two password forms share their count per account. */
-export type AttemptGroup = 'password' | 'google' | 'register' | 'recovery' | 'reset';
+/**
+ * Attempts counted together: the password forms (sign-in, the Google page's other account, the
+ * password change) share their count per account.
+ */
+export type AttemptGroup = 'password' | 'google' | 'change' | 'register' | 'recovery' | 'reset';
 
 export interface Held {
   message: string;
@@ -88,9 +91,10 @@ export async function installAttemptLimits(
     throw new HttpError(429, 'RATE_LIMITED', held.message);
   };
 
-  // The Google page's forms count against the same account as the password sign-in.
+  // The Google page's form and the password change count against the same account as the
+  // password sign-in: each of them tells whether a password is right.
   const accountGroup = (group: AttemptGroup): AttemptGroup =>
-    group === 'google' ? 'password' : group;
+    group === 'google' || group === 'change' ? 'password' : group;
 
   return {
     check: async (request, group, account) =>

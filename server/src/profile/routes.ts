@@ -10,6 +10,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { tokens } = ctx;
   const { users } = ctx.repos;
   const { requireUser } = makeGuards(ctx);
+  // The current password is a password to guess like the sign-in's, under the same limits.
+  const changeLimit = ctx.limits.guard('change', (request) => authOf(request).user.email);
 
   app.get('/me', { preHandler: requireUser }, async (request) => ({
     data: userOf(users, authOf(request).user),
@@ -47,7 +49,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
     '/me/password',
     {
-      preHandler: requireUser,
+      onRequest: changeLimit.onRequest,
+      preHandler: [requireUser, changeLimit.preHandler],
       schema: {
         body: {
           type: 'object',
