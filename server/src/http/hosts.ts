@@ -7,7 +7,8 @@ import type { Settings } from '../settings.js';
 
 const ANY_INTERFACE = new Set(['0.0.0.0', '::', '[::]']);
 
-const bracketed = (host: string) => (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
+const bracketed = (host: string) =>
+  host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 
 export function allowedHosts(settings: Pick<Settings, 'host' | 'appOrigins'>): Set<string> {
   const hosts = new Set(['localhost', '127.0.0.1']);
