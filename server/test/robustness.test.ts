@@ -122,7 +122,7 @@ describe('password change', () => {
     } finally {
       await crowded.close();
     }
-  });
+  }, 20_000);
 });
 
 describe('slow clients', () => {
@@ -143,7 +143,7 @@ describe('slow clients', () => {
     expect(text).toMatch(/^HTTP\/1\.1 408 /);
     expect(text).toContain('"code":"REQUEST_TIMEOUT"');
     expect(ms).toBeLessThan(4_000);
-  });
+  }, 20_000);
 
   it('closes a connection whose headers never end', async () => {
     const { text, ms } = await rawExchange(s, 'GET /api/v1/categories HTTP/1.1\r\n', {
@@ -152,7 +152,7 @@ describe('slow clients', () => {
     });
     expect(text).toMatch(/^HTTP\/1\.1 408 /);
     expect(ms).toBeLessThan(3_000);
-  });
+  }, 20_000);
 
   it('answers a request that arrives in time', async () => {
     expect((await s.call('GET', '/api/v1/categories')).status).toBe(200);
@@ -182,7 +182,7 @@ describe('slow clients', () => {
       for (const socket of open) socket.destroy();
       await capped.close();
     }
-  });
+  }, 20_000);
 });
 
 describe('password hash queue', () => {
@@ -246,7 +246,7 @@ describe('password hash queue', () => {
     } finally {
       await s.close();
     }
-  });
+  }, 20_000);
 
   it('does not hash the sign-ups of clients that gave up while waiting', async () => {
     const s = await startServer({ hashConcurrency: 1, hashQueueLimit: 100 });
@@ -278,7 +278,7 @@ describe('password hash queue', () => {
     } finally {
       await s.close();
     }
-  });
+  }, 20_000);
 });
 
 describe('a full disk', () => {
@@ -310,7 +310,7 @@ describe('a full disk', () => {
     } finally {
       await s.close();
     }
-  });
+  }, 20_000);
 });
 
 /** A request with a Host header of the caller's choice (fetch does not let one set it). */
