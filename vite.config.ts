@@ -57,8 +57,9 @@ export function contentSecurityPolicy(
 
 /**
  * What the served app sends as HTTP headers. Only a header can forbid framing (a <meta> policy
- * ignores frame-ancestors), so the header policy is the page's own plus that. The page uses the
- * clipboard (the PIX code) and nothing else a permission guards.
+ * ignores frame-ancestors), so the header policy is the page's own plus that. The page writes to
+ * the clipboard (the PIX code) and uses nothing else a permission guards; reading the clipboard
+ * is left to the browser's own prompt.
  */
 export function securityHeaders(env: Record<string, string | undefined>): Record<string, string> {
   return {
@@ -70,7 +71,7 @@ export function securityHeaders(env: Record<string, string | undefined>): Record
     'Permissions-Policy':
       'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), ' +
       'hid=(), midi=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=(), ' +
-      'browsing-topics=(), clipboard-read=(), clipboard-write=(self)',
+      'browsing-topics=(), clipboard-write=(self)',
   };
 }
 

@@ -31,7 +31,6 @@ export function concurrencyLimit(
     setMaxWaiting: (n: number) => {
       maxWaiting = Math.max(0, Math.floor(n));
     },
-    waiting: () => waiting.length,
     run: <T>(task: () => Promise<T>, abandoned?: () => boolean): Promise<T> =>
       new Promise<T>((resolve, reject) => {
         const full = maxWaiting > 0 && running >= limit && waiting.length >= maxWaiting;
