@@ -33,9 +33,12 @@ export function hostnameOf(header: string | undefined): string {
 
 export function refuseForeignHosts(app: FastifyInstance, settings: Settings): void {
   const hosts = allowedHosts(settings);
-  app.addHook('onRequest', async (request, reply) => {
-    if (hosts.has(hostnameOf(request.headers.host))) return;
-    await reply.status(421).send({
+  app.addHook('onRequest', (request, reply, done) => {
+    if (hosts.has(hostnameOf(request.headers.host))) {
+      done();
+      return;
+    }
+    void reply.status(421).send({
       error: {
         message: 'Este servidor não atende por este endereço',
         code: 'MISDIRECTED_REQUEST',
