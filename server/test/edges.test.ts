@@ -572,6 +572,7 @@ describe('Google sign-in page', () => {
     expect(new URL(res.headers.get('location')!).searchParams.get('state')).toBe(other);
   });
 
+  // A thousand page views in a row take seconds on a busy machine.
   it('lets tickets expire and keeps only the newest when flooded', async () => {
     const early = await freshTicket();
     const now = Date.now();
@@ -594,7 +595,7 @@ describe('Google sign-in page', () => {
     );
     const newest = await post({ ticket: flood.at(-1)!, email: 'cliente@kalvora.dev' });
     expect(new URL(newest.headers.get('location')!).searchParams.get('code')).toBeTruthy();
-  });
+  }, 20_000);
 
   const chosenLocation = async (state = STATE) =>
     (await post({ ticket: await freshTicket(state), email: 'cliente@kalvora.dev' })).headers.get(

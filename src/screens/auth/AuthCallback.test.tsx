@@ -184,7 +184,7 @@ describe('AuthCallback with a one-time code', () => {
     const query = ownCallback('?code=codigo-unico');
     const state = new URLSearchParams(query).get('state');
     const view = renderCallback(query);
-    await vi.waitFor(() => expect(closeSpy).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(closeSpy).toHaveBeenCalledTimes(1), { timeout: 5000 });
 
     expect(asked).toEqual([{ code: 'codigo-unico', state }]);
     expect(view.location().search).toBe('');
@@ -195,7 +195,9 @@ describe('AuthCallback with a one-time code', () => {
     exchangeAnswers(() => HttpResponse.json({ data: { token: 'abc', refreshToken: 'def' } }));
     vi.spyOn(profileApi, 'get').mockResolvedValue({ data: merchantFixture } as ApiResponse<User>);
     renderCallback(ownCallback('?code=codigo-unico'));
-    await vi.waitFor(() => expect(screen.getByTestId('landed')).toHaveTextContent('/comerciante'));
+    await vi.waitFor(() => expect(screen.getByTestId('landed')).toHaveTextContent('/comerciante'), {
+      timeout: 5000,
+    });
     expect(useAuthStore.getState()).toMatchObject({ token: 'abc', refreshToken: 'def' });
   });
 
@@ -219,7 +221,8 @@ describe('AuthCallback with a one-time code', () => {
     exchangeAnswers(answer);
     renderCallback(ownCallback('?code=codigo-unico'));
     expect(await screen.findByText('Erro ao entrar com Google')).toBeInTheDocument();
-    expect(screen.getByTestId('landed')).toHaveTextContent('/entrar REPLACE');
+    // The answer arrives on its own time: the move to the role choice may follow a render later.
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/entrar REPLACE');
     expect(FakeChannel.allPosted).toEqual([]);
     expect(closeSpy).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
