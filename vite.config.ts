@@ -55,6 +55,26 @@ export function contentSecurityPolicy(
     .join('; ');
 }
 
+/**
+ * What the served app sends as HTTP headers. Only a header can forbid framing (a <meta> policy
+ * ignores frame-ancestors), so the header policy is the page's own plus that. The page writes to
+ * the clipboard (the PIX code) and uses nothing else a permission guards; reading the clipboard
+ * is left to the browser's own prompt.
+ */
+export function securityHeaders(env: Record<string, string | undefined>): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicy(env, false)}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    // The same as the page's <meta name="referrer">.
+    'Referrer-Policy': 'strict-origin',
+    'Permissions-Policy':
+      'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), ' +
+      'hid=(), midi=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=(), ' +
+      'browsing-topics=(), clipboard-write=(self)',
+  };
+}
+
 function cspPlugin(env: Record<string, string | undefined>): Plugin {
   let dev = false;
   return {
@@ -104,7 +124,8 @@ export default defineConfig(({ mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     server: { port: 5173, strictPort: true },
-    preview: { port: 4173 },
+    // What a static host must send too (README, "Deploying").
+    preview: { port: 4173, headers: securityHeaders(env) },
     // The manifest lets scripts/size.mjs tell the entry's static imports from lazy chunks.
     build: { target: 'es2022', sourcemap: false, manifest: true },
   };

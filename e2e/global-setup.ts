@@ -193,15 +193,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     }
   });
 
+  // The preview server sends the same security policy as a header that the build writes into
+  // the page, so both see the same settings.
+  const appEnv = {
+    VITE_API_URL: `${apiOrigin}/api/v1`,
+    VITE_VIACEP_URL: apiOrigin,
+    VITE_BRASILAPI_URL: apiOrigin,
+  };
   try {
     const build = run(
       bin('vite'),
       ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        VITE_API_URL: `${apiOrigin}/api/v1`,
-        VITE_VIACEP_URL: apiOrigin,
-        VITE_BRASILAPI_URL: apiOrigin,
-      },
+      appEnv,
     );
     const api = start(
       'backend',
@@ -249,7 +252,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         '--strictPort',
         '--bypass-lock',
       ],
-      {},
+      appEnv,
       workDir,
     );
     services.push(preview);

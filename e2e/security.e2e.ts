@@ -30,7 +30,7 @@ async function attackersCallback(request: APIRequestContext): Promise<string> {
   });
   expect(chosen.status()).toBe(303);
   const location = new URL(chosen.headers().location!);
-  expect(location.searchParams.get('token')).toBeTruthy();
+  expect(location.searchParams.get('code')).toBeTruthy();
   return `${location.pathname}${location.search}`;
 }
 

@@ -2,6 +2,7 @@
 // deadline, and timing statistics. Nothing here talks to any other host.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,12 +42,24 @@ export interface Backend {
 
 /**
  * Starts `server/src/main.ts` on a free loopback port with a fresh database in a temporary
- * folder, and waits until it answers. Only ever bound to 127.0.0.1.
+ * folder, and waits until it answers. Only ever bound to 127.0.0.1. `fileLimit` starts it with
+ * at most that many open files, so that running out of them can be tried without a flood of
+ * thousands of connections.
  */
-export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
+export async function startBackend(
+  env: Record<string, string> = {},
+  { fileLimit }: { fileLimit?: number } = {},
+): Promise<Backend> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-probe-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(tsx, ['server/src/main.ts', '--reset'], {
+  const [command, args] =
+    fileLimit === undefined
+      ? [tsx, ['server/src/main.ts', '--reset']]
+      : [
+          '/bin/sh',
+          ['-c', `ulimit -n ${Math.floor(fileLimit)} && exec "$0" server/src/main.ts --reset`, tsx],
+        ];
+  const child: ChildProcess = spawn(command, args, {
     cwd: root,
     env: {
       ...process.env,
@@ -148,4 +161,48 @@ export async function call(
 export function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * One request with a Host header of the caller's choice (fetch always sends the real one), to
+ * 127.0.0.1 only. Resolves with the status and the parsed body.
+ */
+export function callWithHost(
+  origin: string,
+  host: string,
+  pathname: string,
+  options: { method?: string; body?: unknown } = {},
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely
+): Promise<{ status: number; body: any }> {
+  const { port } = new URL(origin);
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: HOST,
+        port: Number(port),
+        path: pathname,
+        method: options.method ?? (payload === undefined ? 'GET' : 'POST'),
+        setHost: false,
+        headers: { Host: host, 'Content-Type': 'application/json' },
+        timeout: 10_000,
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => {
+          let body: unknown = null;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // not JSON
+          }
+          resolve({ status: response.statusCode ?? 0, body });
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('sem resposta em 10 s')));
+    request.on('error', reject);
+    request.end(payload);
+  });
 }

@@ -13,8 +13,17 @@ import { performance } from 'node:perf_hooks';
 import { SignJWT, decodeJwt } from 'jose';
 import { describeFlood, measureHashFlood } from './probe-hash-flood';
 import { HOST, call, freePort, startBackend, stopAllBackends, type Backend } from './probe-kit';
+import {
+  abandonedSignUps,
+  foreignHosts,
+  fullDatabase,
+  hashQueueFlood,
+  servedHeaders,
+  slowBodies,
+  slowHeaders,
+} from './probe-robustness';
 
-const RUN_DEADLINE_MS = 240_000;
+const RUN_DEADLINE_MS = 420_000;
 const SECRET = randomBytes(48).toString('base64url');
 
 interface Outcome {
@@ -40,15 +49,18 @@ async function signIn(b: Backend, email: string, password: string) {
     ?.token as string;
 }
 
-/** The reset link the demo backend writes to its log in place of an e-mail. */
+/** The reset link of the newest message to `email` in the demo backend's outbox. */
 async function resetToken(b: Backend, email: string): Promise<string> {
   await call(`${b.api}/auth/forgot-password`, { body: { email } });
   for (let i = 0; i < 20; i += 1) {
-    const links = [...b.log().matchAll(/token=([\w-]+)/g)].map((m) => m[1]!);
-    if (links.length > 0) return links[links.length - 1]!;
+    const mails = (await call(`${b.api}/demo/outbox`)).body?.data as
+      Array<{ to: string; link?: { href: string } }> | undefined;
+    const href = mails?.find((m) => m.to === email && m.link)?.link?.href;
+    const token = href ? new URL(href).searchParams.get('token') : null;
+    if (token) return token;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error('nenhum link de redefinição no log');
+  throw new Error('nenhum link de redefinição no caixa de saída');
 }
 
 async function googleTicket(b: Backend, state: string): Promise<string | undefined> {
@@ -74,8 +86,41 @@ async function fillCart(b: Backend, token: string) {
   });
 }
 
+/** Picks a demo account on the Google page for the flow `state`: the callback address. */
+async function googleCallback(b: Backend, state: string): Promise<URL> {
+  const ticket = await googleTicket(b, state);
+  const chosen = await googleChoose(b, { ticket: ticket ?? '', email: 'cliente@kalvora.dev' });
+  return new URL(chosen.headers.get('location') ?? 'http://x/');
+}
+
+const exchange = (b: Backend, code: string | null, state: string | null) =>
+  call(`${b.api}/auth/google/exchange`, { body: { code: code ?? '', state: state ?? '' } });
+
 function demoCases(b: Backend): Case[] {
   return [
+    [
+      'Google: o retorno não leva token no endereço; o código vale uma vez, só para o seu state',
+      async () => {
+        const state = randomBytes(24).toString('base64url');
+        const back = await googleCallback(b, state);
+        const keys = [...back.searchParams.keys()].sort().join(',');
+        const first = await exchange(b, back.searchParams.get('code'), state);
+        const replay = await exchange(b, back.searchParams.get('code'), state);
+        const other = await googleCallback(b, state);
+        const wrongState = await exchange(b, other.searchParams.get('code'), `${state}x`);
+        const afterWrong = await exchange(b, other.searchParams.get('code'), state);
+        const me = await call(`${b.api}/me`, { token: first.body?.data?.token });
+        return {
+          tried: 5,
+          held:
+            keys === 'code,state' &&
+            me.status === 200 &&
+            [replay, wrongState, afterWrong].every((a) => a.status === 400),
+          note: `endereço: ${keys}; trocas ${first.status} ${replay.status} ${wrongState.status} ${afterWrong.status}`,
+        };
+      },
+    ],
+    ['Host alheio (DNS rebinding) no modo demonstração', () => foreignHosts(b)],
     [
       'Google: página sem state não emite ticket; o state volta no retorno',
       async () => {
@@ -104,7 +149,7 @@ function demoCases(b: Backend): Case[] {
         ]);
         return {
           tried: 3,
-          held: replays.every((r) => !(r.headers.get('location') ?? '').includes('token=')),
+          held: replays.every((r) => !/(token|code)=/.test(r.headers.get('location') ?? '')),
         };
       },
     ],
@@ -314,6 +359,40 @@ function demoCases(b: Backend): Case[] {
       },
     ],
     [
+      'adivinhar a senha atual pela troca de senha (30 tentativas, depois a certa)',
+      async () => {
+        const { token, password } = await register(b, uniqueEmail('adivinha'));
+        let refused = 0;
+        let shaped = true;
+        for (let i = 0; i < 30; i += 1) {
+          const a = await call(`${b.api}/me/password`, {
+            method: 'PUT',
+            token,
+            body: { currentPassword: `chute-${i}`, newPassword: 'do-atacante-1' },
+          });
+          if (a.status === 429) {
+            refused += 1;
+            shaped &&=
+              a.body?.error?.code === 'RATE_LIMITED' &&
+              /^Muitas tentativas\. Tente novamente em \d+ minutos?\.$/.test(
+                a.body?.error?.message,
+              ) &&
+              Number(a.headers.get('retry-after')) > 0;
+          }
+        }
+        const right = await call(`${b.api}/me/password`, {
+          method: 'PUT',
+          token,
+          body: { currentPassword: password, newPassword: 'do-atacante-1' },
+        });
+        return {
+          tried: 31,
+          held: refused >= 15 && shaped && right.status === 429,
+          note: `${refused} recusadas com 429`,
+        };
+      },
+    ],
+    [
       'adivinhar pela página do Google (30 tentativas)',
       async () => {
         let refused = 0;
@@ -448,7 +527,15 @@ async function main(): Promise<number> {
   } finally {
     await plain.stop();
   }
-  await runAll([['segredo de assinatura curto demais', shortSecretRefused]]);
+  await runAll([
+    ['segredo de assinatura curto demais', shortSecretRefused],
+    ['400 corpos lentos (1 byte/s) contra 256 arquivos abertos', slowBodies],
+    ['cabeçalhos que não terminam', slowHeaders],
+    ['150 cadastros simultâneos contra a fila de hashes', hashQueueFlood],
+    ['cadastros abandonados na fila não são feitos', abandonedSignUps],
+    ['banco de dados sem espaço', fullDatabase],
+    ['cabeçalhos de segurança do app servido (vite preview)', servedHeaders],
+  ]);
   await runAll([
     [
       'enxurrada de logins não atrasa quem já entrou (p50 ≤ 2×)',

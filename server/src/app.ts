@@ -21,7 +21,11 @@ import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
 import { ordersRoutes } from './orders/routes.js';
-import { setHashConcurrency } from './passwords.js';
+import { trackClients } from './http/busy.js';
+import { refuseForeignHosts } from './http/hosts.js';
+import { connectionOptions } from './http/limits.js';
+import { capDatabaseSize } from './http/storage.js';
+import { setHashConcurrency, setHashQueueLimit } from './passwords.js';
 import { profileRoutes } from './profile/routes.js';
 import { regionRoutes } from './regions/routes.js';
 import { openRepositories } from './repositories.js';
@@ -59,6 +63,7 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const settings = resolveSettings(input);
   setHashConcurrency(settings.hashConcurrency);
+  setHashQueueLimit(settings.hashQueueLimit);
   // Before anything is written: a secret that cannot be used stops the start right here.
   const secret = resolveSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(settings.dbPath, settings.reset);
@@ -67,6 +72,7 @@ export async function buildServer(
     admin: settings.admin,
     clock,
   });
+  capDatabaseSize(db, settings.dbMaxMegabytes);
   const tokens = new TokenService(
     db,
     secret,
@@ -77,6 +83,7 @@ export async function buildServer(
 
   const app = Fastify({
     ...loggerOptions(settings),
+    ...connectionOptions(settings),
     bodyLimit: settings.bodyLimit,
     // Query and path values are checked as text by pattern; bodies must carry their real JSON types.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -93,6 +100,8 @@ export async function buildServer(
     },
   }).withTypeProvider<JsonSchemaToTsProvider>();
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
+  // Below the process's file limit, so that a flood of connections leaves files for the database.
+  if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections;
 
   // The client sends "Content-Type: application/json" on every request, bodiless ones included.
   app.removeContentTypeParser('application/json');
@@ -111,6 +120,8 @@ export async function buildServer(
   });
 
   installErrorHandling(app);
+  if (settings.demo) refuseForeignHosts(app, settings);
+  trackClients(app);
   const limits = await installAttemptLimits(app, settings, clock);
   const ctx: AppContext = {
     db,

@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { STORAGE_UNAVAILABLE, isStorageFailure } from './http/storage.js';
 
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** Sent as Retry-After: the refusal is temporary. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -119,7 +122,14 @@ const FRAMEWORK_ERRORS: Record<string, [number, string, string]> = {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (!(err instanceof HttpError) && isStorageFailure(err)) {
+      const { status, code, message, retryAfterSeconds } = STORAGE_UNAVAILABLE;
+      request.log.error({ err }, 'storage unavailable');
+      err = new HttpError(status, code, message, retryAfterSeconds);
+    }
     if (err instanceof HttpError) {
+      if (err.retryAfterSeconds !== undefined)
+        reply.header('Retry-After', String(err.retryAfterSeconds));
       return reply.status(err.statusCode).send({ error: { message: err.message, code: err.code } });
     }
     const fe = err as FastifyError;

@@ -30,6 +30,16 @@ export interface Settings {
   rateLimitPerAccount: number;
   /** Password hashes computed at once; the rest wait their turn. */
   hashConcurrency: number;
+  /** Password hashes that may wait for their turn; past that, 503 SERVER_BUSY. 0 = no bound. */
+  hashQueueLimit: number;
+  /** Time a whole request may take to arrive, in seconds; a slower one gets 408. 0 = no limit. */
+  requestTimeoutSeconds: number;
+  /** Time the request line and headers may take to arrive, in seconds. */
+  headersTimeoutSeconds: number;
+  /** Connections open at once; more are closed as they come. 0 = no cap. */
+  maxConnections: number;
+  /** Largest size of the database file, in megabytes; past it writes fail as on a full disk. 0 = none. */
+  dbMaxMegabytes: number;
   /** Administrator created on start when it does not exist yet (outside demo mode, the only account). */
   admin?: { email: string; password: string; name: string };
 }
@@ -70,6 +80,11 @@ export function resolveSettings(input: SettingsInput): Settings {
     rateLimitPerAddress: input.rateLimitPerAddress ?? 100,
     rateLimitPerAccount: input.rateLimitPerAccount ?? 10,
     hashConcurrency: Math.max(1, Math.floor(input.hashConcurrency ?? 2)),
+    hashQueueLimit: Math.max(0, Math.floor(input.hashQueueLimit ?? 100)),
+    requestTimeoutSeconds: input.requestTimeoutSeconds ?? 30,
+    headersTimeoutSeconds: input.headersTimeoutSeconds ?? 10,
+    maxConnections: Math.max(0, Math.floor(input.maxConnections ?? 1000)),
+    dbMaxMegabytes: input.dbMaxMegabytes ?? 0,
     admin: input.admin,
   };
 }
@@ -110,6 +125,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Setting
     rateLimitPerAddress: num(env.KALVORA_RATE_LIMIT_ADDRESS, 100, 'KALVORA_RATE_LIMIT_ADDRESS'),
     rateLimitPerAccount: num(env.KALVORA_RATE_LIMIT_ACCOUNT, 10, 'KALVORA_RATE_LIMIT_ACCOUNT'),
     hashConcurrency: num(env.KALVORA_HASH_CONCURRENCY, 2, 'KALVORA_HASH_CONCURRENCY') || 2,
+    hashQueueLimit: num(env.KALVORA_HASH_QUEUE, 100, 'KALVORA_HASH_QUEUE'),
+    requestTimeoutSeconds: num(env.KALVORA_REQUEST_TIMEOUT, 30, 'KALVORA_REQUEST_TIMEOUT'),
+    headersTimeoutSeconds: num(env.KALVORA_HEADERS_TIMEOUT, 10, 'KALVORA_HEADERS_TIMEOUT'),
+    maxConnections: num(env.KALVORA_MAX_CONNECTIONS, 1000, 'KALVORA_MAX_CONNECTIONS'),
+    dbMaxMegabytes: num(env.KALVORA_DB_MAX_MB, 0, 'KALVORA_DB_MAX_MB'),
     admin: adminFromEnv(env),
   });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_TICKETS } from '../src/auth/google.js';
-import { CUSTOMER, startServer, type TestServer } from './helpers.js';
+import { CUSTOMER, exchangeGoogleCode, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let token: string;
@@ -448,16 +448,17 @@ describe('Google sign-in page', () => {
     expect(res.status).toBe(303);
     const target = new URL(res.headers.get('location')!);
     expect(`${target.origin}${target.pathname}`).toBe('http://localhost:5173/auth/callback');
-    // The state of the flow goes back with the tokens, so the app can tell its own flow.
+    // The state of the flow goes back with a one-time code, so the app can tell its own flow;
+    // no token is in an address the browser keeps in its history.
     expect(target.searchParams.get('state')).toBe(STATE);
-    const me = await s.call('GET', '/api/v1/me', { token: target.searchParams.get('token')! });
+    expect([...target.searchParams.keys()].sort()).toEqual(['code', 'state']);
+    const exchanged = await exchangeGoogleCode(s, res.headers.get('location'));
+    expect(exchanged.status).toBe(200);
+    const session = exchanged.body.data!;
+    const me = await s.call('GET', '/api/v1/me', { token: session.token });
     expect(me.body.data).toMatchObject({ email: 'google.novo@kalvora.dev', userType: 'CUSTOMER' });
     expect(
-      (
-        await s.call('POST', '/api/v1/auth/refresh', {
-          token: target.searchParams.get('refreshToken')!,
-        })
-      ).status,
+      (await s.call('POST', '/api/v1/auth/refresh', { token: session.refreshToken })).status,
     ).toBe(200);
 
     // A ticket serves once; a replay or a made-up one is sent back with an error.
@@ -484,9 +485,8 @@ describe('Google sign-in page', () => {
     });
   const profileBehind = async (res: Response) => {
     expect(res.status).toBe(303);
-    const target = new URL(res.headers.get('location')!);
-    return (await s.call('GET', '/api/v1/me', { token: target.searchParams.get('token')! })).body
-      .data;
+    const { token } = (await exchangeGoogleCode(s, res.headers.get('location'))).body.data!;
+    return (await s.call('GET', '/api/v1/me', { token })).body.data;
   };
 
   it('gives a merchant under review the session the password sign-in refuses', async () => {
@@ -572,6 +572,7 @@ describe('Google sign-in page', () => {
     expect(new URL(res.headers.get('location')!).searchParams.get('state')).toBe(other);
   });
 
+  // A thousand page views in a row take seconds on a busy machine.
   it('lets tickets expire and keeps only the newest when flooded', async () => {
     const early = await freshTicket();
     s.clock.advance(10 * 60 * 1000 + 1);
@@ -588,8 +589,43 @@ describe('Google sign-in page', () => {
       'invalid_request',
     );
     const newest = await post({ ticket: flood.at(-1)!, email: 'cliente@kalvora.dev' });
-    expect(new URL(newest.headers.get('location')!).searchParams.get('token')).toBeTruthy();
+    expect(new URL(newest.headers.get('location')!).searchParams.get('code')).toBeTruthy();
+  }, 20_000);
+
+  const chosenLocation = async (state = STATE) =>
+    (await post({ ticket: await freshTicket(state), email: 'cliente@kalvora.dev' })).headers.get(
+      'location',
+    );
+
+  it('trades a code for the session once only', async () => {
+    const location = await chosenLocation();
+    expect((await exchangeGoogleCode(s, location)).status).toBe(200);
+    const again = await exchangeGoogleCode(s, location);
+    expect(again.status).toBe(400);
+    expect(again.body.error).toEqual({
+      code: 'INVALID_GOOGLE_CODE',
+      message: 'Código de acesso inválido ou expirado',
+    });
   });
+
+  it('trades a code only with the state of the flow it was issued to, and spends it trying', async () => {
+    const location = await chosenLocation();
+    const forged = new URL(location!);
+    forged.searchParams.set('state', 'outro-fluxo-abcdefghijklmnop');
+    expect((await exchangeGoogleCode(s, forged.href)).status).toBe(400);
+    expect((await exchangeGoogleCode(s, location)).status).toBe(400);
+  });
+
+  it('lets a code expire after a minute', async () => {
+    const location = await chosenLocation();
+    s.clock.advance(60 * 1000 + 1);
+    expect((await exchangeGoogleCode(s, location)).status).toBe(400);
+
+    const fresh = await chosenLocation();
+    s.clock.advance(50 * 1000);
+    expect((await exchangeGoogleCode(s, fresh)).status).toBe(200);
+  });
+
 });
 
 describe('outside demo mode', () => {

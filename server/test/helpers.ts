@@ -150,3 +150,21 @@ export async function startServer(
     },
   };
 }
+
+/**
+ * Trades the code of a Google stand-in redirect for the session, as the app's callback page
+ * does; the answer of the exchange, with `data` holding the tokens when it worked.
+ */
+export async function exchangeGoogleCode(server: TestServer, location: string | null) {
+  const target = new URL(location ?? 'http://localhost/');
+  return server.call<{ data?: { token: string; refreshToken: string }; error?: any }>(
+    'POST',
+    '/api/v1/auth/google/exchange',
+    {
+      body: {
+        code: target.searchParams.get('code') ?? '',
+        state: target.searchParams.get('state') ?? '',
+      },
+    },
+  );
+}

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { concurrencyLimit } from '../src/passwords.js';
 import { sha256 } from '../src/tokens.js';
-import { CUSTOMER, MERCHANT, startServer, type TestServer } from './helpers.js';
+import { CUSTOMER, MERCHANT, exchangeGoogleCode, startServer, type TestServer } from './helpers.js';
 
 // What a hostile client tries: guessing, racing, replaying, reaching past its status.
 
@@ -90,7 +90,7 @@ describe('prices', () => {
         body: new URLSearchParams({ ticket, email, password }).toString(),
         redirect: 'manual',
       });
-      const token = new URL(chosen.headers.get('location')!).searchParams.get('token')!;
+      const token = (await exchangeGoogleCode(s, chosen.headers.get('location'))).body.data!.token;
       expect(await priceOf(slug, token)).toBe(retail);
     }
   });

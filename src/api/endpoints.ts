@@ -82,6 +82,12 @@ export const authApi = {
       method: 'POST',
       body: { token, password },
     }),
+  /** Trades the one-time code of a Google sign-in's return address for the session's tokens. */
+  googleExchange: (code: string, state: string) =>
+    call<{ token: string; refreshToken: string }>(() => '/auth/google/exchange', {
+      method: 'POST',
+      body: { code, state },
+    }),
   googleLogin: (credential: string) =>
     call<LoginResult>(() => '/auth/google/mobile', { method: 'POST', body: { credential } }),
   logout: () => call<Acknowledgement>(() => '/auth/logout', { method: 'POST' }),

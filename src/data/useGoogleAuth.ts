@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router';
 import toast from 'react-hot-toast';
 import { appConfig } from '@/api/config';
-import { profileApi } from '@/api/endpoints';
+import { authApi, profileApi } from '@/api/endpoints';
 import type { MerchantProfile, User } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { homeFor } from '@/lib/areas';
@@ -110,6 +110,23 @@ export function readGoogleTokens(value: unknown): GoogleTokens | null {
   if (typeof token !== 'string' || token === '') return null;
   if (typeof refreshToken !== 'string' || refreshToken === '') return null;
   return { token, refreshToken };
+}
+
+/**
+ * A backend may send a one-time code in place of the tokens, so that no token is written into
+ * an address the browser keeps in its history; the code is traded here for the tokens. Any
+ * failure is a failed sign-in.
+ */
+export async function exchangeGoogleCode(
+  code: string,
+  state: string,
+): Promise<GoogleTokens | null> {
+  try {
+    const answer = await authApi.googleExchange(code, state);
+    return readGoogleTokens((answer as { data?: unknown } | undefined)?.data);
+  } catch {
+    return null;
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

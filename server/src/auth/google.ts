@@ -4,8 +4,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context.js';
 import { isoNow } from '../clock.js';
+import { badRequest } from '../errors.js';
 import { verifyPassword } from '../passwords.js';
 import type { UserRow } from '../users/repository.js';
+import { googleCodes } from './google-codes.js';
 
 // The seeded merchants are listed too, so that the sign-in of a merchant whose application is
 // still under review (which the password sign-in refuses) can be tried from the app.
@@ -52,6 +54,7 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
   // is tied to the state the app sent, which goes back on the callback: the app honours only a
   // callback of a flow it started itself.
   const tickets = new Map<string, Ticket>();
+  const codes = googleCodes(() => ctx.clock.now());
   const appOrigin = new URL(settings.appUrl).origin;
   const callback = (query: Record<string, string>) =>
     `${settings.appUrl}/auth/callback?${new URLSearchParams(query).toString()}`;
@@ -209,11 +212,32 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
           user = users.byId(id)!;
         }
       }
+      return reply.redirect(callback({ code: codes.issue(user.id, state), state }), 303);
+    },
+  );
+
+  // The app's callback page trades the code for the session; the state shows it is the page of
+  // the flow the code was issued to.
+  app.post<{ Body: { code: string; state: string } }>(
+    '/api/v1/auth/google/exchange',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['code', 'state'],
+          properties: {
+            code: { type: 'string', minLength: 1, maxLength: 64 },
+            state: { type: 'string', minLength: 1, maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = codes.redeem(request.body.code, request.body.state);
+      const user = userId === null ? undefined : users.byId(userId);
+      if (!user) throw badRequest('Código de acesso inválido ou expirado', 'INVALID_GOOGLE_CODE');
       const session = await tokens.startSession(user.id);
-      return reply.redirect(
-        callback({ token: session.token, refreshToken: session.refreshToken, state }),
-        303,
-      );
+      return { data: { token: session.token, refreshToken: session.refreshToken } };
     },
   );
 }

@@ -8,8 +8,11 @@ import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
 import type { Settings } from '../settings.js';
 
-/** Attempts counted together: the two password forms share their count per account. */
-export type AttemptGroup = 'password' | 'google' | 'register' | 'recovery' | 'reset';
+/**
+ * Attempts counted together: the password forms (sign-in, the Google page's other account, the
+ * password change) share their count per account.
+ */
+export type AttemptGroup = 'password' | 'google' | 'change' | 'register' | 'recovery' | 'reset';
 
 export interface Held {
   message: string;
@@ -33,11 +36,12 @@ export interface AttemptLimits {
   /**
    * Route hooks: the address is counted as the request arrives, before its body is read; the
    * account once the body has been checked, named by the body's `field` (a required text in the
-   * route's schema), passed through `keyOf` when the value itself should not be kept.
+   * route's schema) or, for a signed-in request, by what `field` reads of it, passed through
+   * `keyOf` when the value itself should not be kept.
    */
   guard: (
     group: AttemptGroup,
-    field?: string,
+    field?: string | ((request: FastifyRequest) => string),
     keyOf?: (value: string) => string,
   ) => {
     onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -122,9 +126,10 @@ export async function installAttemptLimits(
     throw new HttpError(429, 'RATE_LIMITED', held.message);
   };
 
-  // The Google page's forms count against the same account as the password sign-in.
+  // The Google page's form and the password change count against the same account as the
+  // password sign-in: each of them tells whether a password is right.
   const accountGroup = (group: AttemptGroup): AttemptGroup =>
-    group === 'google' ? 'password' : group;
+    group === 'google' || group === 'change' ? 'password' : group;
 
   return {
     check: async (request, group, account) =>
@@ -137,7 +142,10 @@ export async function installAttemptLimits(
       },
       preHandler: async (request, reply) => {
         if (field === undefined) return;
-        const value = (request.body as Record<string, unknown> | undefined)?.[field];
+        const value =
+          typeof field === 'function'
+            ? field(request)
+            : (request.body as Record<string, unknown> | undefined)?.[field];
         const account = keyOf(typeof value === 'string' ? value : '');
         const held = await checkAccount(request, accountGroup(group), account);
         if (held) refuse(reply, held);

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
 import type { Api, AppContext } from '../context.js';
 import { badRequest, forbidden } from '../errors.js';
@@ -9,6 +10,8 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
   const { tokens } = ctx;
   const { users } = ctx.repos;
   const { requireUser } = makeGuards(ctx);
+  // The current password is a password to guess like the sign-in's, under the same limits.
+  const changeLimit = ctx.limits.guard('change', (request: FastifyRequest) => authOf(request).user.email);
 
   app.get('/me', { preHandler: requireUser }, async (request) => ({
     data: userOf(users, authOf(request).user),
@@ -46,7 +49,8 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
   app.put(
     '/me/password',
     {
-      preHandler: requireUser,
+      onRequest: changeLimit.onRequest,
+      preHandler: [requireUser, changeLimit.preHandler],
       schema: {
         body: {
           type: 'object',

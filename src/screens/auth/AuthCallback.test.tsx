@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { API_URL } from '@/api/config';
 import { profileApi } from '@/api/endpoints';
 import type { ApiResponse, User } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { merchantFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
+import { server } from '@/test/server';
 import { GOOGLE_STATE_KEY, GOOGLE_STATE_TTL_MS, beginGoogleState } from '@/data/useGoogleAuth';
 import AuthCallback from './AuthCallback';
 import { withLanding } from './authTestKit';
@@ -158,5 +161,80 @@ describe('AuthCallback', () => {
     renderCallback(ownCallback());
     await act(flush);
     expect(window.opener).toBeNull();
+  });
+});
+
+describe('AuthCallback with a one-time code', () => {
+  /** Answers the code exchange as the backend would, and records what was asked. */
+  function exchangeAnswers(answer: () => Response) {
+    const asked: unknown[] = [];
+    server.use(
+      http.post(`${API_URL}/auth/google/exchange`, async ({ request }) => {
+        asked.push(await request.json());
+        return answer();
+      }),
+    );
+    return asked;
+  }
+
+  it('trades the code and its state for the tokens, then posts them and closes', async () => {
+    const asked = exchangeAnswers(() =>
+      HttpResponse.json({ data: { token: 'abc', refreshToken: 'def' } }),
+    );
+    const query = ownCallback('?code=codigo-unico');
+    const state = new URLSearchParams(query).get('state');
+    const view = renderCallback(query);
+    await vi.waitFor(() => expect(closeSpy).toHaveBeenCalledTimes(1), { timeout: 5000 });
+
+    expect(asked).toEqual([{ code: 'codigo-unico', state }]);
+    expect(view.location().search).toBe('');
+    expect(FakeChannel.allPosted).toEqual([{ token: 'abc', refreshToken: 'def', state }]);
+  });
+
+  it('signs in where it is when its window stays open', async () => {
+    exchangeAnswers(() => HttpResponse.json({ data: { token: 'abc', refreshToken: 'def' } }));
+    vi.spyOn(profileApi, 'get').mockResolvedValue({ data: merchantFixture } as ApiResponse<User>);
+    renderCallback(ownCallback('?code=codigo-unico'));
+    await vi.waitFor(() => expect(screen.getByTestId('landed')).toHaveTextContent('/comerciante'), {
+      timeout: 5000,
+    });
+    expect(useAuthStore.getState()).toMatchObject({ token: 'abc', refreshToken: 'def' });
+  });
+
+  it.each([
+    [
+      'a spent or expired code',
+      () =>
+        HttpResponse.json(
+          {
+            error: {
+              message: 'Código de acesso inválido ou expirado',
+              code: 'INVALID_GOOGLE_CODE',
+            },
+          },
+          { status: 400 },
+        ),
+    ],
+    ['an answer without both tokens', () => HttpResponse.json({ data: { token: 'abc' } })],
+    ['no answer at all', () => HttpResponse.error()],
+  ])('reports a failed sign-in for %s', async (_case, answer) => {
+    exchangeAnswers(answer);
+    renderCallback(ownCallback('?code=codigo-unico'));
+    expect(await screen.findByText('Erro ao entrar com Google')).toBeInTheDocument();
+    // The answer arrives on its own time: the move to the role choice may follow a render later.
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/entrar REPLACE');
+    expect(FakeChannel.allPosted).toEqual([]);
+    expect(closeSpy).not.toHaveBeenCalled();
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
+  });
+
+  it('does not trade a code of a flow this browser did not start', async () => {
+    const asked = exchangeAnswers(() =>
+      HttpResponse.json({ data: { token: 'abc', refreshToken: 'def' } }),
+    );
+    renderCallback('?code=codigo-alheio&state=forjado');
+    expect(await screen.findByText('Erro ao entrar com Google')).toBeInTheDocument();
+    expect(asked).toEqual([]);
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 });

@@ -6,9 +6,11 @@ import {
   GOOGLE_AUTH_CHANNEL,
   GOOGLE_ERROR_TEXT,
   completeGoogleSignIn,
+  exchangeGoogleCode,
   readGoogleTokens,
   claimGoogleState,
   type GoogleMessage,
+  type GoogleTokens,
 } from '@/data/useGoogleAuth';
 import { SIGN_IN } from '@/lib/areas';
 import { errorToastWithNavigation } from '@/lib/toasts';
@@ -31,8 +33,9 @@ function takeQueryFromAddress(): string | null {
 }
 
 /**
- * Where the backend's Google sign-in ends, normally inside the popup. It hands the tokens to
- * the app window over the broadcast channel and closes; if it cannot close, it signs in here.
+ * Where the backend's Google sign-in ends, normally inside the popup. The backend sends either
+ * the tokens or a one-time code, traded here for them. The page hands the tokens to the app
+ * window over the broadcast channel and closes; if it cannot close, it signs in here.
  */
 export default function AuthCallback() {
   const navigate = useNavigate();
@@ -55,31 +58,41 @@ export default function AuthCallback() {
       // Some platforms do not let a page drop its own opener; nothing below uses it anyway.
     }
 
-    const tokens = readGoogleTokens({
+    const sent = readGoogleTokens({
       token: params.get('token'),
       refreshToken: params.get('refreshToken'),
     });
+    const code = params.get('code');
     // Only the flow this browser started may end here; a forwarded link would sign the visitor
     // into someone else's account.
     const state = params.get('state');
     const ownFlow = state !== null && claimGoogleState(state);
-    if (params.has('error') || !tokens || !ownFlow) {
+    const fail = () => {
       errorToastWithNavigation(GOOGLE_ERROR_TEXT);
       navigate(SIGN_IN, { replace: true });
+    };
+    if (params.has('error') || !ownFlow || (!sent && !code)) {
+      fail();
       return;
     }
 
-    if (typeof BroadcastChannel !== 'undefined') {
-      const channel = new BroadcastChannel(GOOGLE_AUTH_CHANNEL);
-      const message: GoogleMessage = { ...tokens, state };
-      channel.postMessage(message);
-      channel.close();
-    }
-    window.close();
-    // Still here: the flow ran in this very window, or the platform refused to close it.
-    window.setTimeout(() => {
-      if (!window.closed) void completeGoogleSignIn(tokens, navigate);
-    }, CALLBACK_SELF_COMPLETE_MS);
+    const finish = (tokens: GoogleTokens) => {
+      if (typeof BroadcastChannel !== 'undefined') {
+        const channel = new BroadcastChannel(GOOGLE_AUTH_CHANNEL);
+        const message: GoogleMessage = { ...tokens, state };
+        channel.postMessage(message);
+        channel.close();
+      }
+      window.close();
+      // Still here: the flow ran in this very window, or the platform refused to close it.
+      window.setTimeout(() => {
+        if (!window.closed) void completeGoogleSignIn(tokens, navigate);
+      }, CALLBACK_SELF_COMPLETE_MS);
+    };
+
+    if (sent) finish(sent);
+    else if (code)
+      void exchangeGoogleCode(code, state).then((tokens) => (tokens ? finish(tokens) : fail()));
   }, [location, navigate]);
 
   return (

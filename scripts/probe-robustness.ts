@@ -1,0 +1,307 @@
+// Probes against the server itself rather than its rules: slow clients that hold connections,
+// a flood of password hashes, a database out of space, foreign Host names, and the headers of
+// the served app. Each starts what it needs on loopback and is bounded in requests and time.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { HOST, call, callWithHost, freePort, startBackend, type Backend } from './probe-kit';
+
+export interface Outcome {
+  tried: number;
+  held: boolean;
+  note?: string;
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+let counter = 0;
+const uniqueEmail = (prefix: string) =>
+  `${prefix}.${Date.now()}.${(counter += 1)}@probe.kalvora.dev`;
+const registration = (email: string) => ({
+  name: 'Sonda',
+  email,
+  password: 'senha-da-sonda-1',
+  userType: 'CUSTOMER',
+  lgpdConsent: true,
+});
+const NO_LIMITS = { KALVORA_RATE_LIMIT_ADDRESS: '0', KALVORA_RATE_LIMIT_ACCOUNT: '0' };
+
+/**
+ * Connections that send their body a byte a second, more of them than the backend may open
+ * files. The backend runs with 256 files, short timeouts and a cap of 150 connections.
+ */
+export async function slowBodies(): Promise<Outcome> {
+  const CONNECTIONS = 400;
+  const b = await startBackend(
+    {
+      KALVORA_DEMO: '1',
+      ...NO_LIMITS,
+      KALVORA_REQUEST_TIMEOUT: '4',
+      KALVORA_HEADERS_TIMEOUT: '2',
+      KALVORA_MAX_CONNECTIONS: '150',
+    },
+    { fileLimit: 256 },
+  );
+  const sockets: net.Socket[] = [];
+  try {
+    const { port } = new URL(b.origin);
+    const answers: string[] = [];
+    const closed: Array<Promise<void>> = [];
+    const body = JSON.stringify(registration(uniqueEmail('lento')));
+    for (let i = 0; i < CONNECTIONS; i += 1) {
+      const socket = net.connect(Number(port), HOST);
+      sockets.push(socket);
+      let text = '';
+      let sent = 0;
+      const trickle = setInterval(() => {
+        if (!socket.destroyed && sent < body.length) socket.write(body[sent++]!);
+      }, 1000);
+      socket.on('connect', () =>
+        socket.write(
+          `POST /api/v1/auth/register HTTP/1.1\r\nHost: ${HOST}\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${body.length}\r\n\r\n`,
+        ),
+      );
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('error', () => undefined);
+      closed.push(
+        new Promise((resolve) =>
+          socket.on('close', () => {
+            clearInterval(trickle);
+            answers.push(text.split('\r\n')[0] ?? '');
+            resolve();
+          }),
+        ),
+      );
+    }
+    // Every slow connection is closed by the backend within its limits (plus slack for the
+    // machine), none left hanging.
+    const deadline = sleep(15_000).then(() => 'open');
+    const outcome = await Promise.race([Promise.all(closed).then(() => 'closed'), deadline]);
+    const timedOut = answers.filter((line) => line.startsWith('HTTP/1.1 408')).length;
+    const after = await call(`${b.api}/auth/register`, {
+      body: registration(uniqueEmail('depois')),
+    });
+    const alive = (await call(`${b.api}/categories`)).status === 200;
+    return {
+      tried: CONNECTIONS + 2,
+      held: outcome === 'closed' && timedOut > 0 && after.status === 201 && alive,
+      note: `${timedOut} com 408, ${CONNECTIONS - timedOut} recusadas ao conectar; depois: cadastro ${after.status}`,
+    };
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await b.stop();
+  }
+}
+
+/** Headers that never end, a line every half second. */
+export async function slowHeaders(): Promise<Outcome> {
+  const b = await startBackend({ KALVORA_DEMO: '1', KALVORA_HEADERS_TIMEOUT: '2' });
+  try {
+    const { port } = new URL(b.origin);
+    const started = Date.now();
+    const socket = net.connect(Number(port), HOST);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('connect', () => socket.write('GET /api/v1/categories HTTP/1.1\r\n'));
+    const trickle = setInterval(() => !socket.destroyed && socket.write('X-Lento: a\r\n'), 500);
+    await Promise.race([new Promise((resolve) => socket.on('close', resolve)), sleep(15_000)]);
+    clearInterval(trickle);
+    socket.destroy();
+    const seconds = (Date.now() - started) / 1000;
+    return {
+      tried: 1,
+      held: text.startsWith('HTTP/1.1 408') && seconds < 6,
+      note: `fechada em ${seconds.toFixed(1)} s`,
+    };
+  } finally {
+    await b.stop();
+  }
+}
+
+/** 150 sign-ups at once against one hash at a time and a queue of 8. */
+export async function hashQueueFlood(): Promise<Outcome> {
+  const b = await startBackend({
+    KALVORA_DEMO: '1',
+    ...NO_LIMITS,
+    KALVORA_HASH_CONCURRENCY: '1',
+    KALVORA_HASH_QUEUE: '8',
+  });
+  try {
+    const emails = Array.from({ length: 150 }, () => uniqueEmail('fila'));
+    const answers = await Promise.all(
+      emails.map((email) => call(`${b.api}/auth/register`, { body: registration(email) })),
+    );
+    const busy = answers.flatMap((a, i) => (a.status === 503 ? [i] : []));
+    const wellFormed = busy.every(
+      (i) =>
+        answers[i]!.body?.error?.code === 'SERVER_BUSY' &&
+        answers[i]!.body?.error?.message ===
+          'Muitas solicitações no momento. Tente novamente em instantes.' &&
+        Number(answers[i]!.headers.get('retry-after')) > 0,
+    );
+    // Those told to come back can: their sign-up was not made behind their back.
+    const retried = [];
+    for (const i of busy.slice(0, 5))
+      retried.push(
+        (await call(`${b.api}/auth/register`, { body: registration(emails[i]!) })).status,
+      );
+    return {
+      tried: 150 + retried.length,
+      held: busy.length > 0 && wellFormed && retried.every((s) => s === 201),
+      note: `${busy.length} com 503; nova tentativa: ${retried.join(' ')}`,
+    };
+  } finally {
+    await b.stop();
+  }
+}
+
+/** 40 sign-ups whose clients give up while they wait for their hash, then try again. */
+export async function abandonedSignUps(): Promise<Outcome> {
+  const b = await startBackend({ KALVORA_DEMO: '1', ...NO_LIMITS, KALVORA_HASH_CONCURRENCY: '1' });
+  try {
+    const emails = Array.from({ length: 40 }, () => uniqueEmail('desistiu'));
+    const controller = new AbortController();
+    const sent = emails.map((email) =>
+      fetch(`${b.api}/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(registration(email)),
+        signal: controller.signal,
+      }).catch(() => undefined),
+    );
+    await sleep(100);
+    controller.abort();
+    await Promise.all(sent);
+    await sleep(3000);
+    const retried = await Promise.all(
+      emails.map((email) => call(`${b.api}/auth/register`, { body: registration(email) })),
+    );
+    const inUse = retried.filter((a) => a.status === 409).length;
+    return {
+      tried: 80,
+      held: inUse <= 10 && retried.every((a) => a.status === 201 || a.status === 409),
+      note: `${inUse} de 40 já cadastrados na nova tentativa`,
+    };
+  } finally {
+    await b.stop();
+  }
+}
+
+/** A database with no room left: writes until one fails, then reads and the envelope. */
+export async function fullDatabase(): Promise<Outcome> {
+  // Capped at its seeded size, the file fails its next growing write as on a full disk.
+  const b = await startBackend({ KALVORA_DEMO: '1', ...NO_LIMITS, KALVORA_DB_MAX_MB: '0.001' });
+  try {
+    let tried = 0;
+    let refused: Awaited<ReturnType<typeof call>> | undefined;
+    while (tried < 500 && !refused) {
+      tried += 1;
+      const answer = await call(`${b.api}/auth/register`, {
+        body: registration(uniqueEmail(`cheio-${'x'.repeat(80)}`)),
+      });
+      if (answer.status !== 201) refused = answer;
+    }
+    const reads = await call(`${b.api}/products?limit=5`);
+    return {
+      tried: tried + 1,
+      held:
+        refused?.status === 503 &&
+        refused.body?.error?.code === 'STORAGE_UNAVAILABLE' &&
+        /Tente novamente/.test(String(refused.body?.error?.message)) &&
+        Number(refused.headers.get('retry-after')) > 0 &&
+        reads.status === 200,
+      note: `${tried - 1} cadastros até ${refused?.status ?? 'nenhuma recusa'}; leitura ${reads.status}`,
+    };
+  } finally {
+    await b.stop();
+  }
+}
+
+/** A page that points its own name at 127.0.0.1 reads the outbox and posts notifications. */
+export async function foreignHosts(b: Backend): Promise<Outcome> {
+  const { port } = new URL(b.origin);
+  const foreign = [`attacker.example:${port}`, 'attacker.example', `127.0.0.1.nip.example:${port}`];
+  const answers = [];
+  for (const host of foreign) {
+    answers.push(await callWithHost(b.origin, host, '/api/v1/demo/outbox'));
+    answers.push(
+      await callWithHost(b.origin, host, '/api/v1/demo/notifications', {
+        body: { email: 'cliente@kalvora.dev', title: 'Sonda' },
+      }),
+    );
+  }
+  const own = await Promise.all(
+    [`127.0.0.1:${port}`, `localhost:${port}`].map((host) =>
+      callWithHost(b.origin, host, '/api/v1/demo/outbox'),
+    ),
+  );
+  return {
+    tried: answers.length + own.length,
+    held:
+      answers.every((a) => a.status === 421 && a.body?.error?.code === 'MISDIRECTED_REQUEST') &&
+      own.every((a) => a.status === 200),
+    note: answers.map((a) => a.status).join(' '),
+  };
+}
+
+/** Builds the app, serves it with `vite preview` and reads the headers of a few addresses. */
+export async function servedHeaders(): Promise<Outcome> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-probe-app-'));
+  const vite = path.join(root, 'node_modules', '.bin', 'vite');
+  const run = (args: string[]) =>
+    spawn(vite, args, { cwd: root, stdio: 'ignore', detached: true, env: process.env });
+  try {
+    const build = run(['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error']);
+    const built = await new Promise<number | null>((resolve) => build.once('exit', resolve));
+    if (built !== 0) return { tried: 0, held: false, note: `build terminou com ${built}` };
+    const port = await freePort();
+    const preview = run([
+      'preview',
+      '--outDir',
+      dir,
+      '--host',
+      HOST,
+      '--port',
+      String(port),
+      '--strictPort',
+    ]);
+    try {
+      const origin = `http://${HOST}:${port}`;
+      let ready = false;
+      for (let i = 0; i < 100 && !ready; i += 1) {
+        ready = await fetch(origin, { signal: AbortSignal.timeout(1000) }).then(
+          () => true,
+          () => false,
+        );
+        if (!ready) await sleep(200);
+      }
+      const checked = ['/', '/login', '/pedidos/123', '/sw.js'];
+      const missing: string[] = [];
+      for (const address of checked) {
+        const answer = await fetch(origin + address, { signal: AbortSignal.timeout(10_000) });
+        const h = answer.headers;
+        const csp = h.get('content-security-policy') ?? '';
+        if (!csp.includes("frame-ancestors 'none'")) missing.push(`${address}: frame-ancestors`);
+        if (!csp.includes("script-src 'self'")) missing.push(`${address}: script-src`);
+        if (h.get('x-content-type-options') !== 'nosniff') missing.push(`${address}: nosniff`);
+        if (!h.get('referrer-policy')) missing.push(`${address}: Referrer-Policy`);
+        if (!(h.get('permissions-policy') ?? '').includes('camera=()'))
+          missing.push(`${address}: Permissions-Policy`);
+      }
+      return {
+        tried: checked.length,
+        held: ready && missing.length === 0,
+        note: missing.join(', ') || undefined,
+      };
+    } finally {
+      if (preview.pid !== undefined) process.kill(-preview.pid, 'SIGTERM');
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
