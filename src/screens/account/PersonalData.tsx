@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { Mail, Phone, Save, User } from 'lucide-react';
 import type { User as Account } from '@/api/types';
 import { Button } from '@/components/Button';
+import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
 import { Skeleton } from '@/components/Skeleton';
+import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { useMyProfile, useUpdateProfile } from '@/data/useProfile';
 import { maskPhone } from '@/lib/validators';
 
@@ -41,7 +43,9 @@ export default function PersonalData() {
   return (
     <>
       <Header title="Dados Pessoais" showBack />
-      {profile.isLoading ? (
+      {isWaitingForNetwork(profile) ? (
+        <ErrorState message={failureMessage(profile)} onRetry={() => void profile.refetch()} />
+      ) : profile.isLoading ? (
         <div role="status" aria-label="Carregando" className="flex flex-col gap-4 px-4 pt-4">
           <Skeleton rounded="2xl" className="h-[88px] w-full" />
           <Skeleton rounded="2xl" className="h-[300px] w-full" />
