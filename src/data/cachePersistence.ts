@@ -186,12 +186,17 @@ function keepPersistedQueriesLonger(queryClient: QueryClient): void {
 export async function startCachePersistence(
   queryClient: QueryClient,
   version: string,
-): Promise<void> {
-  const persistence = createCachePersistence({ queryClient, version });
+  storage: CacheStorage = indexedDbStorage,
+): Promise<() => void> {
+  const persistence = createCachePersistence({ queryClient, version, storage });
   keepPersistedQueriesLonger(queryClient);
   // Registered after the memory cache's own sign-out clearing, so the order stays: memory,
   // then the device's copy, then the session fields.
-  onSignOut(() => void persistence.clear());
+  const stopClearing = onSignOut(() => void persistence.clear());
   await persistence.restore();
-  persistence.subscribe();
+  const stopWriting = persistence.subscribe();
+  return () => {
+    stopClearing();
+    stopWriting();
+  };
 }

@@ -18,9 +18,7 @@ export default function Offers() {
 
   let body;
   if (isWaitingForNetwork(offers)) {
-    body = (
-      <ErrorState message={failureMessage(offers)} onRetry={() => void offers.refetch()} />
-    );
+    body = <ErrorState message={failureMessage(offers)} onRetry={() => void offers.refetch()} />;
   } else if (offers.isPending) {
     body = (
       <div
