@@ -155,8 +155,16 @@ export function createCachePersistence({
       if (event.type === 'added' || event.type === 'removed') schedule();
       else if (event.type === 'updated' && event.action.type === 'success') schedule();
     });
+    // A page closed or put away right after an answer would lose the write still waiting.
+    const flush = () => {
+      if (timer === undefined || document.visibilityState !== 'hidden') return;
+      clearTimeout(timer);
+      void save();
+    };
+    document.addEventListener('visibilitychange', flush);
     return () => {
       unsubscribe();
+      document.removeEventListener('visibilitychange', flush);
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     };

@@ -59,7 +59,8 @@ function Picture({ product }: { product: ProductRecord }) {
   const [failed, setFailed] = useState<string | null>(null);
   const show = picture !== null && picture !== failed;
   return (
-    <div className="picture-stage relative aspect-square w-full overflow-hidden">
+    // Square on narrow screens, but never so tall that the bottom bar covers the price.
+    <div className="picture-stage relative aspect-square max-h-[36dvh] w-full overflow-hidden">
       {show ? (
         <img
           src={picture}
@@ -90,7 +91,7 @@ function Picture({ product }: { product: ProductRecord }) {
 function LoadingView() {
   return (
     <div role="status" aria-busy="true" aria-label="Carregando produto">
-      <Skeleton rounded="none" className="aspect-square w-full" />
+      <Skeleton rounded="none" className="aspect-square max-h-[36dvh] w-full" />
       <div className="flex flex-col gap-3 px-4 pt-5">
         <Skeleton rounded="md" className="h-4 w-24" />
         <Skeleton rounded="md" className="h-7 w-4/5" />
