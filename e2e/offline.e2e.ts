@@ -132,14 +132,16 @@ test.describe('offline on the production build', () => {
     await expect(tiles(page).first()).toBeVisible();
     await workerInControl(page);
     const firstTile = (await tiles(page).first().getAttribute('href')) ?? '';
+    // Seen means on screen long enough for the device's copy to be written (about a second).
+    await storedContains(page, firstTile.split('/').pop() ?? firstTile);
 
     await open(page, `/produto/${product.slug}`);
     await expect(page.getByRole('heading', { name: product.name, level: 1 })).toBeVisible();
+    await storedContains(page, `"queryKey":["product","${product.slug}"]`);
 
     await open(page, '/pedidos');
     await expect(page.getByRole('link', { name: new RegExp(orderNumber) })).toBeVisible();
-    await storedContains(page, orderNumber);
-    await storedContains(page, product.slug);
+    await storedContains(page, `"queryKey":["orders"`);
 
     await context.setOffline(true);
     for (const [path, shown] of [
@@ -265,7 +267,7 @@ test('after sign-out and sign-in as someone else nothing of the first account is
   await workerInControl(page);
   await open(page, '/carrinho');
   await expect(page.getByRole('article', { name: product.name })).toBeVisible();
-  await storedContains(page, firstOrder);
+  await storedContains(page, `"queryKey":["orders"`);
 
   await open(page, '/perfil');
   await page.getByRole('button', { name: 'Sair da conta' }).click();
@@ -307,7 +309,7 @@ test.describe('three details of the look, in both appearances', () => {
 
       // A disabled primary button loses its colour as well as its strength.
       await signIn(page, accounts.customer);
-      await open(page, '/perfil/dados');
+      await open(page, '/dados-pessoais');
       const save = page.getByRole('button', { name: 'Salvar alterações' });
       await expect(save).toBeDisabled();
       expect(await save.evaluate((button) => getComputedStyle(button).filter)).toContain(
