@@ -265,9 +265,10 @@ test('after sign-out and sign-in as someone else nothing of the first account is
   await open(page, '/pedidos');
   await expect(page.getByRole('link', { name: new RegExp(firstOrder) })).toBeVisible();
   await workerInControl(page);
+  await storedContains(page, `"queryKey":["orders"`);
   await open(page, '/carrinho');
   await expect(page.getByRole('article', { name: product.name })).toBeVisible();
-  await storedContains(page, `"queryKey":["orders"`);
+  await storedContains(page, `"productName":"${product.name}"`);
 
   await open(page, '/perfil');
   await page.getByRole('button', { name: 'Sair da conta' }).click();

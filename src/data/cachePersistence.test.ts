@@ -146,10 +146,12 @@ describe('restoring the cache', () => {
     return { client, memory };
   }
 
-  it('brings back the account’s last answers, stale as they were, so screens refetch online', async () => {
+  it('brings back the account’s last answers, marked for asking again, so screens refetch online', async () => {
     const { client } = await restore(record());
     expect(client.getQueryData(['categories'])).toEqual([{ id: 7, name: 'Cervejas' }]);
     expect(client.getQueryState(['categories'])?.dataUpdatedAt).toBe(NOW - 60_000);
+    // Shown at once, but asked for again by the first screen that shows it.
+    expect(client.getQueryState(['categories'])?.isInvalidated).toBe(true);
   });
 
   it.each<[string, Partial<StoredCache>]>([

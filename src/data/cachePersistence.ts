@@ -128,6 +128,14 @@ export function createCachePersistence({
     if (generation !== started) return;
     // Answers already fetched in this run are newer and stay; the library keeps the newer one.
     hydrate(queryClient, record.state);
+    // What comes back from the device is shown at once but asked for again by every screen
+    // that shows it: the last write before the app was closed may have missed a later answer
+    // (a change the user had just made), which must not pass for fresh.
+    const cache = queryClient.getQueryCache();
+    for (const stored of record.state.queries) {
+      const query = cache.get(stored.queryHash);
+      if (query && query.state.dataUpdatedAt === stored.state.dataUpdatedAt) query.invalidate();
+    }
   }
 
   async function save(): Promise<void> {
@@ -157,14 +165,16 @@ export function createCachePersistence({
     });
     // A page closed or put away right after an answer would lose the write still waiting.
     const flush = () => {
-      if (timer === undefined || document.visibilityState !== 'hidden') return;
+      if (timer === undefined) return;
       clearTimeout(timer);
       void save();
     };
     document.addEventListener('visibilitychange', flush);
+    window.addEventListener('pagehide', flush);
     return () => {
       unsubscribe();
       document.removeEventListener('visibilitychange', flush);
+      window.removeEventListener('pagehide', flush);
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     };

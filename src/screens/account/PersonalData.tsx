@@ -27,8 +27,11 @@ export default function PersonalData() {
   const [fields, setFields] = useState<{ name: string; phone: string } | null>(null);
 
   // Filled once, during render, from the first profile answer; later refetches leave the
-  // user's edits alone.
-  if (fields === null && stored) {
+  // user's edits alone. A profile kept from an earlier visit is being asked for again: the
+  // form waits for that answer, so it does not start from an outdated name (offline the
+  // kept one is all there is, and is used).
+  const refreshing = fields === null && profile.isFetching;
+  if (fields === null && stored && !refreshing) {
     setFields({ name: stored.name ?? '', phone: maskPhone(stored.phone ?? '') });
   }
   const name = fields?.name ?? '';
@@ -45,7 +48,7 @@ export default function PersonalData() {
       <Header title="Dados Pessoais" showBack />
       {isWaitingForNetwork(profile) ? (
         <ErrorState message={failureMessage(profile)} onRetry={() => void profile.refetch()} />
-      ) : profile.isLoading ? (
+      ) : profile.isLoading || refreshing ? (
         <div role="status" aria-label="Carregando" className="flex flex-col gap-4 px-4 pt-4">
           <Skeleton rounded="2xl" className="h-[88px] w-full" />
           <Skeleton rounded="2xl" className="h-[300px] w-full" />
