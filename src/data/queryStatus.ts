@@ -34,6 +34,11 @@ export function failureMessage(query: QueryView, message?: string): string | und
   return message;
 }
 
+/** A request that failed because the device has no network (the API client says so). */
+export function isOfflineFailure(error: unknown): boolean {
+  return error instanceof TypeError && error.message === OFFLINE_MESSAGE;
+}
+
 /**
  * The device's own online state from the start. The cache otherwise assumes it is online
  * until the first change event, so a start without network would send every query out to
