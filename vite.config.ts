@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
 // Same fallbacks as src/api/config.ts.
@@ -116,10 +117,17 @@ function bootScriptLastPlugin(): Plugin {
   };
 }
 
+function packageVersion(): string {
+  const path = fileURLToPath(new URL('./package.json', import.meta.url));
+  return (JSON.parse(readFileSync(path, 'utf8')) as { version: string }).version;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [react(), tailwindcss(), cspPlugin(env), bootScriptLastPlugin()],
+    // The data the app keeps on the device is tied to the version that wrote it.
+    define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -22,11 +22,14 @@ test.describe('a signed-in customer who loses the network', () => {
 
     await context.setOffline(true);
     await page.getByRole('link', { name: /Ofertas Especiais/ }).click();
-    await expect(
-      page.getByRole('heading', { name: 'Não foi possível abrir esta tela' }),
-    ).toBeVisible();
+    // Offline, the screen's code cannot come: the error state says why, and the screen opens
+    // by itself once the connection is back.
+    await expect(page.getByRole('heading', { name: 'Sem conexão com a internet' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     await expect(tabBar(page)).toBeVisible();
-    await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Sem conexão com a internet' }),
+    ).toBeVisible();
     await expect(hostOverlay(page)).toBeHidden();
     await expectNoA11yViolations(page);
     await shoot(
@@ -36,7 +39,6 @@ test.describe('a signed-in customer who loses the network', () => {
     );
 
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(page.getByRole('heading', { name: 'Ofertas', level: 1 })).toBeVisible();
     await expect(hostOverlay(page)).toBeHidden();
   });
@@ -99,7 +101,9 @@ test('reloading a deep link offline opens the app on that path from the cached s
   await page.goto('/ofertas');
   await waitForSplashToEnd(page);
   await expect(page).toHaveURL(`${urls.app}/ofertas`);
-  await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Sem conexão com a internet' }),
+  ).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
 });
 

@@ -180,7 +180,9 @@ test.describe('after one online visit, the app starts with the network off', () 
     await page.goto('/');
     await waitForSplashToEnd(page);
     await expect(page).toHaveURL(`${urls.app}/`);
-    await expect(page.getByText('Sem conexão com a internet')).toBeVisible();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Sem conexão com a internet' }),
+    ).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Navegação' })).toBeVisible();
     await expectNoA11yViolations(page);
   });

@@ -1,7 +1,12 @@
-// `npm start`: the demo backend and the app's dev server side by side. Both ports are settings
-// (PORT for the backend, APP_PORT for the app) and every address that names the other side is
-// derived from them, so the demo can run beside something else already on 3001 or 5173.
+// `npm start`: the demo backend and the app side by side. The app is the production build,
+// served as users get it (shell worker, manifest, real speed), built afresh on every start;
+// `npm run start:dev` (`--dev`) runs the dev server with live reload instead. Both ports are
+// settings (PORT for the backend, APP_PORT for the app) and every address that names the
+// other side is derived from them, so the demo can run beside something else already on 3001
+// or 5173.
 import { concurrently } from 'concurrently';
+
+const dev = process.argv.includes('--dev');
 
 function port(name, fallback) {
   const raw = process.env[name]?.trim();
@@ -40,13 +45,23 @@ const appEnv = {
 console.log(
   `Kalvora: backend em ${apiOrigin}/api/v1, app em ${appOrigin}, console de demonstração em ${apiOrigin}/demo`,
 );
+if (!dev) {
+  console.log(
+    'O app abre depois da compilação de produção (alguns segundos; o tempo medido aparece abaixo). ' +
+      'Para recarregar ao editar o código: npm run start:dev.',
+  );
+}
+
+const appCommand = dev
+  ? `vite --port ${appPort} --strictPort`
+  : `node scripts/serve-build.mjs ${appPort}`;
 
 const { result } = concurrently(
   [
     { name: 'server', command: 'tsx server/src/main.ts', env: backendEnv, prefixColor: 'cyan' },
     {
       name: 'app',
-      command: `vite --port ${appPort} --strictPort`,
+      command: appCommand,
       env: appEnv,
       prefixColor: 'magenta',
     },

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { appConfig } from '@/api/config';
+import { restorePersistedCache } from '@/data/cacheRestore';
 import { queryClient } from '@/data/queryClient';
 import { connectApiAuth, useAuthStore } from '@/stores/authStore';
 import '@/stores/themeStore';
@@ -17,6 +18,8 @@ import './index.css';
 void appConfig;
 if (!useAuthStore.persist.hasHydrated()) void useAuthStore.persist.rehydrate();
 connectApiAuth();
+// The last data seen comes back from the device while the splash shows; screens wait for it.
+restorePersistedCache(queryClient, __APP_VERSION__);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Elemento "root" não encontrado');

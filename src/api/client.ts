@@ -15,6 +15,12 @@ export class ApiError extends Error {
 
 export const CONNECTION_FAILED_MESSAGE = 'Não foi possível conectar ao servidor';
 export const INVALID_RESPONSE_MESSAGE = 'Resposta inválida do servidor';
+/** A request that failed while the device reports no network: the reason is known. */
+export const OFFLINE_MESSAGE = 'Sem conexão com a internet';
+
+function deviceIsOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
 
 export interface ApiAuthCallbacks {
   getToken?: () => string | null | undefined;
@@ -68,7 +74,9 @@ async function send(url: string, init: RequestInit): Promise<Response> {
     return await fetch(url, init);
   } catch (error) {
     if (isCancellation(error, init.signal ?? undefined)) throw error;
-    throw new TypeError(CONNECTION_FAILED_MESSAGE, { cause: error });
+    throw new TypeError(deviceIsOffline() ? OFFLINE_MESSAGE : CONNECTION_FAILED_MESSAGE, {
+      cause: error,
+    });
   }
 }
 

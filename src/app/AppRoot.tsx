@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
+import { useCacheRestored } from '@/data/cacheRestore';
 import { useAuthStore } from '@/stores/authStore';
 import { AppRoutes, landingPath, landingQueries, preloadRoute } from './routes';
 import { SplashScreen } from './SplashScreen';
@@ -27,6 +28,8 @@ export function AppRoot() {
   }, [openedPath, queryClient]);
 
   const finish = useCallback(() => setPhase('leaving'), []);
+  // No screen reads the cache before the data stored on the device is back in it.
+  const cacheRestored = useCacheRestored();
 
   useEffect(() => {
     if (phase !== 'leaving') return;
@@ -34,7 +37,9 @@ export function AppRoot() {
     return () => window.clearTimeout(timer);
   }, [phase]);
 
-  if (phase !== 'app') return <SplashScreen onFinish={finish} leaving={phase === 'leaving'} />;
+  if (phase !== 'app' || !cacheRestored) {
+    return <SplashScreen onFinish={finish} leaving={phase !== 'splash'} />;
+  }
 
   return (
     <div className="app-enter">

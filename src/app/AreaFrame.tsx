@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useCartItems } from '@/data/useCart';
+import { useAuthStore } from '@/stores/authStore';
 import { AdminModeSwitcher } from './AdminModeSwitcher';
 import { AnimatedOutlet } from './AnimatedOutlet';
 import { OfflineBanner } from './OfflineBanner';
@@ -18,10 +19,20 @@ export function AreaFrame({ area, tabBar }: AreaFrameProps) {
   // Keeping it running here (it waits for a session) makes the badge right from the start and
   // after every add, not only once the cart screen has been opened.
   useCartItems();
+  const isAdmin = useAuthStore((state) => state.isAdmin);
   return (
     <div data-area={area} className="mx-auto flex min-h-dvh w-full max-w-lg flex-col bg-bg">
       <OfflineBanner />
-      <main className="flex flex-1 flex-col pb-[calc(68px+env(safe-area-inset-bottom))]">
+      {/* The administrator's floating switcher sits over the content's lower right corner; room
+          below the content lets the last row scroll out from under it. */}
+      <main
+        className={[
+          'flex flex-1 flex-col',
+          isAdmin
+            ? 'pb-[calc(68px+env(safe-area-inset-bottom)+5rem)]'
+            : 'pb-[calc(68px+env(safe-area-inset-bottom))]',
+        ].join(' ')}
+      >
         <AnimatedOutlet />
       </main>
       {tabBar}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { onlineManager } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { lazyScreen } from './lazyScreen';
@@ -45,5 +46,32 @@ describe('ScreenBoundary', () => {
     broken = false;
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(screen.getByText('Tudo certo')).toBeInTheDocument();
+  });
+
+  it('offline says there is no connection, and opens the screen by itself when it returns', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onlineManager.setOnline(false);
+    let online = false;
+    const load = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <h1>Detalhes do produto</h1> };
+    });
+    const { Component } = lazyScreen(load);
+
+    try {
+      renderInBoundary(<Component />);
+      expect(
+        await screen.findByRole('heading', { name: 'Sem conexão com a internet' }),
+      ).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
+
+      online = true;
+      act(() => onlineManager.setOnline(true));
+      expect(
+        await screen.findByRole('heading', { name: 'Detalhes do produto' }),
+      ).toBeInTheDocument();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

@@ -1,5 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { onlineManager } from '@tanstack/react-query';
 import { ErrorState } from '@/components/ErrorState';
+import { OFFLINE_MESSAGE } from '@/data/queryStatus';
 import { retryFailedScreens } from './lazyScreen';
 
 interface ScreenBoundaryProps {
@@ -29,8 +31,32 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     return { failed: true };
   }
 
+  // The code of a screen never opened before is not on the device: offline, the failure says
+  // so, and the screen opens by itself as soon as the connection returns.
+  private stopWatching: (() => void) | undefined;
+
   componentDidCatch(error: unknown, info: ErrorInfo) {
     console.error('Tela não aberta', error, info.componentStack);
+  }
+
+  componentDidUpdate() {
+    if (this.state.failed && !this.stopWatching) {
+      this.stopWatching = onlineManager.subscribe((online) => {
+        if (online) this.retry();
+        else this.forceUpdate();
+      });
+    } else if (!this.state.failed) {
+      this.unwatch();
+    }
+  }
+
+  componentWillUnmount() {
+    this.unwatch();
+  }
+
+  private unwatch() {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   private retry = () => {
@@ -42,7 +68,10 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     if (!this.state.failed) return this.props.children;
     return (
       <div className="flex flex-1 flex-col justify-center">
-        <ErrorState message="Não foi possível abrir esta tela" onRetry={this.retry} />
+        <ErrorState
+          message={onlineManager.isOnline() ? 'Não foi possível abrir esta tela' : OFFLINE_MESSAGE}
+          onRetry={this.retry}
+        />
       </div>
     );
   }

@@ -15,7 +15,10 @@ export interface ButtonProps extends ComponentProps<'button'> {
 }
 
 const variants: Record<ButtonVariant, string> = {
-  primary: 'bg-brand text-on-brand shadow-card enabled:hover:bg-brand-strong',
+  // Faded brand colour on the dark background reads as a deliberate dark accent, not as off:
+  // a disabled main action loses its colour as well.
+  primary:
+    'bg-brand text-on-brand shadow-card enabled:hover:bg-brand-strong disabled:shadow-none disabled:grayscale',
   secondary: 'border border-border bg-surface text-fg shadow-card enabled:hover:bg-surface-2',
   ghost: 'bg-transparent text-fg enabled:hover:bg-surface-2',
   // The soft red tile needs a deeper red for readable text in the light appearance.

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Order } from '@/api/types';
+import { failureMessage } from '@/data/queryStatus';
 import { useOrder } from '@/data/useOrders';
 import { amountOf } from '@/lib/orders';
 import { formatCurrency } from '@/lib/utils';
@@ -29,7 +30,7 @@ export function OrderDetailFrame({
   const query = useOrder(orderNumber);
   const order = query.data;
 
-  if (query.isPending && query.fetchStatus !== 'idle') {
+  if (query.isPending && query.fetchStatus === 'fetching') {
     return (
       <>
         <Header title={placeholderTitle} showBack />
@@ -51,7 +52,10 @@ export function OrderDetailFrame({
     return (
       <>
         <Header title={placeholderTitle} showBack />
-        <ErrorState message="Pedido não encontrado" onRetry={() => void query.refetch()} />
+        <ErrorState
+          message={failureMessage(query, 'Pedido não encontrado')}
+          onRetry={() => void query.refetch()}
+        />
       </>
     );
   }

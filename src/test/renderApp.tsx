@@ -35,6 +35,8 @@ export interface RenderAppOptions {
   routePath?: string;
   /** Options for user-event, e.g. `{ advanceTimers: vi.advanceTimersByTime }` with fake timers. */
   userOptions?: Parameters<typeof userEvent.setup>[0];
+  /** Puts data in the fresh cache before the first render (e.g. what a restart brings back). */
+  before?: (queryClient: QueryClient) => void;
 }
 
 export interface RenderAppResult extends RenderResult {
@@ -78,7 +80,7 @@ function splitPath(path: string): { pathname: string; search: string } {
 }
 
 export function renderApp(ui: ReactElement, options: RenderAppOptions = {}): RenderAppResult {
-  const { path = '/', state, session, routePath, userOptions } = options;
+  const { path = '/', state, session, routePath, userOptions, before } = options;
 
   const queryClient = new QueryClient({
     defaultOptions: {
@@ -101,6 +103,8 @@ export function renderApp(ui: ReactElement, options: RenderAppOptions = {}): Ren
     current.location = useLocation();
     return null;
   }
+
+  before?.(queryClient);
 
   const entry = state === undefined ? path : { ...splitPath(path), state };
   const user = userEvent.setup(userOptions);

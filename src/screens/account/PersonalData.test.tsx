@@ -56,6 +56,24 @@ describe('PersonalData', () => {
     expect(screen.getByText('cliente@kalvora.dev')).toBeInTheDocument();
   });
 
+  it('starts from the backend’s answer, not from an outdated profile kept on the device', async () => {
+    server.use(
+      http.get(`${API_URL}/me`, () =>
+        HttpResponse.json({ data: { ...customerFixture, name: 'Beatriz Nogueira' } }),
+      ),
+    );
+    const { queryClient } = renderApp(<PersonalData />, {
+      path: '/dados-pessoais',
+      session,
+      before: (client) => {
+        client.setQueryData(['profile'], customerFixture);
+        void client.invalidateQueries({ queryKey: ['profile'], refetchType: 'none' });
+      },
+    });
+    expect(await screen.findByLabelText('Nome completo')).toHaveValue('Beatriz Nogueira');
+    expect(queryClient.getQueryData(['profile'])).toMatchObject({ name: 'Beatriz Nogueira' });
+  });
+
   it('keeps what the user typed when the profile is fetched again', async () => {
     const view = renderApp(<PersonalData />, { session });
     const name = await screen.findByLabelText('Nome completo');

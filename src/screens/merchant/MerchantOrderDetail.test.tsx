@@ -83,6 +83,20 @@ describe('MerchantOrderDetail', () => {
     expect(location().pathname).toBe(path);
   });
 
+  it('offline says only that there is no connection, once', async () => {
+    server.use(http.post(`${API_URL}/orders/:orderNumber/reorder`, () => HttpResponse.error()));
+    const { user, location } = open({});
+    await loaded();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await user.click(screen.getByRole('button', { name: 'Comprar novamente' }));
+
+    expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
+    expect(screen.getAllByText('Sem conexão com a internet')).toHaveLength(1);
+    expect(screen.queryByText('Erro ao repetir pedido')).toBeNull();
+    expect(location().pathname).toBe(path);
+    vi.restoreAllMocks();
+  });
+
   it('answers "Suporte" with a toast and never leaves the app', async () => {
     const openWindow = vi.spyOn(window, 'open').mockReturnValue(null);
     const { user, location } = open({});

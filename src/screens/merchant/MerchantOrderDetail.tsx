@@ -11,6 +11,7 @@ import {
   OrderSummaryCard,
 } from '@/components/OrderDetailParts';
 import { ORDER_TIMELINE, OrderStatusBadge, orderStatusView } from '@/components/orderStatus';
+import { isOfflineFailure } from '@/data/queryStatus';
 import { useReorder } from '@/data/useOrders';
 import { formatDate } from '@/lib/utils';
 
@@ -34,7 +35,11 @@ function PurchaseView({ order, orderNumber }: { order: Order; orderNumber: strin
   const repeat = () => {
     reorder.mutate(orderNumber, {
       onSuccess: () => navigate('/comerciante/carrinho'),
-      onError: () => toast.error('Erro ao repetir pedido'),
+      // Offline the data layer's toast already names the reason; a second one would only say
+      // the same less precisely.
+      onError: (error) => {
+        if (!isOfflineFailure(error)) toast.error('Erro ao repetir pedido');
+      },
     });
   };
 

@@ -7,9 +7,11 @@ import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
+import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { CartItemSkeleton } from '@/components/Skeleton';
+import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { useCartItems, useRemoveCartItem, useUpdateCartItem } from '@/data/useCart';
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
@@ -176,7 +178,9 @@ export default function Cart() {
   };
 
   let body;
-  if (cart.isLoading) {
+  if (isWaitingForNetwork(cart)) {
+    body = <ErrorState message={failureMessage(cart)} onRetry={() => void cart.refetch()} />;
+  } else if (cart.isLoading) {
     body = (
       <div role="status" aria-busy="true" aria-label="Carregando carrinho" className="px-4 pt-3">
         {[0, 1, 2].map((key) => (

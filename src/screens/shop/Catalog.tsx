@@ -5,6 +5,7 @@ import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
+import { failureMessage, hasNothingToShow } from '@/data/queryStatus';
 import { Header } from '@/components/Header';
 import { ProductCard } from '@/components/ProductCard';
 import { ProductCardSkeleton } from '@/components/Skeleton';
@@ -80,9 +81,12 @@ export default function Catalog() {
   const hasMore = totalPages != null && page < totalPages;
 
   let body;
-  if (products.isError && !products.data) {
+  if (hasNothingToShow(products)) {
     body = (
-      <ErrorState message="Erro ao carregar produtos" onRetry={() => void products.refetch()} />
+      <ErrorState
+        message={failureMessage(products, 'Erro ao carregar produtos')}
+        onRetry={() => void products.refetch()}
+      />
     );
   } else if (!products.data) {
     body = (

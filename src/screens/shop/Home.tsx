@@ -3,9 +3,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight, Percent, Search, Star, Zap } from 'lucide-react';
 import { Header } from '@/components/Header';
 import { CategoryRow, HomeSection } from '@/components/HomeSection';
+import { ErrorState } from '@/components/ErrorState';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
+import { failureMessage, hasNothingToShow } from '@/data/queryStatus';
 import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
 
@@ -16,9 +18,20 @@ const FEATURED_IN_VIEW = 3;
 // Home exists only in the customer area, so its links carry no area prefix.
 export default function Home() {
   const queryClient = useQueryClient();
-  const categories = useCategoryList().data ?? [];
-  const featured = useProductList(FEATURED_ROW).data?.products ?? [];
-  const newest = useProductList(NEWEST_ROW).data?.products ?? [];
+  const categoryQuery = useCategoryList();
+  const featuredQuery = useProductList(FEATURED_ROW);
+  const newestQuery = useProductList(NEWEST_ROW);
+  const categories = categoryQuery.data ?? [];
+  const featured = featuredQuery.data?.products ?? [];
+  const newest = newestQuery.data?.products ?? [];
+  // Both lists failed (or wait for a network there is none of): the skeletons would promise
+  // a load that is not coming. Lists that answered empty keep them.
+  const bothFailed = hasNothingToShow(categoryQuery) && hasNothingToShow(featuredQuery);
+  const retry = () => {
+    void categoryQuery.refetch();
+    void featuredQuery.refetch();
+    if (newestQuery.data === undefined) void newestQuery.refetch();
+  };
 
   return (
     <>
@@ -87,7 +100,9 @@ export default function Home() {
             </HomeSection>
           ) : null}
 
-          {categories.length === 0 && featured.length === 0 ? (
+          {bothFailed ? (
+            <ErrorState message={failureMessage(featuredQuery)} onRetry={retry} />
+          ) : categories.length === 0 && featured.length === 0 ? (
             <div
               className="grid grid-cols-2 gap-3"
               role="status"

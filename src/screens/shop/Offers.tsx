@@ -2,10 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Percent } from 'lucide-react';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { EmptyState } from '@/components/EmptyState';
+import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
+import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { productKeys, useProductList } from '@/data/useProducts';
 
 export default function Offers() {
@@ -15,7 +17,9 @@ export default function Offers() {
   const products = offers.data?.products ?? [];
 
   let body;
-  if (offers.isPending) {
+  if (isWaitingForNetwork(offers)) {
+    body = <ErrorState message={failureMessage(offers)} onRetry={() => void offers.refetch()} />;
+  } else if (offers.isPending) {
     body = (
       <div
         className="grid grid-cols-2 gap-3"

@@ -7,6 +7,7 @@ import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { ErrorState } from '@/components/ErrorState';
+import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { Skeleton } from '@/components/Skeleton';
 import { MAX_ITEM_QUANTITY } from '@/data/constants';
@@ -58,7 +59,8 @@ function Picture({ product }: { product: ProductRecord }) {
   const [failed, setFailed] = useState<string | null>(null);
   const show = picture !== null && picture !== failed;
   return (
-    <div className="picture-stage relative aspect-square w-full overflow-hidden">
+    // Square on narrow screens, but never so tall that the bottom bar covers the price.
+    <div className="picture-stage relative aspect-square max-h-[36dvh] w-full overflow-hidden">
       {show ? (
         <img
           src={picture}
@@ -89,7 +91,7 @@ function Picture({ product }: { product: ProductRecord }) {
 function LoadingView() {
   return (
     <div role="status" aria-busy="true" aria-label="Carregando produto">
-      <Skeleton rounded="none" className="aspect-square w-full" />
+      <Skeleton rounded="none" className="aspect-square max-h-[36dvh] w-full" />
       <div className="flex flex-col gap-3 px-4 pt-5">
         <Skeleton rounded="md" className="h-4 w-24" />
         <Skeleton rounded="md" className="h-7 w-4/5" />
@@ -240,11 +242,15 @@ export default function Product() {
   // Data first: a failed background refresh keeps the product on screen.
   let body;
   if (product.data) body = <ProductView key={slug} product={product.data} />;
-  else if (product.isPending || product.isFetching) body = <LoadingView />;
-  else {
+  else if ((product.isPending || product.isFetching) && !isWaitingForNetwork(product)) {
+    body = <LoadingView />;
+  } else {
     body = (
       <div className="flex flex-1 flex-col pt-14">
-        <ErrorState message="Produto não encontrado" onRetry={() => void product.refetch()} />
+        <ErrorState
+          message={failureMessage(product, 'Produto não encontrado')}
+          onRetry={() => void product.refetch()}
+        />
       </div>
     );
   }
