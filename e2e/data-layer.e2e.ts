@@ -12,11 +12,15 @@ import {
   test,
   urls,
   waitForSplashToEnd,
+  type CartLine,
 } from './fixtures';
 
 // Journeys over the screens whose reads go through the server-state cache: a deep link's first
 // read during the splash, the lookups that only the number in the field may answer, and the
 // split screens as a person sees them.
+
+// A product with stock to spare: the journeys of the whole run share one catalogue.
+const PLENTIFUL: CartLine[] = [['cerveja-pilsen-serra-dourada', 2]];
 
 test.use({ serviceWorkers: 'block' });
 
@@ -25,7 +29,7 @@ test('a deep link to an order asks for the order during the splash, once', async
   request,
 }) => {
   const session = await newCustomer(request);
-  const { orderNumber } = await placeOrder(request, session);
+  const { orderNumber } = await placeOrder(request, session, { lines: PLENTIFUL });
   await storeSession(page, session);
 
   const orderPath = `/api/v1/orders/${encodeURIComponent(orderNumber)}`;
@@ -112,9 +116,15 @@ test('the split checkout, payment and address screens read as before, in both ap
 }) => {
   test.slow();
   const session = await newCustomer(request);
-  const { orderNumber: pixOrder } = await placeOrder(request, session, { paymentMethod: 'PIX' });
-  const { orderNumber: cardOrder } = await placeOrder(request, session, { paymentMethod: 'CARD' });
-  await fillCart(request, session, [['vinho-rose-entardecer', 1]]);
+  const { orderNumber: pixOrder } = await placeOrder(request, session, {
+    paymentMethod: 'PIX',
+    lines: PLENTIFUL,
+  });
+  const { orderNumber: cardOrder } = await placeOrder(request, session, {
+    paymentMethod: 'CARD',
+    lines: PLENTIFUL,
+  });
+  await fillCart(request, session, PLENTIFUL);
   await addHomeAddress(request, session);
   await storeSession(page, session);
 

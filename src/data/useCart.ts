@@ -12,6 +12,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
 import { STALE_TIME } from './constants';
 import { isNoAnswer } from './failures';
+import { isOfflineFailure } from './queryStatus';
 import { listOf, toastFailure } from './queryClient';
 import { addLanded } from './readBack';
 
@@ -91,9 +92,13 @@ function useInvalidateCart() {
   return () => void queryClient.invalidateQueries({ queryKey: cartKeys.all });
 }
 
-/** The cart as the backend holds it now, through the cache (so the summary follows). */
+/**
+ * The cart as the backend holds it now, through the cache (so the summary follows). Asked even
+ * when the device says it is offline, so that it fails at once there instead of waiting for the
+ * network with the add on hold.
+ */
 function readCart(queryClient: QueryClient): Promise<CartItem[]> {
-  return queryClient.fetchQuery({ ...cartQueries.items(), staleTime: 0 });
+  return queryClient.fetchQuery({ ...cartQueries.items(), staleTime: 0, networkMode: 'always' });
 }
 
 /**
@@ -119,7 +124,8 @@ export function useAddToCart() {
       try {
         return await cartApi.addItem(variantId, quantity);
       } catch (error) {
-        if (!isNoAnswer(error) || before === undefined) throw error;
+        // Offline, the request never left the device: nothing to read back.
+        if (!isNoAnswer(error) || isOfflineFailure(error) || before === undefined) throw error;
         const after = await readCart(queryClient).catch(() => {
           throw error;
         });
