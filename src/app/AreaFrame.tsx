@@ -21,7 +21,7 @@ export function AreaFrame({ area, tabBar }: AreaFrameProps) {
   return (
     <div data-area={area} className="mx-auto flex min-h-dvh w-full max-w-lg flex-col bg-bg">
       <OfflineBanner />
-      <main className="flex flex-1 flex-col pb-[calc(68px+env(safe-area-inset-bottom))]">
+      <main className="flex flex-1 flex-col pb-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))]">
         <AnimatedOutlet />
       </main>
       {tabBar}

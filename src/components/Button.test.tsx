@@ -16,7 +16,7 @@ describe('Button', () => {
       </Button>,
     );
     const button = screen.getByRole('button', { name: 'Salvar' });
-    expect(button).toBeDisabled();
+    expect(button).toBeUnusable();
     await user.click(button);
     expect(onClick).not.toHaveBeenCalled();
   });

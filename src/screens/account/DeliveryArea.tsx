@@ -64,7 +64,7 @@ function RegionCard({ region }: { region: DeliveryRegion }) {
   return (
     <li className="flex items-center justify-between gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card">
       <div className="min-w-0">
-        <p className="truncate font-semibold text-fg">{region.name}</p>
+        <p className="wrap-anywhere font-semibold text-fg">{region.name}</p>
         <p className="text-sm text-muted tabular">
           Pedido mínimo: {formatCurrency(region.minOrderValue)}
         </p>

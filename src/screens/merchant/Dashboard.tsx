@@ -134,7 +134,7 @@ function OrderRow({ order }: { order: Order }) {
       className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
     >
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate font-mono text-sm font-semibold text-fg">
+        <span className="wrap-anywhere font-mono text-sm font-semibold text-fg">
           {order.orderNumber}
         </span>
         {/* The backend's own count; an entry without one shows no count rather than a guess. */}

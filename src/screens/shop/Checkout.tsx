@@ -245,7 +245,7 @@ function AddressSection({
   let quoteLine: ReactNode = null;
   if (quoteLoading) {
     quoteLine = (
-      <p className="mt-3 flex items-center gap-2 text-sm text-muted" role="status">
+      <p className="mt-3 flex items-center gap-2 text-sm text-muted" role="status" aria-busy="true">
         <Spinner size={16} />
         Calculando frete...
       </p>
@@ -284,7 +284,12 @@ function AddressSection({
     );
   } else if (loadingAddresses) {
     body = (
-      <div aria-hidden="true" className="flex flex-col gap-2">
+      <div
+        role="status"
+        aria-busy="true"
+        aria-label="Carregando endereço"
+        className="flex flex-col gap-2"
+      >
         <Skeleton rounded="md" className="h-4 w-4/5" />
         <Skeleton rounded="md" className="h-3 w-3/5" />
       </div>
@@ -598,8 +603,10 @@ export default function Checkout() {
                   }}
                   className={[
                     'h-12 min-w-0 flex-1 rounded-xl border bg-surface px-3.5 text-base text-fg uppercase placeholder:text-[15px] placeholder:text-subtle placeholder:normal-case',
-                    'focus:ring-4 focus:ring-brand/25 focus:outline-none',
-                    couponError ? 'border-danger' : 'border-border focus:border-brand',
+                    'focus:ring-4 focus:ring-brand/25 focus:outline-2 focus:-outline-offset-1',
+                    couponError
+                      ? 'border-danger focus:outline-red-700 dark:focus:outline-danger'
+                      : 'border-border focus:border-brand focus:outline-brand-text',
                   ].join(' ')}
                 />
                 <Button
@@ -647,7 +654,7 @@ export default function Checkout() {
             </div>
             <div className="flex justify-between gap-3">
               <dt className="text-muted">Entrega</dt>
-              <dd className="text-fg">
+              <dd className="text-fg" aria-busy={quoteLoading || undefined}>
                 {deliveryType === 'PICKUP' ? (
                   <span className="font-medium text-green-700 dark:text-success">Grátis</span>
                 ) : quoteLoading ? (
@@ -686,7 +693,7 @@ export default function Checkout() {
           loading={createOrder.isPending}
           onClick={confirm}
         >
-          <span className="whitespace-nowrap">
+          <span className="text-balance">
             Confirmar pedido · <span className="tabular">{formatCurrency(summary.total)}</span>
           </span>
         </Button>

@@ -223,7 +223,7 @@ function ProductView({ product }: { product: ProductRecord }) {
             icon={added ? <Check size={20} /> : <ShoppingCart size={20} />}
             onClick={add}
           >
-            <span className="tabular truncate">
+            <span className="tabular wrap-anywhere">
               {added ? 'Adicionado!' : `Adicionar · ${formatCurrency(price * quantity)}`}
             </span>
           </Button>
