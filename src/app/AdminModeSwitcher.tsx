@@ -33,9 +33,10 @@ const viewOptions: readonly ViewOption[] = [
 
 /**
  * Set by a choice: switching areas swaps the layout and with it this button, so the focus is
- * handed to the new area's button once it exists.
+ * handed to the new area's button when it mounts, shortly after.
  */
-let focusButtonOnMount = false;
+let focusButtonUntil = 0;
+const HAND_OVER_MS = 1000;
 
 interface SheetProps {
   adminViewMode: AdminViewMode;
@@ -50,11 +51,7 @@ function SwitcherSheet({ adminViewMode, onChoose, onClose, button }: SheetProps)
   useModal(sheet, {
     onEscape: onClose,
     initialFocus: closeRef,
-    returnFocus: () => {
-      // Still here (no change of area): the focus comes back to this very button.
-      if (button.current?.isConnected) focusButtonOnMount = false;
-      return button.current;
-    },
+    returnFocus: () => button.current,
   });
 
   return createPortal(
@@ -142,8 +139,8 @@ export function AdminModeSwitcher() {
   const buttonRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    if (!focusButtonOnMount) return;
-    focusButtonOnMount = false;
+    if (Date.now() > focusButtonUntil) return;
+    focusButtonUntil = 0;
     buttonRef.current?.focus();
   }, []);
 
@@ -152,7 +149,7 @@ export function AdminModeSwitcher() {
   const choose = (option: ViewOption) => {
     // Flags and location change in the same render, so the guard of the screen being left
     // sees the new address and steps aside instead of redirecting.
-    focusButtonOnMount = true;
+    focusButtonUntil = Date.now() + HAND_OVER_MS;
     setAdminViewMode(option.mode);
     setOpen(false);
     navigate(option.home, { replace: true });

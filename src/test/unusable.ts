@@ -14,7 +14,7 @@ interface UnusableMatchers<R = unknown> {
 }
 
 declare module 'vitest' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-explicit-any -- the same parameters as the declaration it merges with
   interface Matchers<T = any> extends UnusableMatchers<T> {}
 }
 
