@@ -107,7 +107,8 @@ export function TabBar({ tabs, label }: TabBarProps) {
                 {count > 0 && (
                   <span
                     aria-hidden="true"
-                    className="badge-pop tabular absolute -top-0.5 right-1.5 flex h-[1.125rem] min-w-[1.125rem] items-center justify-center rounded-full bg-brand px-1 text-[0.625rem] leading-none font-bold text-on-brand ring-2 ring-surface">
+                    className="badge-pop tabular absolute -top-0.5 right-1.5 flex h-[1.125rem] min-w-[1.125rem] items-center justify-center rounded-full bg-brand px-1 text-[0.625rem] leading-none font-bold text-on-brand ring-2 ring-surface"
+                  >
                     {badgeText(count)}
                   </span>
                 )}

@@ -329,7 +329,9 @@ describe('ProductCard', () => {
         <ProductCard product={product([inStock])} headingLevel={level} />
       </MemoryRouter>,
     );
-    expect(screen.getByRole('heading', { level, name: 'Cerveja Pilsen 350ml' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { level, name: 'Cerveja Pilsen 350ml' }),
+    ).toBeInTheDocument();
   });
 
   it('explains the struck price in the description', () => {

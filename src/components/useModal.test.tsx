@@ -58,16 +58,19 @@ describe('useModal', () => {
       (user: ReturnType<typeof userEvent.setup>) =>
         user.click(screen.getByRole('button', { name: 'Último' })),
     ],
-  ])('closed by %s, gives the focus back to its opener and lifts the inert', async (_how, close) => {
-    const user = userEvent.setup();
-    render(<Screen />);
-    const opener = screen.getByRole('button', { name: 'Abrir' });
-    await user.click(opener);
-    await close(user);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(opener).toHaveFocus();
-    expect(document.querySelector('[inert]')).toBeNull();
-  });
+  ])(
+    'closed by %s, gives the focus back to its opener and lifts the inert',
+    async (_how, close) => {
+      const user = userEvent.setup();
+      render(<Screen />);
+      const opener = screen.getByRole('button', { name: 'Abrir' });
+      await user.click(opener);
+      await close(user);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(opener).toHaveFocus();
+      expect(document.querySelector('[inert]')).toBeNull();
+    },
+  );
 
   it('keeps the toast host live while the rest is inert', async () => {
     const user = userEvent.setup();

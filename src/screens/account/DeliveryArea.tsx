@@ -149,7 +149,7 @@ export default function DeliveryArea() {
           <div aria-live="polite">{result ? <ResultPanel result={result} /> : null}</div>
         </section>
 
-        <ul className="grid grid-cols-3 gap-2">
+        <ul className="grid grid-cols-[repeat(auto-fit,minmax(min(5.5rem,100%),1fr))] gap-2">
           {TILES.map(({ icon: Icon, label, text }) => (
             <li
               key={label}

@@ -62,7 +62,7 @@ function OrderView({ order }: { order: Order }) {
       <OrderAddressCard title="Endereço de entrega" order={order} />
       {order.supportCode ? <SupportCodeCard code={order.supportCode} /> : null}
 
-      <div className="flex gap-3">
+      <div className="flex flex-wrap gap-3">
         {order.status === 'DELIVERED' ? (
           <Button
             variant="secondary"

@@ -114,10 +114,10 @@ function CartLineCard({ item, leaving }: ShownLine) {
       <div className="min-h-0 overflow-hidden">
         <article
           aria-label={item.productName}
-          className="mb-3 flex gap-3 rounded-2xl border border-border bg-surface p-3 shadow-card"
+          className="mb-3 flex flex-wrap gap-3 rounded-2xl border border-border bg-surface p-3 shadow-card"
         >
           <LinePicture item={item} />
-          <div className="flex min-w-0 flex-1 flex-col">
+          <div className="flex min-w-[min(8rem,100%)] flex-1 flex-col">
             <div className="flex items-start gap-1">
               <div className="min-w-0 flex-1 pt-0.5">
                 <h2 className="wrap-anywhere text-sm font-semibold text-fg">{item.productName}</h2>
@@ -134,7 +134,7 @@ function CartLineCard({ item, leaving }: ShownLine) {
                 <Trash2 aria-hidden="true" size={18} />
               </button>
             </div>
-            <div className="mt-auto flex items-center justify-between gap-2">
+            <div className="mt-auto flex flex-wrap items-center justify-between gap-2">
               <p className="tabular text-base font-bold text-fg">
                 {formatCurrency(item.price * item.quantity)}
               </p>
