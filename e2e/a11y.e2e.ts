@@ -106,6 +106,8 @@ function focusInfo(page: Page): Promise<FocusInfo> {
     for (const y of [rect.top + 3, rect.top + rect.height / 2, rect.bottom - 3]) {
       if (y < 0 || y > window.innerHeight) continue;
       const top = document.elementFromPoint(x, y);
+      // A toast passes over the header for a moment and goes by itself; it is not a bar.
+      if (top?.closest('[data-rht-toaster]')) continue;
       if (top && !shown.contains(top) && !top.contains(shown)) {
         const cover = top.closest('nav, header, [role="region"], div.fixed') ?? top;
         return {
@@ -402,11 +404,22 @@ async function checkScreens(page: Page, screens: ScreenCheck[], shotPrefix: stri
     await page.setViewportSize({ width: 390, height: 844 });
     await page.evaluate(() => document.documentElement.classList.remove('dark'));
     await go(page, path);
-    const heading = (await page.locator('h1').first().textContent())?.trim() ?? '';
-    const documentTitle = await page.title();
-    if (title) expect(documentTitle, path).toMatch(title);
-    else expect(documentTitle, path).toBe(`${heading} · Kalvora`);
-    titles.set(path, documentTitle);
+    // The heading may still change with the data (an order's number): the title follows it.
+    const titleAndHeading = () =>
+      page.evaluate(() => ({
+        title: document.title,
+        heading: document.querySelector('h1')?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+      }));
+    if (title) await expect.poll(async () => (await titleAndHeading()).title, path).toMatch(title);
+    else {
+      await expect
+        .poll(async () => {
+          const now = await titleAndHeading();
+          return now.title === `${now.heading} · Kalvora` ? 'igual' : JSON.stringify(now);
+        }, path)
+        .toBe('igual');
+    }
+    titles.set(path, (await titleAndHeading()).title);
 
     for (const variant of VARIANTS) {
       await page.setViewportSize({ width: variant.width, height: 844 });

@@ -162,6 +162,8 @@ describe('Cart', () => {
     expect(await screen.findByText('Item removido')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('article', { name: 'Produto b' })).toBeNull());
     expect(screen.getAllByRole('article')).toHaveLength(1);
+    // The removed line took its focused button with it; the focus is on the screen's heading.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
   });
 
   it('shows the backend message when a change is refused and keeps the line as it was', async () => {

@@ -10,6 +10,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { CartItemSkeleton } from '@/components/Skeleton';
+import { screenHeading } from '@/components/useModal';
 import { useCartItems, useRemoveCartItem, useUpdateCartItem } from '@/data/useCart';
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
@@ -48,6 +49,11 @@ function useLinesWithExits(items: CartItem[]): ShownLine[] {
       .filter(({ item }) => !kept.has(item.id));
     previous.current = items;
     if (gone.length === 0) return;
+    // The focus was on a line that left (its remove button): it goes to the screen's heading
+    // rather than staying lost on the page.
+    if (document.activeElement === document.body || document.activeElement === null) {
+      screenHeading()?.focus();
+    }
     setLeaving((current) => [...current, ...gone]);
     // Not cancelled by the next cart answer: each slide-out ends on its own schedule.
     const timer = setTimeout(() => {
