@@ -313,6 +313,7 @@ test.describe('keyboard alone', () => {
     await expect(opener).toBeFocused();
 
     await page.keyboard.press('Enter');
+    await settled(page); // the sheet has slid in
     await tabTo(page, named(/Modo Comerciante/), 'Modo Comerciante');
     await page.keyboard.press('Enter');
     await page.waitForURL('**/comerciante');

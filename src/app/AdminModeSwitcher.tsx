@@ -1,6 +1,5 @@
 import { ArrowLeftRight, Store, UserRound, X, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { createPortal } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { useModal } from '@/components/useModal';
 import { useAuthStore, type AdminViewMode } from '@/stores/authStore';
@@ -54,7 +53,8 @@ function SwitcherSheet({ adminViewMode, onChoose, onClose, button }: SheetProps)
     returnFocus: () => button.current,
   });
 
-  return createPortal(
+  // Drawn in place, inside the area's marked root, so it takes the area's accent.
+  return (
     <div data-modal-host className="fixed inset-0 z-50 mx-auto flex max-w-lg items-end">
       <div
         aria-hidden="true"
@@ -123,8 +123,7 @@ function SwitcherSheet({ adminViewMode, onChoose, onClose, button }: SheetProps)
           Logado como Admin • Alternando visualização
         </p>
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
 

@@ -48,7 +48,7 @@ function NotificationBell({ basePath, count }: { basePath: string; count: number
       {count > 0 ? (
         <span
           aria-hidden="true"
-          className="absolute top-1.5 left-[23px] flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[11px] leading-none font-bold text-white ring-2 ring-surface tabular"
+          className="absolute top-1.5 left-[23px] flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[0.6875rem] leading-none font-bold text-white ring-2 ring-surface tabular"
         >
           {unreadLabel(count)}
         </span>

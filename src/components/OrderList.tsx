@@ -81,7 +81,7 @@ export function OrderCard({ order, to }: { order: Order; to: string }) {
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <p className="wrap-anywhere font-mono text-[15px] font-semibold text-fg">
+          <p className="wrap-anywhere font-mono text-[0.9375rem] font-semibold text-fg">
             {order.orderNumber}
           </p>
           <p className="mt-0.5 text-xs text-muted">{formatDate(order.createdAt)}</p>

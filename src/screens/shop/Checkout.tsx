@@ -274,7 +274,7 @@ function AddressSection({
     body = (
       <div>
         {selected.label ? <p className="font-medium text-fg">{selected.label}</p> : null}
-        <p className="text-[15px] break-words text-fg">
+        <p className="text-[0.9375rem] break-words text-fg">
           {selected.street}, {selected.number}
         </p>
         <p className="text-sm break-words text-muted">
@@ -602,7 +602,7 @@ export default function Checkout() {
                     setCouponError('');
                   }}
                   className={[
-                    'h-12 min-w-0 flex-1 rounded-xl border bg-surface px-3.5 text-base text-fg uppercase placeholder:text-[15px] placeholder:text-subtle placeholder:normal-case',
+                    'h-12 min-w-0 flex-1 rounded-xl border bg-surface px-3.5 text-base text-fg uppercase placeholder:text-[0.9375rem] placeholder:text-subtle placeholder:normal-case',
                     'focus:ring-4 focus:ring-brand/25 focus:outline-2 focus:-outline-offset-1',
                     couponError
                       ? 'border-danger focus:outline-red-700 dark:focus:outline-danger'
@@ -645,7 +645,7 @@ export default function Checkout() {
 
         <Card>
           <h2 className="mb-3 font-semibold text-fg">Resumo</h2>
-          <dl className="flex flex-col gap-2 text-[15px]">
+          <dl className="flex flex-col gap-2 text-[0.9375rem]">
             <div className="flex justify-between gap-3">
               <dt className="text-muted">Subtotal</dt>
               <dd>
