@@ -429,6 +429,12 @@ async function checkScreens(page: Page, screens: ScreenCheck[], shotPrefix: stri
         variant.dark,
       );
       await settled(page);
+      if (variant.width === 390) {
+        const name = path.replace(/\W+/g, '-').replace(/^-|-$/g, '') || 'home';
+        await page.screenshot({
+          path: `${SHOTS}/${shotPrefix}-${name}-${variant.dark ? 'dark' : 'light'}.png`,
+        });
+      }
       const violations = await axeViolations(page);
       if (violations.length)
         findings[`${path} ${variant.width} ${variant.dark ? 'escuro' : 'claro'}`] = violations;
