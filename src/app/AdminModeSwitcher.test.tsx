@@ -57,7 +57,7 @@ describe('AdminModeSwitcher', () => {
     renderSwitcher();
     await user.click(screen.getByRole('button', { name: 'Admin mode switcher' }));
 
-    const panel = screen.getByRole('dialog', { name: 'Modo Admin' });
+    const panel = await screen.findByRole('dialog', { name: 'Modo Admin' });
     expect(panel).toHaveTextContent('Logado como Admin • Alternando visualização');
     expect(screen.getByRole('button', { name: /Modo Cliente/ })).toHaveAttribute(
       'aria-current',
@@ -122,7 +122,7 @@ describe('AdminModeSwitcher', () => {
     renderSwitcher();
     const button = screen.getByRole('button', { name: 'Admin mode switcher' });
     await user.click(button);
-    expect(screen.getByRole('button', { name: 'Fechar' })).toHaveFocus();
+    expect(await screen.findByRole('button', { name: 'Fechar' })).toHaveFocus();
     await close(user);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(button).toHaveFocus();
@@ -133,7 +133,7 @@ describe('AdminModeSwitcher', () => {
     signIn('ADMIN');
     renderSwitcher();
     await user.click(screen.getByRole('button', { name: 'Admin mode switcher' }));
-    const panel = screen.getByRole('dialog', { name: 'Modo Admin' });
+    const panel = await screen.findByRole('dialog', { name: 'Modo Admin' });
     for (let press = 0; press < 5; press += 1) {
       await user.tab();
       expect(panel).toContainElement(document.activeElement as HTMLElement);
