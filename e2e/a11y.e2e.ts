@@ -533,6 +533,9 @@ test.describe('every screen', () => {
         { path: `/comerciante/pedidos/${orderNumber}` },
         { path: '/comerciante/checkout' },
         { path: '/comerciante/enderecos' },
+        { path: '/comerciante/configuracoes' },
+        { path: `/comerciante/pagamento/pix/${orderNumber}` },
+        { path: `/comerciante/pagamento/cartao/${orderNumber}` },
       ],
       'merchant',
     );
@@ -549,6 +552,7 @@ test.describe('every screen', () => {
         { path: '/registro' },
         { path: '/registro-comerciante' },
         { path: '/recuperar-senha' },
+        { path: '/redefinir-senha' },
         { path: '/termos-publico' },
         { path: '/privacidade-publico' },
       ],
