@@ -132,7 +132,7 @@ test('sign-in toasts: one per message, and the failures leave with the login scr
   await page.getByLabel('E-mail').fill(accounts.customer.email);
   await page.getByLabel('Senha', { exact: true }).fill('senha-errada');
   await enter.click();
-  const failure = page.getByRole('status').filter({ hasNotText: 'Preencha' }).first();
+  const failure = page.getByRole('alert').filter({ hasNotText: 'Preencha' }).first();
   await expect(failure).toBeVisible();
   const failureText = (await failure.textContent()) ?? '';
   await shoot(

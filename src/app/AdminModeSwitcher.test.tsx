@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { User } from '@/api/types';
 import { deriveRoles, useAuthStore } from '@/stores/authStore';
@@ -57,7 +57,7 @@ describe('AdminModeSwitcher', () => {
     renderSwitcher();
     await user.click(screen.getByRole('button', { name: 'Admin mode switcher' }));
 
-    const panel = screen.getByRole('dialog', { name: 'Modo Admin' });
+    const panel = await screen.findByRole('dialog', { name: 'Modo Admin' });
     expect(panel).toHaveTextContent('Logado como Admin • Alternando visualização');
     expect(screen.getByRole('button', { name: /Modo Cliente/ })).toHaveAttribute(
       'aria-current',
@@ -96,4 +96,84 @@ describe('AdminModeSwitcher', () => {
       expect(screen.getByRole('status', { name: 'caminho' })).toHaveTextContent(/^\/$/);
     },
   );
+
+  it('names its button in English, marked as such', () => {
+    signIn('ADMIN');
+    renderSwitcher();
+    expect(screen.getByRole('button', { name: 'Admin mode switcher' })).toHaveAttribute(
+      'lang',
+      'en',
+    );
+  });
+
+  it.each([
+    [
+      '"Fechar"',
+      async (user: UserEvent) => user.click(screen.getByRole('button', { name: 'Fechar' })),
+    ],
+    ['Escape', async (user: UserEvent) => user.keyboard('{Escape}')],
+    [
+      'a choice',
+      async (user: UserEvent) => user.click(screen.getByRole('button', { name: /Modo Cliente/ })),
+    ],
+  ])('closed by %s, gives the focus back to its button', async (_how, close) => {
+    const user = userEvent.setup();
+    signIn('ADMIN');
+    renderSwitcher();
+    const button = screen.getByRole('button', { name: 'Admin mode switcher' });
+    await user.click(button);
+    expect(await screen.findByRole('button', { name: 'Fechar' })).toHaveFocus();
+    await close(user);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(button).toHaveFocus();
+  });
+
+  it('keeps Tab inside the open panel, with the rest of the app inert', async () => {
+    const user = userEvent.setup();
+    signIn('ADMIN');
+    renderSwitcher();
+    await user.click(screen.getByRole('button', { name: 'Admin mode switcher' }));
+    const panel = await screen.findByRole('dialog', { name: 'Modo Admin' });
+    for (let press = 0; press < 5; press += 1) {
+      await user.tab();
+      expect(panel).toContainElement(document.activeElement as HTMLElement);
+    }
+    expect(
+      screen.getByRole('button', { name: 'Admin mode switcher', hidden: true }).closest('[inert]'),
+    ).not.toBeNull();
+  });
+
+  it('hands the focus to the button of the area it switched to', async () => {
+    const user = userEvent.setup();
+    signIn('ADMIN');
+    // Each area has its own layout and with it its own switcher.
+    render(
+      <MemoryRouter initialEntries={['/pedidos']}>
+        <Routes>
+          <Route
+            path="/comerciante/*"
+            element={
+              <div>
+                <AdminModeSwitcher />
+              </div>
+            }
+          />
+          <Route
+            path="*"
+            element={
+              <section>
+                <AdminModeSwitcher />
+              </section>
+            }
+          />
+        </Routes>
+      </MemoryRouter>,
+    );
+    const before = screen.getByRole('button', { name: 'Admin mode switcher' });
+    await user.click(before);
+    await user.click(screen.getByRole('button', { name: /Modo Comerciante/ }));
+    const after = screen.getByRole('button', { name: 'Admin mode switcher' });
+    expect(after).not.toBe(before);
+    expect(after).toHaveFocus();
+  });
 });

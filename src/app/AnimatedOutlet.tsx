@@ -10,6 +10,7 @@ import {
 import { useLocation, useOutlet } from 'react-router';
 import PageLoader from './PageLoader';
 import { ScreenBoundary } from './ScreenBoundary';
+import { focusArrivedScreen, useScreenTitle } from './screenArrival';
 
 const DURATION = 250;
 const EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -26,19 +27,35 @@ function Page({
   children: ReactNode;
   nodeRef: RefObject<HTMLDivElement | null>;
 }) {
+  useScreenTitle(nodeRef);
   useLayoutEffect(() => {
     const node = nodeRef.current;
-    if (!canAnimate(node)) return;
-    node.animate(
-      [
-        { opacity: 0, transform: 'translateY(6px)' },
-        { opacity: 1, transform: 'none' },
-      ],
-      { duration: DURATION, easing: EASING },
-    );
+    if (!node) return;
+    let cancelFocus = () => {};
+    let left = false;
+    // The focus moves once the screen stands still, so it is not drawn on a moving page.
+    const arrive = () => {
+      if (!left) cancelFocus = focusArrivedScreen(node);
+    };
+    if (!canAnimate(node)) {
+      arrive();
+    } else {
+      const entrance = node.animate(
+        [
+          { opacity: 0, transform: 'translateY(6px)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: DURATION, easing: EASING },
+      );
+      entrance.finished.then(arrive, () => undefined);
+    }
+    return () => {
+      left = true;
+      cancelFocus();
+    };
   }, [nodeRef]);
   return (
-    <div ref={nodeRef} className="flex flex-1 flex-col">
+    <div ref={nodeRef} className="flex min-w-0 flex-1 flex-col">
       {children}
     </div>
   );

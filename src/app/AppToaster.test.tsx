@@ -74,4 +74,15 @@ describe('AppToaster', () => {
     await userEvent.click(screen.getByRole('link', { name: 'Início' }));
     await gone('Erro ao entrar com Google');
   });
+
+  it('raises failures as alerts and keeps other toasts polite', async () => {
+    renderToaster();
+    act(() => {
+      toast.error('Erro ao criar pedido');
+      toast.success('Cupom aplicado!');
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Erro ao criar pedido');
+    const polite = screen.getByText('Cupom aplicado!').closest('[role="status"]');
+    expect(polite).toHaveAttribute('aria-live', 'polite');
+  });
 });

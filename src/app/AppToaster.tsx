@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import toast, { Toaster, useToasterStore, type Toast } from 'react-hot-toast';
+import toast, { ToastBar, Toaster, useToasterStore, type Toast } from 'react-hot-toast';
 import { useLocation } from 'react-router';
 import { isCarriedToast, toastText } from '@/lib/toasts';
 
@@ -18,6 +18,16 @@ export function repeatedToasts(toasts: readonly Toast[]): string[] {
     } else repeated.push(item.id);
   }
   return repeated;
+}
+
+/**
+ * A failure interrupts: it is an alert, read out at once rather than after whatever is being
+ * read. (Each toast carries its own polite live region, so the toaster's options cannot say so.)
+ */
+export function announced(item: Toast): Toast {
+  return item.type === 'error'
+    ? { ...item, ariaProps: { role: 'alert', 'aria-live': 'assertive' } }
+    : item;
 }
 
 /**
@@ -64,9 +74,11 @@ export function AppToaster() {
           color: 'var(--color-fg)',
           boxShadow: 'var(--shadow-card)',
           borderRadius: '16px',
-          fontSize: '14px',
+          fontSize: '0.875rem',
         },
       }}
-    />
+    >
+      {(item) => <ToastBar toast={announced(item)} position="top-center" />}
+    </Toaster>
   );
 }

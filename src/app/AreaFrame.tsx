@@ -29,8 +29,8 @@ export function AreaFrame({ area, tabBar }: AreaFrameProps) {
         className={[
           'flex flex-1 flex-col',
           isAdmin
-            ? 'pb-[calc(68px+env(safe-area-inset-bottom)+5rem)]'
-            : 'pb-[calc(68px+env(safe-area-inset-bottom))]',
+            ? 'pb-[calc(var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))+5rem)]'
+            : 'pb-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))]',
         ].join(' ')}
       >
         <AnimatedOutlet />

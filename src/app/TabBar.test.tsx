@@ -53,16 +53,18 @@ describe('tab bars', () => {
   });
 
   it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [250, '99+'],
-  ])('with %i items in the cart the badge reads %s', (count, text) => {
+    [0, null, 'Carrinho'],
+    [1, '1', 'Carrinho, 1 item'],
+    [99, '99', 'Carrinho, 99 itens'],
+    [100, '99+', 'Carrinho, 100 itens'],
+    [250, '99+', 'Carrinho, 250 itens'],
+  ])('with %i items in the cart the badge reads %s', (count, text, name) => {
     setCartCount(count);
     renderBar('client', '/');
-    const cart = screen.getByRole('link', { name: /Carrinho/ });
-    expect(cart.textContent).toBe(text === null ? 'Carrinho' : `${text}Carrinho`);
+    // The counter is seen on the icon and heard after the label, with what it counts.
+    const cart = screen.getByRole('link', { name });
+    const badge = cart.querySelector('[aria-hidden="true"].badge-pop');
+    expect(badge?.textContent ?? null).toBe(text);
   });
 
   it('shows the badge only on the cart entry, in both areas', () => {

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { Link, useLocation } from 'react-router';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
@@ -20,6 +21,38 @@ export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
+/** What the cart entry says of its counter: "4 itens", "1 item". */
+export function itemsText(count: number): string {
+  return count === 1 ? '1 item' : `${count} itens`;
+}
+
+/**
+ * Height of the tab bar with the safe area below it. It grows with the text size, so what sits
+ * above it (a screen's own bottom bar, the view switcher, the end of the content, the scroll
+ * margin of focused controls) follows it.
+ */
+export const TAB_BAR_HEIGHT_VAR = '--tab-bar-height';
+
+function usePublishedHeight() {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar) return;
+    const root = document.documentElement.style;
+    const measure = () => {
+      root.setProperty(TAB_BAR_HEIGHT_VAR, `${Math.ceil(bar.getBoundingClientRect().height)}px`);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty(TAB_BAR_HEIGHT_VAR);
+    };
+  }, []);
+  return ref;
+}
+
 interface TabBarProps {
   tabs: readonly TabEntry[];
   label: string;
@@ -29,15 +62,19 @@ export function TabBar({ tabs, label }: TabBarProps) {
   const { pathname } = useLocation();
   const itemCount = useCartSummaryStore((s) => s.itemCount);
   const activeIndex = tabs.findIndex((entry) => isTabActive(entry, pathname));
+  const barRef = usePublishedHeight();
 
   return (
     <nav
+      ref={barRef}
       aria-label={label}
       className="fixed inset-x-0 bottom-0 z-30 mx-auto w-full max-w-lg border-t border-border bg-surface/95 pb-[env(safe-area-inset-bottom)] backdrop-blur-md"
     >
       <div
-        className="relative grid h-[68px]"
-        style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}
+        className="relative grid min-h-[4.25rem]"
+        // Columns may be narrower than a label: the label wraps instead of pushing the bar wider
+        // than the screen.
+        style={{ gridTemplateColumns: `repeat(${tabs.length}, minmax(0, 1fr))` }}
       >
         {/* One highlight per bar, moved between entries so it slides instead of jumping. */}
         <span
@@ -61,19 +98,25 @@ export function TabBar({ tabs, label }: TabBarProps) {
               key={entry.path}
               to={entry.path}
               aria-current={active ? 'page' : undefined}
-              className={`relative flex min-h-11 flex-col items-center gap-1 pt-2 text-[11px] font-medium transition-colors ${
+              className={`relative flex min-h-11 min-w-0 flex-col items-center gap-1 px-0.5 pt-2 pb-1.5 text-center text-[0.6875rem] leading-tight font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text ${
                 active ? 'text-brand-text' : 'text-subtle'
               }`}
             >
-              <span className="relative flex h-8 w-14 items-center justify-center">
+              <span className="relative flex h-8 w-full max-w-14 items-center justify-center">
                 <Icon aria-hidden="true" size={22} strokeWidth={active ? 2.2 : 1.6} />
                 {count > 0 && (
-                  <span className="badge-pop tabular absolute -top-0.5 right-1.5 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-brand px-1 text-[10px] leading-none font-bold text-on-brand ring-2 ring-surface">
+                  <span
+                    aria-hidden="true"
+                    className="badge-pop tabular absolute -top-0.5 right-1.5 flex h-[1.125rem] min-w-[1.125rem] items-center justify-center rounded-full bg-brand px-1 text-[0.625rem] leading-none font-bold text-on-brand ring-2 ring-surface"
+                  >
                     {badgeText(count)}
                   </span>
                 )}
               </span>
-              <span>{entry.label}</span>
+              <span className="max-w-full wrap-anywhere">
+                {entry.label}
+                {count > 0 ? <span className="sr-only">, {itemsText(count)}</span> : null}
+              </span>
             </Link>
           );
         })}

@@ -17,6 +17,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import ClientLayout from './ClientLayout';
 import MerchantLayout from './MerchantLayout';
 import PageLoader from './PageLoader';
+import { PublicScreen } from './PublicScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { MERCHANT_BASE, MERCHANT_PENDING, merchantPath, SIGN_IN } from '@/lib/areas';
 import { cartQueries } from '@/data/useCart';
@@ -303,11 +304,13 @@ export function AppRoutes() {
           const Guard = entry.guard ? guards[entry.guard] : undefined;
           // Keyed by path, so a failure on one public screen does not follow to the next.
           const screen = (
-            <ScreenBoundary key={entry.path}>
-              <Suspense fallback={<PageLoader />}>
-                <Component />
-              </Suspense>
-            </ScreenBoundary>
+            <PublicScreen key={entry.path}>
+              <ScreenBoundary>
+                <Suspense fallback={<PageLoader />}>
+                  <Component />
+                </Suspense>
+              </ScreenBoundary>
+            </PublicScreen>
           );
           return (
             <Route

@@ -47,7 +47,7 @@ export function Badge({
   return (
     <span
       className={[
-        'inline-flex shrink-0 items-center rounded-full leading-tight font-semibold whitespace-nowrap',
+        'inline-flex max-w-full shrink-0 items-center rounded-full leading-tight font-semibold',
         variants[variant],
         sizes[size],
         className,

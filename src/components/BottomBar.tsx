@@ -56,7 +56,7 @@ export function BottomBar({ children, className = '', ...rest }: BottomBarProps)
         role={rest['aria-label'] ? 'region' : undefined}
         aria-label={rest['aria-label']}
         className={[
-          'fixed inset-x-0 bottom-[calc(68px+env(safe-area-inset-bottom))] z-30 mx-auto w-full max-w-lg border-t border-border bg-surface/95 px-4 py-3 backdrop-blur-md',
+          'fixed inset-x-0 bottom-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))] z-30 mx-auto w-full max-w-lg border-t border-border bg-surface/95 px-4 py-3 backdrop-blur-md',
           className,
         ].join(' ')}
       >

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Plus } from 'lucide-react';
 import { renderApp } from '@/test/renderApp';
 import { Button } from './Button';
@@ -16,7 +17,7 @@ describe('Button', () => {
       </Button>,
     );
     const button = screen.getByRole('button', { name: 'Salvar' });
-    expect(button).toBeDisabled();
+    expect(button).toBeUnusable();
     await user.click(button);
     expect(onClick).not.toHaveBeenCalled();
   });
@@ -41,5 +42,61 @@ describe('Button', () => {
     const { user } = renderApp(<Button onClick={onClick}>Salvar</Button>);
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
     expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the focus while it waits and ignores presses until it is done', async () => {
+    const onClick = vi.fn();
+    const user = userEvent.setup();
+    const { rerender } = render(<Button onClick={onClick}>Adicionar</Button>);
+    const button = screen.getByRole('button', { name: 'Adicionar' });
+    await user.click(button);
+    rerender(
+      <Button onClick={onClick} loading>
+        Adicionar
+      </Button>,
+    );
+    expect(button).toHaveFocus();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).not.toHaveAttribute('disabled');
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('is marked instead of disabled while it holds the focus, and disabled once left', async () => {
+    const user = userEvent.setup();
+    const { rerender } = render(
+      <>
+        <Button>Salvar</Button>
+        <Button>Depois</Button>
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'Salvar' });
+    await user.click(button);
+    rerender(
+      <>
+        <Button disabled>Salvar</Button>
+        <Button>Depois</Button>
+      </>,
+    );
+    expect(button).toHaveFocus();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await user.tab();
+    expect(button).toBeDisabled();
+  });
+
+  it('does not send its form while it waits', async () => {
+    const onSubmit = vi.fn((event: { preventDefault: () => void }) => event.preventDefault());
+    const { user } = renderApp(
+      <form onSubmit={onSubmit}>
+        <input aria-label="Cupom" />
+        <Button type="submit" loading>
+          Aplicar
+        </Button>
+      </form>,
+    );
+    await user.type(screen.getByRole('textbox', { name: 'Cupom' }), 'X{Enter}');
+    await user.click(screen.getByRole('button', { name: 'Aplicar' }));
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 });

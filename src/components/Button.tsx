@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type MouseEvent, type ReactNode } from 'react';
 import { LoaderCircle } from 'lucide-react';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -16,21 +16,21 @@ export interface ButtonProps extends ComponentProps<'button'> {
 
 const variants: Record<ButtonVariant, string> = {
   // Faded brand colour on the dark background reads as a deliberate dark accent, not as off:
-  // a disabled main action loses its colour as well.
+  // a disabled main action loses its colour as well, also while it only keeps the focus.
   primary:
-    'bg-brand text-on-brand shadow-card enabled:hover:bg-brand-strong disabled:shadow-none disabled:grayscale',
-  secondary: 'border border-border bg-surface text-fg shadow-card enabled:hover:bg-surface-2',
-  ghost: 'bg-transparent text-fg enabled:hover:bg-surface-2',
+    'bg-brand text-on-brand shadow-card usable:hover:bg-brand-strong disabled:shadow-none disabled:grayscale aria-disabled:shadow-none aria-disabled:grayscale',
+  secondary: 'border border-border bg-surface text-fg shadow-card usable:hover:bg-surface-2',
+  ghost: 'bg-transparent text-fg usable:hover:bg-surface-2',
   // The soft red tile needs a deeper red for readable text in the light appearance.
-  danger: 'bg-danger-soft text-red-700 dark:text-danger enabled:hover:brightness-95',
+  danger: 'bg-danger-soft text-red-700 dark:text-danger usable:hover:brightness-95',
 };
 
 // The small size is drawn 36 px high; an invisible strip above and below keeps the tap
 // area at 44 px.
 const sizes: Record<ButtonSize, string> = {
-  sm: "h-9 gap-1.5 rounded-lg px-3 text-sm before:absolute before:inset-x-0 before:-inset-y-1 before:content-['']",
-  md: 'h-12 gap-2 rounded-xl px-5 text-base',
-  lg: 'h-14 gap-2 rounded-2xl px-6 text-base',
+  sm: "min-h-9 gap-1.5 rounded-lg px-3 py-1 text-sm before:absolute before:inset-x-0 before:-inset-y-1 before:content-['']",
+  md: 'min-h-12 gap-2 rounded-xl px-5 py-2 text-base',
+  lg: 'min-h-14 gap-2 rounded-2xl px-6 py-2 text-base',
 };
 
 const iconSizes: Record<ButtonSize, number> = { sm: 16, md: 18, lg: 20 };
@@ -55,6 +55,22 @@ export function Spinner({ size = 20, label, className = '', ...rest }: SpinnerPr
   );
 }
 
+/**
+ * Whether a button that cannot be used right now still keeps the keyboard focus. A pending
+ * button (`loading`) always does, and so does a disabled one while it holds the focus: the
+ * native `disabled` would drop the focus to the page, and a keyboard or screen reader user
+ * would lose their place exactly when the button is working. Such a button is marked
+ * `aria-disabled` and its activation is ignored instead.
+ */
+export function inactiveMode(
+  disabled: boolean,
+  loading: boolean,
+  focused: boolean,
+): 'usable' | 'aria' | 'native' {
+  if (!disabled && !loading) return 'usable';
+  return loading || focused ? 'aria' : 'native';
+}
+
 export function Button({
   variant = 'primary',
   size = 'md',
@@ -65,18 +81,41 @@ export function Button({
   className = '',
   type = 'button',
   children,
+  onClick,
+  onFocus,
+  onBlur,
   ...rest
 }: ButtonProps) {
-  const inactive = disabled || loading;
+  const [focused, setFocused] = useState(false);
+  const mode = inactiveMode(disabled, loading, focused);
+  const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
+    if (mode !== 'usable') {
+      // Also keeps a submit button from sending its form (a click or Enter in a field).
+      event.preventDefault();
+      return;
+    }
+    onClick?.(event);
+  };
   return (
     <button
       type={type}
-      disabled={inactive}
+      disabled={mode === 'native'}
+      aria-disabled={mode === 'aria' || undefined}
       aria-busy={loading || undefined}
+      onClick={handleClick}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       className={[
-        'relative inline-flex shrink-0 select-none items-center justify-center font-semibold',
+        'relative inline-flex shrink-0 select-none items-center justify-center text-center leading-tight font-semibold',
         'transition-[transform,background-color,opacity] duration-150 ease-standard',
-        'enabled:active:scale-[0.97] disabled:cursor-not-allowed disabled:opacity-40',
+        'usable:active:scale-[0.97] disabled:cursor-not-allowed disabled:opacity-40',
+        'aria-disabled:cursor-not-allowed aria-disabled:opacity-40',
         'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
         variants[variant],
         sizes[size],

@@ -48,7 +48,7 @@ function NotificationBell({ basePath, count }: { basePath: string; count: number
       {count > 0 ? (
         <span
           aria-hidden="true"
-          className="absolute top-1.5 left-[23px] flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[11px] leading-none font-bold text-white ring-2 ring-surface tabular"
+          className="absolute top-1.5 left-[23px] flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[0.6875rem] leading-none font-bold text-white ring-2 ring-surface tabular"
         >
           {unreadLabel(count)}
         </span>
@@ -77,7 +77,10 @@ export function Header({
 
   let left: ReactNode = null;
   if (title) {
-    left = <h1 className="min-w-0 truncate text-lg font-semibold text-fg">{title}</h1>;
+    // A long title wraps onto a second line rather than being cut, with large text too.
+    left = (
+      <h1 className="min-w-0 text-lg leading-tight font-semibold wrap-anywhere text-fg">{title}</h1>
+    );
   } else if (HOME_PATHS.has(pathname)) {
     left = (
       <div className="flex min-w-0 items-center gap-2.5">
@@ -91,9 +94,12 @@ export function Header({
           className="size-9 shrink-0 rounded-xl"
         />
         <div className="min-w-0">
-          <h1 className="text-base leading-tight font-bold text-fg">Kalvora</h1>
+          {/* The home's title is its tab's name; the brand alone says nothing of where one is. */}
+          <h1 data-screen-title="Início" className="text-base leading-tight font-bold text-fg">
+            Kalvora
+          </h1>
           {firstName ? (
-            <p className="truncate text-sm leading-tight text-muted">Olá, {firstName} 👋</p>
+            <p className="text-sm leading-tight wrap-anywhere text-muted">Olá, {firstName} 👋</p>
           ) : null}
         </div>
       </div>
@@ -109,7 +115,7 @@ export function Header({
         className,
       ].join(' ')}
     >
-      <div className="flex h-14 items-center gap-1 px-2">
+      <div className="flex min-h-14 items-center gap-1 px-2 py-1">
         {showBack ? (
           <button type="button" aria-label="Voltar" onClick={goBack} className={roundControl}>
             <ArrowLeft aria-hidden="true" size={22} />

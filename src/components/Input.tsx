@@ -17,11 +17,13 @@ export function fieldClasses(hasError: boolean): string {
   return [
     'w-full rounded-xl border bg-surface text-base text-fg placeholder:text-subtle',
     'transition-[border-color,box-shadow] duration-150',
-    'focus:outline-none focus:ring-4 focus:ring-brand/25',
+    // The outline in the deeper accent is what stands out 3:1 from the surface (the soft glow
+    // and the amber border alone do not, in the light appearance).
+    'focus:outline-2 focus:-outline-offset-1 focus:ring-4 focus:ring-brand/25',
     'disabled:cursor-not-allowed disabled:opacity-60',
     hasError
-      ? 'border-danger focus:border-danger focus:ring-danger/20'
-      : 'border-border focus:border-brand',
+      ? 'border-danger focus:border-danger focus:outline-red-700 focus:ring-danger/20 dark:focus:outline-danger'
+      : 'border-border focus:border-brand focus:outline-brand-text',
   ].join(' ');
 }
 

@@ -63,8 +63,8 @@ interface RowContent {
 function RowText({ label, description }: Pick<RowContent, 'label' | 'description'>) {
   return (
     <span className="flex min-w-0 flex-1 flex-col">
-      <span className="truncate text-[15px] font-medium text-fg">{label}</span>
-      {description ? <span className="truncate text-sm text-muted">{description}</span> : null}
+      <span className="wrap-anywhere text-[0.9375rem] font-medium text-fg">{label}</span>
+      {description ? <span className="wrap-anywhere text-sm text-muted">{description}</span> : null}
     </span>
   );
 }

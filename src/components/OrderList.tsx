@@ -69,7 +69,7 @@ export function OrderListScreen({ title, rowBase, catalogPath, empty }: OrderLis
     <>
       <Header title={title} />
       <PullToRefresh onRefresh={() => query.refetch()}>
-        <div className="flex min-h-[calc(100dvh-56px-68px)] flex-col gap-3 px-4 pt-4 pb-6">
+        <div className="flex min-h-[calc(100dvh-3.5rem-var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom))))] flex-col gap-3 px-4 pt-4 pb-6">
           {content}
         </div>
       </PullToRefresh>
@@ -85,7 +85,7 @@ export function OrderCard({ order, to }: { order: Order; to: string }) {
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <p className="truncate font-mono text-[15px] font-semibold text-fg">
+          <p className="wrap-anywhere font-mono text-[0.9375rem] font-semibold text-fg">
             {order.orderNumber}
           </p>
           <p className="mt-0.5 text-xs text-muted">{formatDate(order.createdAt)}</p>

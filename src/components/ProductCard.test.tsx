@@ -283,13 +283,14 @@ describe('ProductCard', () => {
     expect(tile.className).toContain('w-[164px]');
   });
 
-  // What voice control users say is what they read on the tile, so the name is the visible
-  // text in reading order (the picture's own text and hidden helpers aside).
+  // What voice control users say is what they read on the tile, so the name is made of the
+  // visible text in reading order; the brand is said once (not again for the placeholder) and
+  // the price is the current one (the struck one is in the description).
   it.each([
     [
       'discounted, with a picture',
       product([{ price: 7.49, originalPrice: 10, stock: 3 }]),
-      '-25% Cerveja Pilsen 350ml Serra Azul R$ 10,00 R$ 7,49',
+      '-25% Cerveja Pilsen 350ml Serra Azul R$ 7,49',
     ],
     [
       'sold out',
@@ -299,7 +300,7 @@ describe('ProductCard', () => {
     [
       'without a picture, whose placeholder shows the brand',
       product([inStock], { imageUrl: null, images: [] }),
-      'Serra Azul Cerveja Pilsen 350ml Serra Azul R$ 5,00',
+      'Cerveja Pilsen 350ml Serra Azul R$ 5,00',
     ],
   ])('the tile is named by the text it shows: %s', (_label, item, name) => {
     const { container } = render(
@@ -311,10 +312,26 @@ describe('ProductCard', () => {
     expect(tile).toHaveAccessibleName(name);
     const visible = Array.from(container.querySelectorAll('span, h3, p, s'))
       .filter((node) => node.children.length === 0 && !node.closest('[hidden]'))
-      .map((node) => node.textContent?.trim())
-      .filter((text) => text && !/\p{Extended_Pictographic}/u.test(text))
-      .join(' ');
-    expect(visible).toBe(name);
+      .map((node) => node.textContent?.trim() ?? '')
+      .filter((text) => text && !/\p{Extended_Pictographic}/u.test(text));
+    // Every piece of the name is seen on the tile, in the order it is seen.
+    let from = 0;
+    for (const piece of name.split(/ (?=R\$|Cerveja|Serra)/)) {
+      const at = visible.indexOf(piece, from);
+      expect(at, `"${piece}" visível depois de ${from}`).toBeGreaterThanOrEqual(from);
+      from = at + 1;
+    }
+  });
+
+  it.each([2, 3] as const)('names the product with a heading of level %i', (level) => {
+    render(
+      <MemoryRouter>
+        <ProductCard product={product([inStock])} headingLevel={level} />
+      </MemoryRouter>,
+    );
+    expect(
+      screen.getByRole('heading', { level, name: 'Cerveja Pilsen 350ml' }),
+    ).toBeInTheDocument();
   });
 
   it('explains the struck price in the description', () => {

@@ -17,6 +17,11 @@ export interface ProductCardProps {
    * instead of waiting to scroll into view.
    */
   priority?: boolean;
+  /**
+   * Level of the product's name among the screen's headings: 3 under a section heading (the
+   * home's rows), 2 in a list that sits right under the screen's title.
+   */
+  headingLevel?: 2 | 3;
   className?: string;
 }
 
@@ -53,8 +58,10 @@ export function ProductCard({
   compact = false,
   basePath = '',
   priority = false,
+  headingLevel = 3,
   className = '',
 }: ProductCardProps) {
+  const Heading = headingLevel === 2 ? 'h2' : 'h3';
   const { price, listPrice, inStock, discounted, percent, picture } = productTileFacts(product);
   // A picture address that does not load falls back to the placeholder instead of a broken icon.
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
@@ -64,15 +71,14 @@ export function ProductCard({
   const brandId = `${id}-brand`;
   const stateId = `${id}-state`;
   const priceId = `${id}-price`;
-  const placeholderId = `${id}-placeholder`;
   const listPriceId = `${id}-list-price`;
   const showBadge = discounted && inStock;
 
   // The name is the tile's visible text in the order it is seen, so that what a person reads
-  // on it is what voice control and screen readers call it; the struck price is explained in
+  // on it is what voice control and screen readers call it: the brand once (the placeholder
+  // repeats it only as a picture), the current price only; the struck price is explained in
   // the description.
   const labelledBy = [
-    !showPicture && product.brand ? placeholderId : null,
     showBadge || !inStock ? stateId : null,
     nameId,
     product.brand ? brandId : null,
@@ -92,7 +98,7 @@ export function ProductCard({
         'transition-[opacity,translate] duration-300 ease-out starting:translate-y-2 starting:opacity-0',
         'motion-reduce:transition-none active:scale-[0.98]',
         'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
-        compact ? 'w-[164px] shrink-0' : 'w-full',
+        compact ? 'w-[164px] shrink-0' : 'w-full min-w-0',
         className,
       ].join(' ')}
     >
@@ -125,11 +131,7 @@ export function ProductCard({
               {categoryEmoji(product.category?.slug ?? '')}
             </span>
             {product.brand ? (
-              <span
-                id={placeholderId}
-                aria-hidden="true"
-                className="line-clamp-1 text-xs font-medium text-muted"
-              >
+              <span aria-hidden="true" className="text-xs font-medium wrap-anywhere text-muted">
                 {product.brand}
               </span>
             ) : null}
@@ -161,23 +163,23 @@ export function ProductCard({
       </div>
 
       <div className={['flex flex-1 flex-col', compact ? 'gap-0.5 p-2.5' : 'gap-1 p-3'].join(' ')}>
-        <h3
+        <Heading
           id={nameId}
           className={[
-            'line-clamp-2 font-semibold leading-snug text-fg',
-            compact ? 'text-[13px]' : 'text-sm',
+            'font-semibold leading-snug wrap-anywhere text-fg',
+            compact ? 'text-[0.8125rem]' : 'text-sm',
           ].join(' ')}
         >
           {product.name}
-        </h3>{' '}
+        </Heading>{' '}
         {product.brand ? (
-          <p id={brandId} className="line-clamp-1 text-xs text-subtle">
+          <p id={brandId} className="text-xs wrap-anywhere text-subtle">
             {product.brand}
           </p>
         ) : null}
         {product.brand ? ' ' : null}
         <div className="mt-auto flex items-end justify-between gap-2 pt-1">
-          <div id={priceId} className="flex min-w-0 flex-col">
+          <div className="flex min-w-0 flex-col">
             {discounted ? (
               <>
                 <s className="text-xs text-subtle tabular">{formatCurrency(listPrice)}</s>{' '}
@@ -187,6 +189,7 @@ export function ProductCard({
               </>
             ) : null}
             <span
+              id={priceId}
               className={['font-bold text-fg tabular', compact ? 'text-sm' : 'text-base'].join(' ')}
             >
               {formatCurrency(price)}

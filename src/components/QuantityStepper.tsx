@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Minus, Plus } from 'lucide-react';
 
 export interface QuantityStepperProps {
@@ -14,7 +15,38 @@ export interface QuantityStepperProps {
 }
 
 const control =
-  'flex size-11 items-center justify-center rounded-full text-fg transition-[transform,background-color,opacity] duration-150 enabled:hover:bg-surface enabled:active:scale-90 disabled:cursor-not-allowed disabled:opacity-35 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text';
+  'flex size-11 items-center justify-center rounded-full text-fg transition-[transform,background-color,opacity] duration-150 usable:hover:bg-surface usable:active:scale-90 aria-disabled:cursor-not-allowed aria-disabled:opacity-35 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text';
+
+/**
+ * A bound reached (1, the stock, the cap) or a change waiting for the backend marks the
+ * control `aria-disabled` rather than disabling it: the "−" that brings the quantity to 1
+ * keeps the focus instead of dropping it to the page, and its taps are ignored.
+ */
+function StepperButton({
+  label,
+  enabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-disabled={!enabled || undefined}
+      onClick={() => {
+        if (enabled) onPress();
+      }}
+      className={control}
+    >
+      {children}
+    </button>
+  );
+}
 
 /**
  * Minus, the quantity, plus. The owner decides the bounds and what a tap does: the product
@@ -41,15 +73,9 @@ export function QuantityStepper({
         className,
       ].join(' ')}
     >
-      <button
-        type="button"
-        aria-label="Diminuir quantidade"
-        disabled={!canDecrease}
-        onClick={onDecrease}
-        className={control}
-      >
+      <StepperButton label="Diminuir quantidade" enabled={canDecrease} onPress={onDecrease}>
         <Minus aria-hidden="true" size={iconSize} strokeWidth={2.4} />
-      </button>
+      </StepperButton>
       {/* Read out when it changes, so a tap on plus or minus is heard, not only seen. */}
       <output
         aria-live="polite"
@@ -61,15 +87,9 @@ export function QuantityStepper({
       >
         {value}
       </output>
-      <button
-        type="button"
-        aria-label="Aumentar quantidade"
-        disabled={!canIncrease}
-        onClick={onIncrease}
-        className={control}
-      >
+      <StepperButton label="Aumentar quantidade" enabled={canIncrease} onPress={onIncrease}>
         <Plus aria-hidden="true" size={iconSize} strokeWidth={2.4} />
-      </button>
+      </StepperButton>
     </div>
   );
 }

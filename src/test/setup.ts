@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './server';
+import './unusable';
 
 // jsdom has no matchMedia; the toast host and the motion code ask it about reduced motion and
 // the colour scheme. Tests that care stub it themselves.

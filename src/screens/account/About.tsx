@@ -24,7 +24,7 @@ export default function About() {
             key={statistic.label}
             className="flex flex-col-reverse items-center justify-end gap-0.5 rounded-2xl border border-border bg-surface px-1 py-3 text-center shadow-card"
           >
-            <dt className="text-[11px] leading-tight text-muted">{statistic.label}</dt>
+            <dt className="text-[0.6875rem] leading-tight text-muted">{statistic.label}</dt>
             <dd
               className={`text-base leading-tight font-bold whitespace-nowrap tabular ${tint.text}`}
             >

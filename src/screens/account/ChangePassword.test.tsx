@@ -51,7 +51,7 @@ describe('ChangePassword', () => {
   it('needs the current password', async () => {
     const view = renderApp(<ChangePassword />, { session });
     await fill(view, '', 'novinha123', 'novinha123');
-    expect(submit()).toBeDisabled();
+    expect(submit()).toBeUnusable();
   });
 
   it('shows the mismatch under the confirmation until the two agree, and again after a change', async () => {
@@ -64,7 +64,7 @@ describe('ChangePassword', () => {
     expect(submit()).toBeEnabled();
     await view.user.type(field('Nova senha'), '2');
     expect(screen.getByText('As senhas não conferem')).toBeInTheDocument();
-    expect(submit()).toBeDisabled();
+    expect(submit()).toBeUnusable();
   });
 
   it('has exactly one show/hide control per field', async () => {
@@ -86,7 +86,7 @@ describe('ChangePassword', () => {
     for (const label of ['Senha atual', 'Nova senha', 'Confirmar nova senha']) {
       expect(field(label)).toHaveValue('');
     }
-    expect(submit()).toBeDisabled();
+    expect(submit()).toBeUnusable();
     expect(useAuthStore.getState()).toMatchObject({
       token: 'my-token',
       refreshToken: 'my-refresh',

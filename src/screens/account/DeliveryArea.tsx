@@ -65,7 +65,7 @@ function RegionCard({ region }: { region: DeliveryRegion }) {
   return (
     <li className="flex items-center justify-between gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card">
       <div className="min-w-0">
-        <p className="truncate font-semibold text-fg">{region.name}</p>
+        <p className="wrap-anywhere font-semibold text-fg">{region.name}</p>
         <p className="text-sm text-muted tabular">
           Pedido mínimo: {formatCurrency(region.minOrderValue)}
         </p>
@@ -137,7 +137,7 @@ export default function DeliveryArea() {
           <div aria-live="polite">{result ? <ResultPanel result={result} /> : null}</div>
         </section>
 
-        <ul className="grid grid-cols-3 gap-2">
+        <ul className="grid grid-cols-[repeat(auto-fit,minmax(min(5.5rem,100%),1fr))] gap-2">
           {TILES.map(({ icon: Icon, label, text }) => (
             <li
               key={label}

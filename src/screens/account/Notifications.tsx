@@ -55,7 +55,10 @@ function NotificationRow({
           </span>
           {notification.message ? (
             <span
-              className={['line-clamp-2 text-sm', unread ? 'text-muted' : 'text-subtle'].join(' ')}
+              className={[
+                'line-clamp-2 text-sm wrap-anywhere',
+                unread ? 'text-muted' : 'text-subtle',
+              ].join(' ')}
             >
               {notification.message}
             </span>

@@ -124,7 +124,7 @@ describe('PersonalData', () => {
     await view.user.type(name, 'Ana Maria');
     await view.user.click(saveButton());
     await waitFor(() => expect(useAuthStore.getState().user?.name).toBe('Ana Maria'));
-    await waitFor(() => expect(saveButton()).toBeDisabled());
+    await waitFor(() => expect(saveButton()).toBeUnusable());
   });
 
   it('keeps the fields and the enabled button after a refused save', async () => {

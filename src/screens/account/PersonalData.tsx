@@ -69,11 +69,11 @@ export default function PersonalData() {
               <User size={26} />
             </span>
             <div className="min-w-0">
-              <p className="truncate text-lg font-bold text-fg">{stored?.name || 'Usuário'}</p>
+              <p className="wrap-anywhere text-lg font-bold text-fg">{stored?.name || 'Usuário'}</p>
               {stored?.email ? (
                 <p className="flex items-center gap-1.5 text-sm text-muted">
                   <Mail aria-hidden="true" size={15} className="shrink-0" />
-                  <span className="truncate">{stored.email}</span>
+                  <span className="wrap-anywhere">{stored.email}</span>
                 </p>
               ) : null}
             </div>

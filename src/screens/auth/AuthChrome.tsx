@@ -98,11 +98,15 @@ function GoogleMark() {
 export function GoogleButton({ label }: { label: string }) {
   const { triggerGoogleLogin, loading } = useGoogleAuth();
   return (
+    // While the Google window is open the button keeps the focus (marked, not disabled), so
+    // the user is back where they were when the window closes.
     <button
       type="button"
-      onClick={triggerGoogleLogin}
-      disabled={loading}
-      className="flex h-12 w-full items-center justify-center gap-3 rounded-2xl border border-border bg-surface px-4 text-base font-semibold text-fg shadow-card transition active:scale-[0.97] disabled:pointer-events-none disabled:opacity-40"
+      onClick={() => {
+        if (!loading) triggerGoogleLogin();
+      }}
+      aria-disabled={loading || undefined}
+      className="flex min-h-12 w-full items-center justify-center gap-3 rounded-2xl border border-border bg-surface px-4 py-2 text-base font-semibold text-fg shadow-card transition usable:active:scale-[0.97] aria-disabled:cursor-not-allowed aria-disabled:opacity-40 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
     >
       <GoogleMark />
       {loading ? 'Entrando...' : label}

@@ -99,7 +99,7 @@ describe('Google sign-in, opening the popup', () => {
       `${googleStartUrl(appConfig.API_URL)}&state=${state}`,
     );
     expect(googleButton()).toHaveTextContent('Entrando...');
-    expect(googleButton()).toBeDisabled();
+    expect(googleButton()).toBeUnusable();
   });
 
   it('tells the user when the popup is blocked and enables the button again', async () => {
@@ -110,7 +110,7 @@ describe('Google sign-in, opening the popup', () => {
       await screen.findByText('Popup bloqueado. Permita popups para este site.'),
     ).toBeInTheDocument();
     expect(googleButton()).toHaveTextContent('Continuar com Google');
-    expect(googleButton()).toBeEnabled();
+    expect(googleButton()).not.toBeUnusable();
   });
 
   it('enables the button again 1.0–1.5 s after the popup is closed without a message', async () => {
@@ -120,9 +120,9 @@ describe('Google sign-in, opening the popup', () => {
     await act(() => vi.advanceTimersByTimeAsync(1200));
     popup.closed = true;
     await act(() => vi.advanceTimersByTimeAsync(999));
-    expect(googleButton()).toBeDisabled();
+    expect(googleButton()).toBeUnusable();
     await act(() => vi.advanceTimersByTimeAsync(501));
-    expect(googleButton()).toBeEnabled();
+    expect(googleButton()).not.toBeUnusable();
     expect(googleButton()).toHaveTextContent('Continuar com Google');
   });
 
@@ -130,7 +130,7 @@ describe('Google sign-in, opening the popup', () => {
     renderApp(<Register />, { path: '/registro' });
     fireEvent.click(screen.getByRole('button', { name: 'Cadastrar com Google' }));
     expect(openSpy).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Entrando...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Entrando...' })).toBeUnusable();
   });
 });
 
@@ -234,7 +234,7 @@ describe('Google sign-in, the message from the popup', () => {
     fireEvent.click(googleButton());
     sendFromOwnCallback(message);
     expect(await screen.findByText('Erro ao entrar com Google')).toBeInTheDocument();
-    expect(googleButton()).toBeEnabled();
+    expect(googleButton()).not.toBeUnusable();
     expect(get).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     // The guard is clear again: a new flow signs in.
@@ -258,7 +258,7 @@ describe('Google sign-in, the message from the popup', () => {
     expect(get).not.toHaveBeenCalled();
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(screen.queryByText('Erro ao entrar com Google')).not.toBeInTheDocument();
-    expect(googleButton()).toBeDisabled();
+    expect(googleButton()).toBeUnusable();
     // Its own callback is still heard.
     sendFromOwnCallback(tokens);
     expect(await screen.findByTestId('landed')).toHaveTextContent('/ REPLACE');
@@ -274,7 +274,7 @@ describe('Google sign-in, the message from the popup', () => {
     const state = popupState();
     popup.closed = true;
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(googleButton()).toBeEnabled();
+    expect(googleButton()).not.toBeUnusable();
     FakeChannel.send({ ...tokens, state });
     await act(flush);
     expect(get).not.toHaveBeenCalled();

@@ -40,7 +40,12 @@ export default function RoleSelect() {
     <AuthPage side="client">
       <header className="flex flex-col items-center gap-3 pt-10 pb-10 text-center">
         <Logo size={96} />
-        <h1 className="mt-2 text-4xl font-bold tracking-tight text-fg">Kalvora</h1>
+        <h1
+          data-screen-title="Como você quer entrar"
+          className="mt-2 text-4xl font-bold tracking-tight text-fg"
+        >
+          Kalvora
+        </h1>
         <p className="text-base text-muted">Delivery de bebidas</p>
       </header>
 

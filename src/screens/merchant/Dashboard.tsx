@@ -56,7 +56,7 @@ export default function Dashboard() {
             className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <Search size={20} aria-hidden="true" />
-            <span className="text-[15px]">Buscar produtos atacado...</span>
+            <span className="text-[0.9375rem]">Buscar produtos atacado...</span>
           </Link>
 
           {categories.length > 0 ? (
@@ -143,7 +143,7 @@ function OrderRow({ order }: { order: Order }) {
       className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
     >
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate font-mono text-sm font-semibold text-fg">
+        <span className="wrap-anywhere font-mono text-sm font-semibold text-fg">
           {order.orderNumber}
         </span>
         {/* The backend's own count; an entry without one shows no count rather than a guess. */}

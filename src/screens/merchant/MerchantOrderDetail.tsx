@@ -50,7 +50,7 @@ function PurchaseView({ order, orderNumber }: { order: Order; orderNumber: strin
       <OrderSummaryCard order={order} showDiscount={false} />
       <OrderAddressCard title="Entrega" order={order} />
 
-      <div className="flex gap-3">
+      <div className="flex flex-wrap gap-3">
         <Button
           size="lg"
           className="flex-1 leading-tight"

@@ -10,6 +10,7 @@ import { merchantFixture, merchantProfileFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import MerchantPending from './MerchantPending';
+import { isUnusable } from '@/test/unusable';
 
 // What the merchant area's guard does with an unapproved merchant: send them back to wait.
 function ApprovedOnly({ children }: { children: ReactNode }) {
@@ -162,7 +163,7 @@ describe('MerchantPending', () => {
     const view = renderPending();
     const check = screen.getByRole('button', { name: 'Verificar status' });
     await expect.poll(calls).toBe(1);
-    await expect.poll(() => check.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isUnusable(check)).toBe(false);
     expect(screen.getByText('Empório Boa Vista')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Cadastro em Análise');
     await view.user.click(check);
@@ -189,9 +190,9 @@ describe('MerchantPending', () => {
     await expect.poll(() => view.queryClient.getQueryData(['merchant-status'])).toBeTruthy();
     await view.user.click(check);
     await expect.poll(() => pending.length).toBe(1);
-    expect(check).toBeDisabled();
+    expect(check).toBeUnusable();
     pending.shift()?.();
-    await expect.poll(() => check.hasAttribute('disabled')).toBe(false);
+    await expect.poll(() => isUnusable(check)).toBe(false);
   });
 
   it('opens the merchant area when "Verificar status" finds the approval', async () => {

@@ -12,7 +12,7 @@ function DataRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="flex items-baseline justify-between gap-4 py-3">
       <dt className="shrink-0 text-sm text-muted">{label}</dt>
-      <dd className="min-w-0 truncate text-right text-sm font-medium text-fg">{value}</dd>
+      <dd className="min-w-0 wrap-anywhere text-right text-sm font-medium text-fg">{value}</dd>
     </div>
   );
 }
@@ -47,8 +47,8 @@ export default function MerchantSettings() {
             </span>
           }
         >
-          <p className="truncate text-lg font-bold text-fg">{businessName || name}</p>
-          <p className="truncate text-sm text-muted">{email}</p>
+          <p className="wrap-anywhere text-lg font-bold text-fg">{businessName || name}</p>
+          <p className="wrap-anywhere text-sm text-muted">{email}</p>
           <div className="mt-1.5">
             <Badge variant="success" dot>
               Atacado

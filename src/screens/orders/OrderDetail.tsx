@@ -16,6 +16,7 @@ import {
 } from '@/components/OrderDetailParts';
 import { ORDER_TIMELINE, orderStatusView } from '@/components/orderStatus';
 import { TextArea } from '@/components/TextArea';
+import { screenHeading, useModal } from '@/components/useModal';
 import { useCancelOrder } from '@/data/useOrders';
 import { supportMessage, whatsAppLink } from '@/lib/orders';
 
@@ -61,7 +62,7 @@ function OrderView({ order }: { order: Order }) {
       <OrderAddressCard title="Endereço de entrega" order={order} />
       {order.supportCode ? <SupportCodeCard code={order.supportCode} /> : null}
 
-      <div className="flex gap-3">
+      <div className="flex flex-wrap gap-3">
         {order.status === 'DELIVERED' ? (
           <Button
             variant="secondary"
@@ -209,7 +210,7 @@ function SupportCodeCard({ code }: { code: string }) {
     <Card>
       <CardHeading>Código de suporte</CardHeading>
       <div className="flex items-center justify-between gap-3 rounded-xl bg-surface-2 py-2 pr-2 pl-4">
-        <span className="min-w-0 truncate font-mono text-base font-bold text-fg">{code}</span>
+        <span className="min-w-0 wrap-anywhere font-mono text-base font-bold text-fg">{code}</span>
         <button
           type="button"
           aria-label="Copiar código de suporte"
@@ -254,27 +255,30 @@ function CancelDialog({
   const field = useRef<HTMLTextAreaElement>(null);
   const trimmed = reason.trim();
 
-  useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
-    field.current?.focus();
-    return () => opener?.focus?.();
-  }, []);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onDismiss]);
+  const dialog = useRef<HTMLDivElement>(null);
+  // A cancelled order has no cancel button any more: the focus goes to the screen's heading.
+  const cancelled = useRef(false);
+  useModal(dialog, {
+    onEscape: onDismiss,
+    initialFocus: field,
+    returnFocus: () => (cancelled.current ? screenHeading() : null),
+  });
 
   const confirm = () => {
     if (trimmed === '' || cancel.isPending) return;
-    cancel.mutate({ orderNumber, reason: trimmed }, { onSuccess: onCancelled });
+    cancel.mutate(
+      { orderNumber, reason: trimmed },
+      {
+        onSuccess: () => {
+          cancelled.current = true;
+          onCancelled();
+        },
+      },
+    );
   };
 
   return createPortal(
-    <div className="fixed inset-0 z-50 flex items-center justify-center p-4">
+    <div data-modal-host className="fixed inset-0 z-50 flex items-center justify-center p-4">
       <button
         type="button"
         tabIndex={-1}
@@ -283,6 +287,7 @@ function CancelDialog({
         className="absolute inset-0 animate-[fade-in_0.2s_both] bg-black/50 backdrop-blur-[2px]"
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -71,7 +71,7 @@ describe('CardPayment', () => {
 
     fireEvent.click(payButton());
     expect(payButton()).toHaveTextContent('Processando...');
-    expect(payButton()).toBeDisabled();
+    expect(payButton()).toBeUnusable();
     await pass(1999);
     expect(api.confirms()).toHaveLength(0);
     await pass(1);

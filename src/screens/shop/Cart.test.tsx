@@ -8,6 +8,7 @@ import { customerFixture, merchantProfileFixture } from '@/test/fixtures';
 import { renderApp, type RenderAppOptions } from '@/test/renderApp';
 import { server } from '@/test/server';
 import Cart from './Cart';
+import { isUnusable } from '@/test/unusable';
 
 const customer = { user: customerFixture };
 const merchant = {
@@ -60,8 +61,8 @@ describe('Cart', () => {
     expect(stepper.getByRole('status')).toHaveTextContent(String(quantity));
     const minus = stepper.getByRole('button', { name: 'Diminuir quantidade' });
     const plus = stepper.getByRole('button', { name: 'Aumentar quantidade' });
-    expect(minus.hasAttribute('disabled')).toBe(!canDecrease);
-    expect(plus.hasAttribute('disabled')).toBe(!canIncrease);
+    expect(isUnusable(minus)).toBe(!canDecrease);
+    expect(isUnusable(plus)).toBe(!canIncrease);
   });
 
   it.each<[string, string, CartLine[], string]>([
@@ -161,6 +162,8 @@ describe('Cart', () => {
     expect(await screen.findByText('Item removido')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('article', { name: 'Produto b' })).toBeNull());
     expect(screen.getAllByRole('article')).toHaveLength(1);
+    // The removed line took its focused button with it; the focus is on the screen's heading.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
   });
 
   it('shows the backend message when a change is refused and keeps the line as it was', async () => {

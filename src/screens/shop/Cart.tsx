@@ -11,6 +11,7 @@ import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { CartItemSkeleton } from '@/components/Skeleton';
+import { screenHeading } from '@/components/useModal';
 import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { useCartItems, useRemoveCartItem, useUpdateCartItem } from '@/data/useCart';
 import { formatCurrency } from '@/lib/utils';
@@ -50,6 +51,11 @@ function useLinesWithExits(items: CartItem[]): ShownLine[] {
       .filter(({ item }) => !kept.has(item.id));
     previous.current = items;
     if (gone.length === 0) return;
+    // The focus was on a line that left (its remove button): it goes to the screen's heading
+    // rather than staying lost on the page.
+    if (document.activeElement === document.body || document.activeElement === null) {
+      screenHeading()?.focus();
+    }
     setLeaving((current) => [...current, ...gone]);
     // Not cancelled by the next cart answer: each slide-out ends on its own schedule.
     const timer = setTimeout(() => {
@@ -116,15 +122,15 @@ function CartLineCard({ item, leaving }: ShownLine) {
       <div className="min-h-0 overflow-hidden">
         <article
           aria-label={item.productName}
-          className="mb-3 flex gap-3 rounded-2xl border border-border bg-surface p-3 shadow-card"
+          className="mb-3 flex flex-wrap gap-3 rounded-2xl border border-border bg-surface p-3 shadow-card"
         >
           <LinePicture item={item} />
-          <div className="flex min-w-0 flex-1 flex-col">
+          <div className="flex min-w-[min(8rem,100%)] flex-1 flex-col">
             <div className="flex items-start gap-1">
               <div className="min-w-0 flex-1 pt-0.5">
-                <h2 className="truncate text-sm font-semibold text-fg">{item.productName}</h2>
+                <h2 className="wrap-anywhere text-sm font-semibold text-fg">{item.productName}</h2>
                 {item.variantName ? (
-                  <p className="truncate text-xs text-subtle">{item.variantName}</p>
+                  <p className="wrap-anywhere text-xs text-subtle">{item.variantName}</p>
                 ) : null}
               </div>
               <button
@@ -136,7 +142,7 @@ function CartLineCard({ item, leaving }: ShownLine) {
                 <Trash2 aria-hidden="true" size={18} />
               </button>
             </div>
-            <div className="mt-auto flex items-center justify-between gap-2">
+            <div className="mt-auto flex flex-wrap items-center justify-between gap-2">
               <p className="tabular text-base font-bold text-fg">
                 {formatCurrency(item.price * item.quantity)}
               </p>

@@ -91,7 +91,7 @@ export default function Catalog() {
   } else if (!products.data) {
     body = (
       <div
-        className="grid grid-cols-2 gap-3"
+        className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3"
         role="status"
         aria-busy="true"
         aria-label="Carregando produtos"
@@ -112,9 +112,15 @@ export default function Catalog() {
   } else {
     body = (
       <div className="flex flex-col gap-4">
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
           {list.map((product, index) => (
-            <ProductCard key={product.id} product={product} index={index} basePath={basePath} />
+            <ProductCard
+              key={product.id}
+              product={product}
+              index={index}
+              basePath={basePath}
+              headingLevel={2}
+            />
           ))}
         </div>
         {hasMore ? (
@@ -145,7 +151,7 @@ export default function Catalog() {
             placeholder="Buscar por nome, marca..."
             value={typedSearch}
             onChange={(event) => changeSearch(event.target.value)}
-            className="h-12 w-full rounded-2xl border border-border bg-surface pr-12 pl-12 text-base text-fg shadow-card placeholder:text-subtle focus:border-brand focus:outline-none focus-visible:ring-2 focus-visible:ring-brand/40"
+            className="h-12 w-full rounded-2xl border border-border bg-surface pr-12 pl-12 text-base text-fg shadow-card placeholder:text-subtle focus:border-brand focus:outline-2 focus:-outline-offset-1 focus:outline-brand-text focus:ring-4 focus:ring-brand/25"
           />
           {typedSearch !== '' ? (
             <button

@@ -143,7 +143,7 @@ export default function Checkout() {
             })
           }
         >
-          <span className="whitespace-nowrap">
+          <span className="text-balance">
             Confirmar pedido · <span className="tabular">{formatCurrency(summary.total)}</span>
           </span>
         </Button>

@@ -43,7 +43,7 @@ export default function Home() {
             className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <Search size={20} aria-hidden="true" />
-            <span className="text-[15px]">Buscar produtos...</span>
+            <span className="text-[0.9375rem]">Buscar produtos...</span>
           </Link>
 
           <Link

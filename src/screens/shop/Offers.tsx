@@ -22,7 +22,7 @@ export default function Offers() {
   } else if (offers.isPending) {
     body = (
       <div
-        className="grid grid-cols-2 gap-3"
+        className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3"
         role="status"
         aria-busy="true"
         aria-label="Carregando ofertas"
@@ -43,7 +43,7 @@ export default function Offers() {
     );
   } else {
     body = (
-      <div className="grid grid-cols-2 gap-3">
+      <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
         {products.map((product, index) => (
           <ProductCard key={product.id} product={product} index={index} basePath={basePath} />
         ))}

@@ -7,6 +7,7 @@ import { customerFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import Product from './Product';
+import { isUnusable } from '@/test/unusable';
 
 const session = { user: customerFixture };
 
@@ -61,7 +62,7 @@ const quantity = () =>
 // Plain synchronous taps: reaching the cap takes a hundred of them.
 function tapPlus(times: number) {
   const button = plus();
-  for (let i = 0; i < times; i += 1) if (!button.hasAttribute('disabled')) fireEvent.click(button);
+  for (let i = 0; i < times; i += 1) if (!isUnusable(button)) fireEvent.click(button);
 }
 
 describe('Product', () => {
@@ -164,16 +165,16 @@ describe('Product', () => {
     expect(screen.getByText(stock)).toBeInTheDocument();
     expect(addButton()).toHaveAccessibleName(`Adicionar · ${price}`);
     if (canAdd) expect(addButton()).toBeEnabled();
-    else expect(addButton()).toBeDisabled();
+    else expect(addButton()).toBeUnusable();
     expect(screen.queryByRole('heading', { name: 'Opções' }) !== null).toBe(options);
     expect(screen.queryByRole('img', { name: product.name }) === null).toBe(placeholder ?? false);
     if (struck) expect(screen.getByText(struck, { selector: 's' })).toBeInTheDocument();
     else expect(document.querySelector('s')).toBeNull();
 
-    expect(minus()).toBeDisabled();
+    expect(minus()).toBeUnusable();
     tapPlus(max + 2);
     expect(quantity()).toHaveTextContent(String(max));
-    expect(plus()).toBeDisabled();
+    expect(plus()).toBeUnusable();
   }); // reaching the cap takes a hundred taps
 
   it('shows the category, the brand with the volume and the description', async () => {
@@ -209,7 +210,7 @@ describe('Product', () => {
     expect(box).toHaveAttribute('aria-pressed', 'true');
     expect(quantity()).toHaveTextContent('1');
     expect(screen.getByText('Fora de estoque')).toBeInTheDocument();
-    expect(addButton()).toBeDisabled();
+    expect(addButton()).toBeUnusable();
   });
 
   it('choosing an in-stock chip after a sold-out first variant enables adding', async () => {

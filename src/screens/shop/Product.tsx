@@ -207,7 +207,7 @@ function ProductView({ product }: { product: ProductRecord }) {
       </div>
 
       <BottomBar>
-        <div className="flex items-center gap-3">
+        <div className="flex flex-wrap items-center justify-center gap-3">
           <QuantityStepper
             size="sm"
             value={quantity}
@@ -219,13 +219,13 @@ function ProductView({ product }: { product: ProductRecord }) {
           <Button
             size="lg"
             fullWidth
-            className="min-w-0 flex-1 gap-1.5! px-3! text-[15px]!"
+            className="min-w-[min(11rem,100%)] flex-1 gap-1.5! px-3! text-[0.9375rem]!"
             disabled={!inStock}
             loading={addToCart.isPending}
             icon={added ? <Check size={20} /> : <ShoppingCart size={20} />}
             onClick={add}
           >
-            <span className="tabular truncate">
+            <span className="tabular wrap-anywhere">
               {added ? 'Adicionado!' : `Adicionar · ${formatCurrency(price * quantity)}`}
             </span>
           </Button>

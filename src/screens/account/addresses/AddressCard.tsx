@@ -50,7 +50,7 @@ export function AddressCard({
             ) : null}
           </p>
         ) : null}
-        <p className="mt-0.5 text-[15px] break-words text-fg">
+        <p className="mt-0.5 text-[0.9375rem] break-words text-fg">
           {address.street}, {address.number}
           {complement !== '' ? ` - ${complement}` : ''}
         </p>

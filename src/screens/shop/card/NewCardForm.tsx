@@ -49,7 +49,7 @@ export function NewCardForm({
         <div className="flex items-end justify-between gap-3 text-xs">
           <div className="min-w-0">
             <p className="opacity-80">TITULAR</p>
-            <p className="truncate text-sm font-semibold uppercase">
+            <p className="wrap-anywhere text-sm font-semibold uppercase">
               {form.name.toUpperCase() || 'SEU NOME'}
             </p>
           </div>

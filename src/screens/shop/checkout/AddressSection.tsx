@@ -29,7 +29,7 @@ export function AddressSection({
   let quoteLine: ReactNode = null;
   if (quoteLoading) {
     quoteLine = (
-      <p className="mt-3 flex items-center gap-2 text-sm text-muted" role="status">
+      <p className="mt-3 flex items-center gap-2 text-sm text-muted" role="status" aria-busy="true">
         <Spinner size={16} />
         Calculando frete...
       </p>
@@ -58,7 +58,7 @@ export function AddressSection({
     body = (
       <div>
         {selected.label ? <p className="font-medium text-fg">{selected.label}</p> : null}
-        <p className="text-[15px] break-words text-fg">
+        <p className="text-[0.9375rem] break-words text-fg">
           {selected.street}, {selected.number}
         </p>
         <p className="text-sm break-words text-muted">
@@ -68,7 +68,12 @@ export function AddressSection({
     );
   } else if (loadingAddresses) {
     body = (
-      <div aria-hidden="true" className="flex flex-col gap-2">
+      <div
+        role="status"
+        aria-busy="true"
+        aria-label="Carregando endereço"
+        className="flex flex-col gap-2"
+      >
         <Skeleton rounded="md" className="h-4 w-4/5" />
         <Skeleton rounded="md" className="h-3 w-3/5" />
       </div>

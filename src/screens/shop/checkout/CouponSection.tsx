@@ -69,9 +69,11 @@ export function CouponSection({
                 setCouponError('');
               }}
               className={[
-                'h-12 min-w-0 flex-1 rounded-xl border bg-surface px-3.5 text-base text-fg uppercase placeholder:text-[15px] placeholder:text-subtle placeholder:normal-case',
-                'focus:ring-4 focus:ring-brand/25 focus:outline-none',
-                couponError ? 'border-danger' : 'border-border focus:border-brand',
+                'h-12 min-w-0 flex-1 rounded-xl border bg-surface px-3.5 text-base text-fg uppercase placeholder:text-[0.9375rem] placeholder:text-subtle placeholder:normal-case',
+                'focus:ring-4 focus:ring-brand/25 focus:outline-2 focus:-outline-offset-1',
+                couponError
+                  ? 'border-danger focus:outline-red-700 dark:focus:outline-danger'
+                  : 'border-border focus:border-brand focus:outline-brand-text',
               ].join(' ')}
             />
             <Button

@@ -17,7 +17,7 @@ export function OrderSummary({
   return (
     <Card>
       <h2 className="mb-3 font-semibold text-fg">Resumo</h2>
-      <dl className="flex flex-col gap-2 text-[15px]">
+      <dl className="flex flex-col gap-2 text-[0.9375rem]">
         <div className="flex justify-between gap-3">
           <dt className="text-muted">Subtotal</dt>
           <dd>
@@ -26,7 +26,7 @@ export function OrderSummary({
         </div>
         <div className="flex justify-between gap-3">
           <dt className="text-muted">Entrega</dt>
-          <dd className="text-fg">
+          <dd className="text-fg" aria-busy={quoteLoading || undefined}>
             {deliveryType === 'PICKUP' ? (
               <span className="font-medium text-green-700 dark:text-success">Grátis</span>
             ) : quoteLoading ? (

@@ -59,7 +59,7 @@ export function PaymentSection({
                 <span className="flex flex-wrap items-center gap-2 font-semibold text-fg">
                   {option.label}
                   {option.tag ? (
-                    <span className="rounded-full bg-success-soft px-2 py-0.5 text-xs font-semibold text-green-700 dark:text-success">
+                    <span className="max-w-full rounded-full bg-success-soft px-2 py-0.5 text-xs font-semibold wrap-anywhere text-green-700 dark:text-success">
                       {option.tag}
                     </span>
                   ) : null}
