@@ -207,7 +207,8 @@ test.describe('offline on the production build', () => {
 
     await context.setOffline(true);
     await page.getByRole('button', { name: /Adicionar/ }).click();
-    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
+    // The banner and the action's own error toast both say it.
+    await expect(page.getByRole('alert').filter({ hasText: OFFLINE })).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Adicionado!' })).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/adicionar-offline.png` });
