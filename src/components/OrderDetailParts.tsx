@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Order } from '@/api/types';
+import { isNotFound } from '@/data/failures';
 import { useOrder } from '@/data/useOrders';
 import { amountOf } from '@/lib/orders';
 import { formatCurrency } from '@/lib/utils';
@@ -48,10 +49,16 @@ export function OrderDetailFrame({
   }
 
   if (query.isError || !order) {
+    // Only the backend saying so makes the order missing; a lost connection or a broken
+    // server says nothing about it.
+    const missing = !query.isError || isNotFound(query.error);
     return (
       <>
         <Header title={placeholderTitle} showBack />
-        <ErrorState message="Pedido não encontrado" onRetry={() => void query.refetch()} />
+        <ErrorState
+          message={missing ? 'Pedido não encontrado' : 'Erro ao carregar pedido'}
+          onRetry={() => void query.refetch()}
+        />
       </>
     );
   }
