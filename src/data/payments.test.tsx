@@ -9,7 +9,8 @@ import { orderKeys } from './useOrders';
 
 const NUMBER = orderFixture.orderNumber;
 const session = { user: customerFixture };
-const useToPay = (onMissing = () => undefined) => useOrderToPay(NUMBER, { follow: false, onMissing });
+const useToPay = (onMissing = () => undefined) =>
+  useOrderToPay(NUMBER, { follow: false, onMissing });
 const status = (answer: () => Response) =>
   http.get(`${API_URL}/orders/:number/payment-status`, answer);
 
