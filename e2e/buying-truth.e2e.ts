@@ -338,7 +338,8 @@ test.describe('buying on a link that drops', () => {
     // The cart screen first, as a buyer comes: it fills the checkout's subtotal.
     await open(page, '/carrinho');
     await page.getByRole('button', { name: /Finalizar pedido/ }).click();
-    await page.getByRole('radio', { name: /^Retirada/ }).click();
+    await page.getByText('Retirada', { exact: true }).click();
+    await expect(page.getByRole('radio', { name: /^Retirada/ })).toBeChecked();
 
     // The order reaches the backend, which places it; only its answer never comes back.
     let posts = 0;
