@@ -1,7 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiRequestOptions } from '@/api/client';
 import { ordersApi } from '@/api/endpoints';
-import type { OrderListParams } from '@/api/types';
+import type { OrderListParams, OrderPage } from '@/api/types';
 import { REFETCH_INTERVAL, STALE_TIME } from './constants';
 import { listOf } from './queryClient';
 
@@ -16,16 +15,10 @@ export const orderKeys = {
 };
 
 /** One page of the buyer's orders, as the list query keeps it. */
-export async function fetchOrderPage(
-  params?: OrderListParams,
-  options: Pick<ApiRequestOptions, 'onResponseHeaders'> = {},
-) {
-  const { data } = await ordersApi.list(params, options);
-  return {
-    orders: data?.orders ? listOf(data.orders) : listOf(data?.items),
-    pagination: data?.pagination ?? undefined,
-  };
-}
+export const orderPageOf = (data: OrderPage | null | undefined) => ({
+  orders: data?.orders ? listOf(data.orders) : listOf(data?.items),
+  pagination: data?.pagination ?? undefined,
+});
 
 /** What the order screens ask for and what a prefetch puts in the cache for them. */
 export const orderQueries = {
@@ -33,7 +26,7 @@ export const orderQueries = {
   list: (params?: OrderListParams) =>
     queryOptions({
       queryKey: orderKeys.list(params),
-      queryFn: () => fetchOrderPage(params),
+      queryFn: async () => orderPageOf((await ordersApi.list(params)).data),
       staleTime: STALE_TIME.orders,
       refetchInterval: REFETCH_INTERVAL.orders,
     }),

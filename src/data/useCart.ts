@@ -13,7 +13,7 @@ import { useCartSummaryStore } from '@/stores/cartSummaryStore';
 import { STALE_TIME } from './constants';
 import { isNoAnswer } from './failures';
 import { listOf, toastFailure } from './queryClient';
-import { addLanded } from './readBack';
+import { addLanded } from './addReadBack';
 
 export const cartKeys = {
   all: ['cart'] as const,

@@ -10,7 +10,7 @@ import type {
 } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { isNoAnswer } from './failures';
-import { fetchOrderPage, orderKeys, orderQueries } from './orderQueries';
+import { orderKeys, orderPageOf, orderQueries } from './orderQueries';
 import { toastFailure } from './queryClient';
 import { orderCreatedSince, type OrderTap } from './readBack';
 import { serverTimeOf } from './serverClock';
@@ -63,13 +63,17 @@ async function orderPlacedBy(
     queryClient.fetchQuery({
       ...orderQueries.list(FIRST_PAGE),
       staleTime: 0,
-      queryFn: () =>
-        fetchOrderPage(FIRST_PAGE, {
-          onResponseHeaders: (headers) => {
-            serverTime = serverTimeOf(headers);
-            answeredAt = Date.now();
-          },
-        }),
+      queryFn: async () =>
+        orderPageOf(
+          (
+            await ordersApi.list(FIRST_PAGE, {
+              onResponseHeaders: (headers) => {
+                serverTime = serverTimeOf(headers);
+                answeredAt = Date.now();
+              },
+            })
+          ).data,
+        ),
     }),
   ]);
   const at = serverTime === null ? tap.tappedAt : serverTime - (answeredAt - tap.tappedAt);
