@@ -40,6 +40,42 @@ async function cartLines(request: APIRequestContext, session: SignInResult) {
   ).data.items;
 }
 
+/** An order placed through the backend as the checkout would place it, for pickup. */
+async function placeOrder(
+  request: APIRequestContext,
+  session: SignInResult,
+  paymentMethod: 'PIX' | 'CARD',
+): Promise<string> {
+  const headers = bearer(session);
+  const whisky = await product(request, WHISKY);
+  const added = await request.post(`${urls.api}/cart/items`, {
+    headers,
+    data: { variantId: whisky.variants[0]!.id, quantity: 1 },
+  });
+  expect(added.ok()).toBe(true);
+  const placed = await request.post(`${urls.api}/orders`, {
+    headers,
+    data: { paymentMethod, deliveryType: 'PICKUP' },
+  });
+  expect(placed.status()).toBe(201);
+  return ((await placed.json()) as { data: { orderNumber: string } }).data.orderNumber;
+}
+
+async function ordersOf(request: APIRequestContext, session: SignInResult) {
+  const answer = await request.get(`${urls.api}/orders`, { headers: bearer(session) });
+  return ((await answer.json()) as { data: { orders: { orderNumber: string }[] } }).data.orders;
+}
+
+/** Every request of the page to the backend, as "METHOD /path". */
+function recordRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/v1/')) sent.push(`${r.method()} ${url.pathname.slice(7)}`);
+  });
+  return sent;
+}
+
 async function open(page: Page, path: string) {
   await page.goto(path);
   await waitForSplashToEnd(page);
@@ -83,6 +119,93 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await expectNoA11yViolations(page);
       await page.screenshot({ path: `${SHOTS}/lost-add-${colorScheme}.png` });
+    });
+
+    test('a paid order on the card screen offers no payment, and the backend takes none', async ({
+      page,
+      request,
+      expectNoA11yViolations,
+    }) => {
+      const session = await newCustomer(request);
+      const order = await placeOrder(request, session, 'CARD');
+      const paid = await request.patch(`${urls.api}/orders/${order}/payment`, {
+        headers: bearer(session),
+      });
+      expect(paid.ok()).toBe(true);
+      await storeSession(page, session);
+      const sent = recordRequests(page);
+      await open(page, `/pagamento/cartao/${order}`);
+
+      await expect(page.getByRole('heading', { name: 'Este pedido já foi pago' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Pagar/ })).toHaveCount(0);
+      expect(sent).toContain(`GET /orders/${order}/payment-status`);
+      expect(sent.filter((line) => line.startsWith('PATCH'))).toEqual([]);
+      await settled(page);
+      await expectNoA11yViolations(page);
+      await page.screenshot({ path: `${SHOTS}/card-paid-${colorScheme}.png` });
+
+      const again = await request.patch(`${urls.api}/orders/${order}/payment`, {
+        headers: bearer(session),
+      });
+      expect(again.status()).toBe(409);
+      expect(((await again.json()) as { error: { code: string } }).error.code).toBe(
+        'ORDER_ALREADY_PAID',
+      );
+
+      await page.getByRole('button', { name: 'Ver pedido' }).click();
+      await expect(page).toHaveURL(new RegExp(`/pedidos/${order}$`));
+    });
+
+    test('a cancelled order on the PIX screen is not offered for payment', async ({
+      page,
+      request,
+      demo,
+      expectNoA11yViolations,
+    }) => {
+      const session = await newCustomer(request);
+      const order = await placeOrder(request, session, 'PIX');
+      await demo.advanceOrder(order, 'CANCELLED');
+      await storeSession(page, session);
+      const sent = recordRequests(page);
+      await open(page, `/pagamento/pix/${order}`);
+
+      await expect(page.getByRole('heading', { name: 'Este pedido foi cancelado' })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'QR Code PIX' })).toHaveCount(0);
+      expect(sent.filter((line) => line.endsWith('/pix-charge'))).toEqual([]);
+      await settled(page);
+      await expectNoA11yViolations(page);
+      await page.screenshot({ path: `${SHOTS}/pix-cancelled-${colorScheme}.png` });
+    });
+
+    test('an order read that fails without an answer shows the retry, not "Pedido não encontrado"', async ({
+      page,
+      request,
+      expectNoA11yViolations,
+    }) => {
+      const session = await newCustomer(request);
+      const order = await placeOrder(request, session, 'PIX');
+      await storeSession(page, session);
+      const sent = recordRequests(page);
+      const orderPath = `**/api/v1/orders/${order}`;
+      await page.route(orderPath, (route) => route.abort('connectionreset'));
+      await open(page, `/pagamento/pix/${order}`);
+
+      await expect(page.getByRole('heading', { name: 'Erro ao carregar pedido' })).toBeVisible();
+      await expect(page.getByText('Pedido não encontrado')).toHaveCount(0);
+      await settled(page);
+      await expectNoA11yViolations(page);
+      await page.screenshot({ path: `${SHOTS}/pix-read-failed-${colorScheme}.png` });
+      // The poll goes on meanwhile, and the screen stays.
+      await expect
+        .poll(() => sent.filter((line) => line.endsWith('/payment-status')).length, {
+          timeout: 12_000,
+        })
+        .toBeGreaterThanOrEqual(2);
+      expect(new URL(page.url()).pathname).toBe(`/pagamento/pix/${order}`);
+
+      await page.unroute(orderPath);
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
     });
 
     test('an add that never reached the backend says so, and nothing is added', async ({
@@ -165,4 +288,99 @@ test.describe.serial('a repeat cut short by stock', () => {
       }
     });
   }
+});
+
+test.describe('buying on a link that drops', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a paid PIX order shows the confirmation and asks for no charge, which the backend refuses', async ({
+    page,
+    request,
+    demo,
+  }) => {
+    const session = await newCustomer(request);
+    const order = await placeOrder(request, session, 'PIX');
+    await demo.payOrder(order);
+    await storeSession(page, session);
+    const sent = recordRequests(page);
+    const toOrders = page.waitForURL((url) => url.pathname === '/pedidos', {
+      timeout: 15_000,
+      waitUntil: 'commit',
+    });
+    await open(page, `/pagamento/pix/${order}`);
+    await expect(page.getByText('Pagamento Confirmado!', { exact: true })).toBeVisible();
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await toOrders;
+    expect(sent.filter((line) => line.endsWith('/pix-charge'))).toEqual([]);
+
+    const charge = await request.post(`${urls.api}/orders/${order}/pix-charge`, {
+      headers: bearer(session),
+    });
+    expect(charge.status()).toBe(409);
+    expect(((await charge.json()) as { error: { code: string } }).error.code).toBe(
+      'ORDER_ALREADY_PAID',
+    );
+  });
+
+  test("a confirmation whose answer is lost lands on the order's PIX screen, with one order placed", async ({
+    page,
+    request,
+    expectNoA11yViolations,
+  }) => {
+    const session = await newCustomer(request);
+    const whisky = await product(request, WHISKY);
+    const added = await request.post(`${urls.api}/cart/items`, {
+      headers: bearer(session),
+      data: { variantId: whisky.variants[0]!.id, quantity: 1 },
+    });
+    expect(added.ok()).toBe(true);
+    await storeSession(page, session);
+    // The cart screen first, as a buyer comes: it fills the checkout's subtotal.
+    await open(page, '/carrinho');
+    await page.getByRole('button', { name: /Finalizar pedido/ }).click();
+    await page.getByText('Retirada', { exact: true }).click();
+    await expect(page.getByRole('radio', { name: /^Retirada/ })).toBeChecked();
+
+    // The order reaches the backend, which places it; only its answer never comes back.
+    let posts = 0;
+    await page.route('**/api/v1/orders', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      posts += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const confirm = page.getByRole('button', { name: /^Confirmar pedido/ });
+    await expect(confirm).toBeEnabled();
+    await confirm.click();
+
+    await page.waitForURL((url) => url.pathname.startsWith('/pagamento/pix/'), {
+      waitUntil: 'commit',
+    });
+    await expect(page.getByText('Pedido realizado com sucesso!')).toBeVisible();
+    await expect(page.getByText('Não foi possível conectar ao servidor')).toHaveCount(0);
+    const orders = await ordersOf(request, session);
+    expect(orders).toHaveLength(1);
+    expect(new URL(page.url()).pathname).toBe(`/pagamento/pix/${orders[0]!.orderNumber}`);
+    expect(posts).toBe(1);
+    await expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
+    expect(await cartLines(request, session)).toEqual([]);
+    await settled(page);
+    await expectNoA11yViolations(page);
+  });
+
+  test('the order detail tells a failed read from a missing order', async ({ page, request }) => {
+    const session = await newCustomer(request);
+    const order = await placeOrder(request, session, 'CARD');
+    await storeSession(page, session);
+    const orderPath = `**/api/v1/orders/${order}`;
+    await page.route(orderPath, (route) => route.abort('connectionreset'));
+    await open(page, `/pedidos/${order}`);
+    await expect(page.getByRole('heading', { name: 'Erro ao carregar pedido' })).toBeVisible();
+    await page.unroute(orderPath);
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByRole('heading', { name: `Pedido ${order}` })).toBeVisible();
+
+    await open(page, '/pedidos/KV-999999');
+    await expect(page.getByRole('heading', { name: 'Pedido não encontrado' })).toBeVisible();
+  });
 });

@@ -139,7 +139,7 @@ test.describe('PIX payment', () => {
     await toOrders;
   });
 
-  test('a reopened screen counts down the same charge, not a fresh half hour', async ({
+  test('a reopened screen on a device clock 20 minutes fast shows the same charge and its real time left', async ({
     browser,
     page,
     request,
@@ -152,7 +152,7 @@ test.describe('PIX payment', () => {
     const code = await page.locator('p.font-mono').innerText();
     await page.close();
 
-    // Twenty minutes later on the same device: the code has ten minutes left.
+    // The same device with its clock 20 minutes fast: the code's time left is the server's.
     const context = await browser.newContext({
       serviceWorkers: 'block',
       viewport: { width: 390, height: 844 },
@@ -164,8 +164,10 @@ test.describe('PIX payment', () => {
     await expect(later.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
     await expect(later.locator('p.font-mono')).toHaveText(code);
     const left = await timerSeconds(later);
-    expect(left).toBeLessThanOrEqual(10 * 60);
-    expect(left).toBeGreaterThan(9 * 60);
+    expect(left).toBeLessThanOrEqual(30 * 60);
+    expect(left).toBeGreaterThan(25 * 60);
+    await expect(later.getByText('Código expirado')).toHaveCount(0);
+    await expect(later.getByRole('button', { name: 'Copiar Código PIX' })).toBeEnabled();
     await context.close();
   });
 

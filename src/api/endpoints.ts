@@ -157,7 +157,10 @@ export const ordersApi = {
       body: order,
       headers: options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined,
     }),
-  list: (params?: OrderListParams) => call<OrderPage>(() => withQuery('/orders', params)),
+  list: (params?: OrderListParams, options: Pick<ApiRequestOptions, 'onResponseHeaders'> = {}) =>
+    call<OrderPage>(() => withQuery('/orders', params), {
+      onResponseHeaders: options.onResponseHeaders,
+    }),
   get: (orderNumber: string) => call<Order>(() => `/orders/${segment(orderNumber)}`),
   reorder: (orderNumber: string) =>
     call<ReorderResult>(() => `/orders/${segment(orderNumber)}/reorder`, { method: 'POST' }),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Order } from '@/api/types';
+import { isNotFound } from '@/data/failures';
 import { failureMessage } from '@/data/queryStatus';
 import { useOrder } from '@/data/useOrders';
 import { amountOf } from '@/lib/orders';
@@ -48,12 +49,19 @@ export function OrderDetailFrame({
     );
   }
 
-  if (query.isError || !order) {
+  // An order already on screen stays there when a later refresh fails.
+  if (!order) {
+    // Only the backend saying so makes the order missing; a lost connection or a broken
+    // server says nothing about it.
+    const missing = !query.isError || isNotFound(query.error);
     return (
       <>
         <Header title={placeholderTitle} showBack />
         <ErrorState
-          message={failureMessage(query, 'Pedido não encontrado')}
+          message={failureMessage(
+            query,
+            missing ? 'Pedido não encontrado' : 'Erro ao carregar pedido',
+          )}
           onRetry={() => void query.refetch()}
         />
       </>

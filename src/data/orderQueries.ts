@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { ordersApi } from '@/api/endpoints';
-import type { OrderListParams } from '@/api/types';
+import type { OrderListParams, OrderPage } from '@/api/types';
 import { REFETCH_INTERVAL, STALE_TIME } from './constants';
 import { listOf } from './queryClient';
 
@@ -14,19 +14,19 @@ export const orderKeys = {
   detail: (orderNumber: string) => ['order', orderNumber] as const,
 };
 
+/** One page of the buyer's orders, as the list query keeps it. */
+export const orderPageOf = (data: OrderPage | null | undefined) => ({
+  orders: data?.orders ? listOf(data.orders) : listOf(data?.items),
+  pagination: data?.pagination ?? undefined,
+});
+
 /** What the order screens ask for and what a prefetch puts in the cache for them. */
 export const orderQueries = {
   /** Only for a signed-in session; the hook and any prefetch decide that. */
   list: (params?: OrderListParams) =>
     queryOptions({
       queryKey: orderKeys.list(params),
-      queryFn: async () => {
-        const { data } = await ordersApi.list(params);
-        return {
-          orders: data?.orders ? listOf(data.orders) : listOf(data?.items),
-          pagination: data?.pagination ?? undefined,
-        };
-      },
+      queryFn: async () => orderPageOf((await ordersApi.list(params)).data),
       staleTime: STALE_TIME.orders,
       refetchInterval: REFETCH_INTERVAL.orders,
     }),

@@ -1,5 +1,6 @@
 import type { CartItem, Order } from '@/api/types';
-import { addLanded, newIdempotencyKey, orderCreatedSince, type OrderTap } from './readBack';
+import { addLanded } from './addReadBack';
+import { newIdempotencyKey, orderCreatedSince, type OrderTap } from './readBack';
 
 function line(variantId: number, quantity: number, productName = 'Vodka Cristal Norte'): CartItem {
   return {

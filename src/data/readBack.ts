@@ -1,28 +1,8 @@
-import type { CartItem, Id, Order, OrderItem } from '@/api/types';
+import type { CartItem, Order, OrderItem } from '@/api/types';
+import { unitsOf } from './addReadBack';
 
 // When a change got no answer, the server is read again and these decide what it says. They
 // only compare records; the reading itself is done by the caller.
-
-/** Units of one variant in a cart; a variant can sit on more than one line. */
-function unitsOf(cart: readonly CartItem[], variantId: Id): number {
-  return cart
-    .filter((line) => line.variantId !== null && String(line.variantId) === String(variantId))
-    .reduce((sum, line) => sum + line.quantity, 0);
-}
-
-/**
- * Whether an add whose answer was lost reached the cart: the variant's line grew by the
- * units added since the cart as it was before the tap. Growing by more (another device added
- * too) still holds this add.
- */
-export function addLanded(
-  before: readonly CartItem[],
-  after: readonly CartItem[],
-  variantId: Id,
-  quantity: number,
-): boolean {
-  return unitsOf(after, variantId) - unitsOf(before, variantId) >= quantity;
-}
 
 /** What the checkout knew when the confirmation was tapped. */
 export interface OrderTap {

@@ -14,7 +14,7 @@ import { STALE_TIME } from './constants';
 import { isNoAnswer } from './failures';
 import { isOfflineFailure } from './queryStatus';
 import { listOf, toastFailure } from './queryClient';
-import { addLanded } from './readBack';
+import { addLanded } from './addReadBack';
 
 export const cartKeys = {
   all: ['cart'] as const,
@@ -95,19 +95,19 @@ function useInvalidateCart() {
 /**
  * The cart as the backend holds it now, through the cache (so the summary follows). Asked even
  * when the device says it is offline, so that it fails at once there instead of waiting for the
- * network with the add on hold.
+ * network with the change on hold.
  */
-function readCart(queryClient: QueryClient): Promise<CartItem[]> {
+export function readCart(queryClient: QueryClient): Promise<CartItem[]> {
   return queryClient.fetchQuery({ ...cartQueries.items(), staleTime: 0, networkMode: 'always' });
 }
 
 /**
- * The cart to compare with should the add's answer be lost. The cached one serves unless it is
- * being refetched or was marked stale by a change (a previous add, say): then it may not hold
- * that change yet, and the next add would be judged against too little. Undefined when even
- * that cannot be read: the add then cannot be judged and its failure stands.
+ * The cart to compare with should the answer to a change be lost. The cached one serves unless
+ * it is being refetched or was marked stale by a change (a previous add, say): then it may not
+ * hold that change yet, and the next change would be judged against too little. Undefined when
+ * even that cannot be read: the change then cannot be judged and its failure stands.
  */
-async function cartBeforeAdd(queryClient: QueryClient): Promise<CartItem[] | undefined> {
+export async function cartBeforeChange(queryClient: QueryClient): Promise<CartItem[] | undefined> {
   const state = queryClient.getQueryState<CartItem[]>(cartKeys.all);
   if (state?.data && !state.isInvalidated && state.fetchStatus === 'idle') return state.data;
   return readCart(queryClient).catch(() => undefined);
@@ -120,7 +120,7 @@ export function useAddToCart() {
     // An add whose answer was lost may have reached the cart: sending it again could add the
     // units twice, and saying it failed may be untrue. The cart is read back instead.
     mutationFn: async ({ variantId, quantity }: { variantId: Id; quantity: number }) => {
-      const before = await cartBeforeAdd(queryClient);
+      const before = await cartBeforeChange(queryClient);
       try {
         return await cartApi.addItem(variantId, quantity);
       } catch (error) {

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import { ordersApi } from '@/api/endpoints';
-import { customerFixture, orderFixture, ordersFixture } from '@/test/fixtures';
+import { cartLinesFixture, customerFixture, orderFixture, ordersFixture } from '@/test/fixtures';
 import { server } from '@/test/server';
 import { REFETCH_INTERVAL } from './constants';
 import { countOf, recordRequests, renderDataHook } from './testHarness';
@@ -221,6 +221,100 @@ describe('useCreateOrder', () => {
     const { result } = renderDataHook(() => useCreateOrder(), { session });
     act(() => result.current.mutate(pickup));
     expect(await screen.findByText('Erro ao criar pedido')).toBeInTheDocument();
+  });
+});
+
+describe('useCreateOrder, when the answer is lost', () => {
+  /**
+   * A backend whose answer to the order never comes back. When `places`, the order was placed
+   * all the same: the cart is empty and the order heads the list, timed on the server's clock.
+   */
+  function lostAnswer({ places, serverNow = Date.now() }: { places: boolean; serverNow?: number }) {
+    const state = { posts: 0, placed: false };
+    const placedOrder = {
+      ...orderFixture,
+      orderNumber: 'KLV-2000',
+      createdAt: new Date(serverNow).toISOString(),
+      items: [
+        {
+          productName: 'Cerveja Pilsen Lata 350ml',
+          variantName: 'Unidade',
+          quantity: 2,
+          totalPrice: 9,
+        },
+        {
+          productName: 'Vinho Tinto Malbec 750ml',
+          variantName: 'Garrafa',
+          quantity: 3,
+          totalPrice: 30,
+        },
+      ],
+    };
+    const serverDate = { Date: new Date(serverNow).toUTCString() };
+    server.use(
+      http.post(`${API_URL}/orders`, () => {
+        state.posts += 1;
+        state.placed = places;
+        return HttpResponse.error();
+      }),
+      http.get(`${API_URL}/cart`, () =>
+        HttpResponse.json({ data: { items: state.placed ? [] : cartLinesFixture } }),
+      ),
+      http.get(`${API_URL}/orders`, () =>
+        HttpResponse.json(
+          { data: { orders: state.placed ? [placedOrder, ...ordersFixture] : ordersFixture } },
+          { headers: serverDate },
+        ),
+      ),
+    );
+    return state;
+  }
+
+  it('answers as the backend would have when the order is found placed', async () => {
+    const backend = lostAnswer({ places: true });
+    const { result, queryClient } = renderDataHook(() => useCreateOrder(), { session });
+    let answer: unknown;
+    await act(async () => {
+      answer = await result.current.mutateAsync({ order: pickup, idempotencyKey: 'k' });
+    });
+    expect(answer).toMatchObject({ data: { order: { orderNumber: 'KLV-2000' } } });
+    expect(await screen.findByText('Pedido realizado com sucesso!')).toBeInTheDocument();
+    expect(screen.queryByText('Não foi possível conectar ao servidor')).not.toBeInTheDocument();
+    expect(backend.posts).toBe(1);
+    expect(queryClient.getQueryState(orderKeys.list())?.isInvalidated).toBe(true);
+  });
+
+  it('keeps the failure when no such order is there, and sends nothing again', async () => {
+    const backend = lostAnswer({ places: false });
+    const { result } = renderDataHook(() => useCreateOrder(), { session });
+    act(() => result.current.mutate({ order: pickup, idempotencyKey: 'k' }));
+    expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
+    expect(screen.queryByText('Pedido realizado com sucesso!')).not.toBeInTheDocument();
+    expect(backend.posts).toBe(1);
+  });
+
+  it('finds the order on a device clock 20 minutes fast, timing the tap on the server clock', async () => {
+    const serverNow = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(serverNow + 20 * 60_000);
+    onTestFinished(() => void vi.useRealTimers());
+    lostAnswer({ places: true, serverNow });
+    const { result } = renderDataHook(() => useCreateOrder(), { session });
+    act(() => result.current.mutate({ order: pickup, idempotencyKey: 'k' }));
+    expect(await screen.findByText('Pedido realizado com sucesso!')).toBeInTheDocument();
+  });
+
+  it('does not read anything back after an answer that came', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.post(`${API_URL}/orders`, () =>
+        HttpResponse.json({ error: { message: 'Carrinho vazio', code: 'EMPTY' } }, { status: 400 }),
+      ),
+    );
+    const { result } = renderDataHook(() => useCreateOrder(), { session });
+    act(() => result.current.mutate({ order: pickup, idempotencyKey: 'k' }));
+    expect(await screen.findByText('Carrinho vazio')).toBeInTheDocument();
+    expect(countOf(seen, 'GET /orders')).toBe(0);
   });
 });
 

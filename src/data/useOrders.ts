@@ -1,11 +1,20 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { ordersApi } from '@/api/endpoints';
-import type { OrderListParams, OrderRequest } from '@/api/types';
+import type {
+  ApiResponse,
+  CartItem,
+  CreateOrderResult,
+  OrderListParams,
+  OrderRequest,
+} from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
-import { orderKeys, orderQueries } from './orderQueries';
+import { isNoAnswer } from './failures';
+import { orderKeys, orderPageOf, orderQueries } from './orderQueries';
 import { toastFailure } from './queryClient';
-import { cartKeys } from './useCart';
+import { orderCreatedSince, type OrderTap } from './readBack';
+import { serverTimeOf } from './serverClock';
+import { cartBeforeChange, cartKeys, readCart } from './useCart';
 
 export { orderKeys, orderQueries } from './orderQueries';
 
@@ -26,12 +35,82 @@ export interface CreateOrderInput {
   idempotencyKey?: string;
 }
 
+/** The first page of orders, which the order list shows and a new order heads. */
+const FIRST_PAGE = undefined;
+
+/** The order numbers listed before the tap, when the cached list is known to be current. */
+function listedOrderNumbers(queryClient: QueryClient): string[] | undefined {
+  const state = queryClient.getQueryState<{ orders: { orderNumber: string }[] }>(
+    orderKeys.list(FIRST_PAGE),
+  );
+  if (!state?.data || state.isInvalidated || state.fetchStatus !== 'idle') return undefined;
+  return state.data.orders.map((order) => order.orderNumber);
+}
+
+/**
+ * After a confirmation whose answer was lost: the order it placed, read back from the cart and
+ * the first page of orders (both through the cache, so the screens follow), or null when none
+ * is there. The tap's moment is put on the server's clock when its answer says what time it is.
+ */
+async function orderPlacedBy(
+  queryClient: QueryClient,
+  tap: Omit<OrderTap, 'at'> & { tappedAt: number },
+) {
+  let serverTime: number | null = null;
+  let answeredAt = Date.now();
+  const [cart, page] = await Promise.all([
+    readCart(queryClient),
+    queryClient.fetchQuery({
+      ...orderQueries.list(FIRST_PAGE),
+      staleTime: 0,
+      queryFn: async () =>
+        orderPageOf(
+          (
+            await ordersApi.list(FIRST_PAGE, {
+              onResponseHeaders: (headers) => {
+                serverTime = serverTimeOf(headers);
+                answeredAt = Date.now();
+              },
+            })
+          ).data,
+        ),
+    }),
+  ]);
+  const at = serverTime === null ? tap.tappedAt : serverTime - (answeredAt - tap.tappedAt);
+  return orderCreatedSince(
+    { at, cart: tap.cart, knownOrderNumbers: tap.knownOrderNumbers },
+    {
+      cart,
+      orders: page.orders,
+    },
+  );
+}
+
 export function useCreateOrder() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (input: OrderRequest | CreateOrderInput) => {
+    // A confirmation whose answer was lost may have placed the order: sending it again could
+    // place it twice, and saying it failed may be untrue. The server is read back instead, and
+    // an order found there is answered as the confirmation would have been.
+    mutationFn: async (
+      input: OrderRequest | CreateOrderInput,
+    ): Promise<ApiResponse<CreateOrderResult>> => {
       const { order, idempotencyKey } = 'order' in input ? input : { order: input };
-      return ordersApi.create(order, { idempotencyKey });
+      const cart: CartItem[] | undefined = await cartBeforeChange(queryClient);
+      const knownOrderNumbers = listedOrderNumbers(queryClient);
+      const tappedAt = Date.now();
+      try {
+        return await ordersApi.create(order, { idempotencyKey });
+      } catch (error) {
+        if (!isNoAnswer(error) || cart === undefined) throw error;
+        const placed = await orderPlacedBy(queryClient, {
+          tappedAt,
+          cart,
+          knownOrderNumbers,
+        }).catch(() => null);
+        if (!placed) throw error;
+        return { data: { order: { ...placed }, orderNumber: placed.orderNumber } };
+      }
     },
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: cartKeys.all });

@@ -101,6 +101,12 @@ export const handlers: HttpHandler[] = [
     const order = ordersFixture.find((entry) => entry.orderNumber === params.orderNumber);
     return order ? HttpResponse.json({ data: order }) : notFound('Pedido não encontrado');
   }),
+  http.get(api('/orders/:orderNumber/payment-status'), ({ params }) => {
+    const order = ordersFixture.find((entry) => entry.orderNumber === params.orderNumber);
+    return order
+      ? HttpResponse.json({ data: { isPaid: false } })
+      : notFound('Pedido não encontrado');
+  }),
   http.post(api('/orders/:orderNumber/reorder'), () => HttpResponse.json({ data: { added: 2 } })),
   http.post(api('/orders/:orderNumber/cancel'), async ({ params, request }) => {
     const order = ordersFixture.find((entry) => entry.orderNumber === params.orderNumber);

@@ -129,6 +129,28 @@ describe('OrderDetail', () => {
     await loaded();
   });
 
+  it.each([
+    ['a lost connection', () => HttpResponse.error()],
+    ['a broken server', () => HttpResponse.json({ error: { message: 'x' } }, { status: 500 })],
+  ])('after %s shows the retry, not "Pedido não encontrado"', async (_case, fail) => {
+    let answer: (() => Response) | null = fail;
+    server.use(
+      http.get(`${API_URL}/orders/:orderNumber`, () =>
+        answer ? answer() : HttpResponse.json({ data: orderFixture }),
+      ),
+    );
+    const { user } = renderApp(<OrderDetail />, {
+      path: `/pedidos/${orderFixture.orderNumber}`,
+      routePath: '/pedidos/:orderNumber',
+      session,
+    });
+    expect(await screen.findByText('Erro ao carregar pedido')).toBeInTheDocument();
+    expect(screen.queryByText('Pedido não encontrado')).not.toBeInTheDocument();
+    answer = null;
+    await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await loaded();
+  });
+
   it('opens the prepared WhatsApp message in a new window', async () => {
     const openWindow = vi.spyOn(window, 'open').mockReturnValue(null);
     const { user } = open({ status: 'OUT_FOR_DELIVERY', supportCode: null, items: [] });

@@ -197,3 +197,103 @@ describe('CardPayment', () => {
     expect(screen.getByText('Pedido não encontrado')).toBeInTheDocument();
   });
 });
+
+describe('CardPayment, an order that takes no payment', () => {
+  const paidStatus = (isPaid: boolean) =>
+    http.get(`${API_URL}/orders/:number/payment-status`, () =>
+      HttpResponse.json({ data: { isPaid } }),
+    );
+
+  it('says a paid order is paid, offers no "Pagar" and leads to the order', async () => {
+    const api = backend();
+    server.use(paidStatus(true));
+    const view = open(`/comerciante/pagamento/cartao/${NUMBER}`, merchantFixture);
+    await pass();
+    expect(screen.getByRole('heading', { name: 'Este pedido já foi pago' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Pagar / })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ver pedido' }));
+    expect(view.location().pathname).toBe(`/comerciante/pedidos/${NUMBER}`);
+    expect(api.confirms()).toHaveLength(0);
+  });
+
+  it('says a cancelled order cannot be paid', async () => {
+    backend();
+    server.use(
+      http.get(`${API_URL}/orders/:number`, () =>
+        HttpResponse.json({ data: { ...orderFixture, status: 'CANCELLED' } }),
+      ),
+    );
+    const view = open();
+    await pass();
+    expect(screen.getByRole('heading', { name: 'Este pedido foi cancelado' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Pagar / })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Ver pedido' }));
+    expect(view.location().pathname).toBe(`/pedidos/${NUMBER}`);
+  });
+
+  it.each([
+    ['ORDER_ALREADY_PAID', 'Este pedido já foi pago'],
+    ['ORDER_CANCELLED', 'Este pedido foi cancelado'],
+  ])('reads a confirmation refused with %s as the order it is', async (code, message) => {
+    const api = backend(() => HttpResponse.json({ error: { message, code } }, { status: 409 }));
+    const view = open();
+    await pass();
+    fireEvent.click(payButton());
+    await pass(2000);
+    expect(screen.getByRole('heading', { name: message })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Pagar / })).not.toBeInTheDocument();
+    expect(screen.queryByText('Pagamento aprovado!')).not.toBeInTheDocument();
+    expect(screen.queryByText('Erro no pagamento. Tente novamente.')).not.toBeInTheDocument();
+    expect(view.location().pathname).toBe(`/pagamento/cartao/${NUMBER}`);
+    expect(api.confirms()).toHaveLength(1);
+  });
+});
+
+describe('CardPayment, a confirmation whose answer is lost', () => {
+  it.each([
+    [true, 'Pagamento aprovado!', `/pedidos/${NUMBER}`],
+    [false, 'Erro no pagamento. Tente novamente.', `/pagamento/cartao/${NUMBER}`],
+  ])(
+    'reads the payment status back (paid: %s), says "%s" and sends nothing again',
+    async (isPaid, text, path) => {
+      let statusReads = 0;
+      const api = backend(() => HttpResponse.error());
+      server.use(
+        http.get(`${API_URL}/orders/:number/payment-status`, () => {
+          statusReads += 1;
+          // Unpaid when the screen opens; after the lost confirmation, what the backend holds.
+          return HttpResponse.json({ data: { isPaid: statusReads > 1 && isPaid } });
+        }),
+      );
+      const view = open();
+      await pass();
+      fireEvent.click(payButton());
+      await pass(2000);
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(view.location().pathname).toBe(path);
+      expect(statusReads).toBe(2);
+      expect(api.confirms()).toHaveLength(1);
+    },
+  );
+});
+
+describe('CardPayment, an order that cannot be read', () => {
+  it.each([
+    ['a lost connection', () => HttpResponse.error()],
+    ['a broken server', () => HttpResponse.json({ error: { message: 'x' } }, { status: 503 })],
+  ])('after %s shows the retry, not "Pedido não encontrado"', async (_c, fail) => {
+    let answer: () => Response = fail;
+    backend();
+    server.use(http.get(`${API_URL}/orders/:number`, () => answer()));
+    const view = open();
+    await pass();
+    expect(screen.getByRole('heading', { name: 'Erro ao carregar pedido' })).toBeInTheDocument();
+    expect(screen.queryByText('Pedido não encontrado')).not.toBeInTheDocument();
+    expect(view.location().pathname).toBe(`/pagamento/cartao/${NUMBER}`);
+
+    answer = () => HttpResponse.json({ data: orderFixture });
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await pass();
+    expect(payButton()).toBeEnabled();
+  });
+});

@@ -4,12 +4,14 @@ import { CreditCard, Lock } from 'lucide-react';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Button, Spinner } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { useOrderToPay } from '@/data/payments';
 import { errorToastWithNavigation } from '@/lib/toasts';
 import { formatCurrency } from '@/lib/utils';
 import { NewCardForm } from './card/NewCardForm';
 import { SavedCards } from './card/SavedCards';
+import { OrderSettledNotice } from './payment/OrderSettledNotice';
 import { useCardForm } from './card/useCardForm';
 import { useCardPayment } from './card/useCardPayment';
 
@@ -19,11 +21,15 @@ export default function CardPayment() {
   const card = useCardForm();
   const payment = useCardPayment(orderNumber, base);
 
-  const { order, loading } = useOrderToPay(orderNumber, () => {
-    errorToastWithNavigation('Pedido não encontrado');
-    void payment.leave.current(`${base}/pedidos`);
+  // Asked with the order before "Pagar" is offered: a paid order is never paid again.
+  const toPay = useOrderToPay(orderNumber, {
+    follow: false,
+    onMissing: () => {
+      errorToastWithNavigation('Pedido não encontrado');
+      void payment.leave.current(`${base}/pedidos`);
+    },
   });
-
+  const order = toPay.state === 'payable' ? toPay.order : null;
   const amount = formatCurrency(order ? order.total : 0);
 
   function pay() {
@@ -35,7 +41,23 @@ export default function CardPayment() {
     payment.pay();
   }
 
-  if (loading) {
+  if (toPay.state === 'paid' || toPay.state === 'cancelled' || toPay.state === 'failed') {
+    return (
+      <>
+        <Header title="Pagamento Cartão" showBack />
+        {toPay.state === 'failed' ? (
+          <ErrorState message="Erro ao carregar pedido" onRetry={toPay.retry} />
+        ) : (
+          <OrderSettledNotice
+            settled={toPay.state}
+            orderPath={`${base}/pedidos/${encodeURIComponent(orderNumber)}`}
+          />
+        )}
+      </>
+    );
+  }
+
+  if (!order) {
     return (
       <div className="flex min-h-[50dvh] flex-1 items-center justify-center">
         <Spinner size={32} label="Carregando" className="text-brand" />

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import {
   addressesFixture,
+  cartLinesFixture,
   customerFixture,
   merchantFixture,
   merchantProfileFixture,
@@ -261,5 +262,82 @@ describe('Checkout', () => {
     expect(await screen.findByText('Seu carrinho está vazio')).toBeInTheDocument();
     expect(radio('Retirada')).toBeChecked();
     expect(confirmButton()).toBeEnabled();
+  });
+
+  describe('when the answer to the confirmation is lost', () => {
+    /** The order reaches the backend when `places`; its answer never comes back. */
+    function lostConfirmations({ places }: { places: boolean }) {
+      const state = { keys: [] as (string | null)[], placed: false };
+      const placedOrder = {
+        id: 'o_2000',
+        orderNumber: 'KV-002000',
+        status: 'PENDING',
+        createdAt: new Date().toISOString(),
+        subtotal: 39,
+        deliveryFee: 0,
+        total: 39,
+        items: [
+          {
+            productName: 'Cerveja Pilsen Lata 350ml',
+            variantName: 'Unidade',
+            quantity: 2,
+            totalPrice: 9,
+          },
+          {
+            productName: 'Vinho Tinto Malbec 750ml',
+            variantName: 'Garrafa',
+            quantity: 3,
+            totalPrice: 30,
+          },
+        ],
+      };
+      server.use(
+        http.post(`${API_URL}/orders`, ({ request }) => {
+          state.keys.push(request.headers.get('Idempotency-Key'));
+          state.placed = places;
+          return HttpResponse.error();
+        }),
+        http.get(`${API_URL}/cart`, () =>
+          HttpResponse.json({ data: { items: state.placed ? [] : cartLinesFixture } }),
+        ),
+        http.get(`${API_URL}/orders`, () =>
+          HttpResponse.json({ data: { orders: state.placed ? [placedOrder] : [] } }),
+        ),
+      );
+      return state;
+    }
+
+    it.each([
+      ['PIX', [], '/pagamento/pix/KV-002000'],
+      ['the online card', ['Cartão online'], '/pagamento/cartao/KV-002000'],
+      ['cash on delivery', ['Na entrega', 'Dinheiro'], '/pedidos/KV-002000'],
+    ])('lands on the next screen for %s when the order is found placed', async (_c, taps, path) => {
+      const backend = lostConfirmations({ places: true });
+      const { user, location } = renderApp(<Checkout />, { session: customer, path: '/checkout' });
+      for (const name of taps) await user.click(radio(name));
+      await waitFor(() => expect(confirmButton()).toBeEnabled());
+      await user.click(confirmButton());
+      await waitFor(() => expect(location().pathname).toBe(path));
+      expect(await screen.findByText('Pedido realizado com sucesso!')).toBeInTheDocument();
+      expect(screen.queryByText('Não foi possível conectar ao servidor')).toBeNull();
+      expect(backend.keys).toHaveLength(1);
+    });
+
+    it('keeps the form and says so when no order was placed, with a new key per confirmation', async () => {
+      const backend = lostConfirmations({ places: false });
+      const { user, location } = renderApp(<Checkout />, { session: customer, path: '/checkout' });
+      await user.click(radio('Retirada'));
+      await waitFor(() => expect(confirmButton()).toBeEnabled());
+      await user.click(confirmButton());
+      expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
+      expect(location().pathname).toBe('/checkout');
+      expect(radio('Retirada')).toBeChecked();
+      await waitFor(() => expect(confirmButton()).toBeEnabled());
+      await user.click(confirmButton());
+      await waitFor(() => expect(backend.keys).toHaveLength(2));
+      expect(backend.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(backend.keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(backend.keys[0]).not.toBe(backend.keys[1]);
+    });
   });
 });

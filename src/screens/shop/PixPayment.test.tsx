@@ -219,14 +219,16 @@ describe('PixPayment, the countdown', () => {
 });
 
 describe('PixPayment, the payment poll', () => {
-  it('asks every 5 s from the opening, skips failures, and stops once paid', async () => {
+  it('asks at the opening and every 5 s after, skips failures, and stops once paid', async () => {
     const api = backend({ status: () => failure() });
     const view = open();
-    await pass(4999);
-    expect(api.count('status')).toBe(0);
-    await pass(1);
+    await pass();
     expect(api.count('status')).toBe(1);
-    await pass(5000);
+    // A failed check says nothing: the order is offered its charge all the same.
+    expect(screen.getByRole('img', { name: 'QR Code PIX' })).toBeInTheDocument();
+    await pass(4999);
+    expect(api.count('status')).toBe(1);
+    await pass(1);
     expect(api.count('status')).toBe(2);
 
     api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
@@ -250,7 +252,7 @@ describe('PixPayment, the payment poll', () => {
     await pass();
     await pass(1800_000);
     expect(timer()).toHaveTextContent('00:00');
-    expect(api.count('status')).toBe(360);
+    expect(api.count('status')).toBe(361);
     api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
     await pass(5000);
     await pass(2000);
@@ -259,16 +261,16 @@ describe('PixPayment, the payment poll', () => {
 
   it('shows the paid card even while the charge is still being made', async () => {
     let release: () => void = () => undefined;
-    backend({
+    const api = backend({
       charge: () =>
         new Promise<Response>((resolve) => {
           release = () => resolve(HttpResponse.json({ data: charge() }));
         }),
-      status: () => HttpResponse.json({ data: { isPaid: true } }),
     });
     const view = open();
     await pass();
     expect(screen.getByText('Gerando cobrança...')).toBeInTheDocument();
+    api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
     await pass(5000);
     expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
     release();
@@ -279,7 +281,7 @@ describe('PixPayment, the payment poll', () => {
   it('does nothing more once the screen is closed', async () => {
     const api = backend({ status: () => HttpResponse.json({ data: { isPaid: true } }) });
     const view = open();
-    await pass(5000);
+    await pass();
     expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
     const before = view.location().pathname;
     view.unmount();
@@ -317,5 +319,146 @@ describe('PixPayment, copying the code', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Copiar Código PIX' }));
     await pass();
     expect(screen.getByText('Erro ao copiar')).toBeInTheDocument();
+  });
+});
+
+describe('PixPayment, an order that takes no payment', () => {
+  it('shows a paid order as confirmed, asks for no charge, and moves on to the orders', async () => {
+    const api = backend({ status: () => HttpResponse.json({ data: { isPaid: true } }) });
+    const view = open();
+    await pass();
+    expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
+    expect(screen.getByText('Pagamento confirmado!')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'QR Code PIX' })).not.toBeInTheDocument();
+    await pass(2000);
+    expect(view.location().pathname).toBe('/pedidos');
+    expect(api.count('charge')).toBe(0);
+  });
+
+  it.each([
+    ['customer', `/pagamento/pix/${NUMBER}`, customerFixture, `/pedidos/${NUMBER}`],
+    [
+      'merchant',
+      `/comerciante/pagamento/pix/${NUMBER}`,
+      merchantFixture,
+      `/comerciante/pedidos/${NUMBER}`,
+    ],
+  ])(
+    'says a cancelled order cannot be paid and leads the %s to it',
+    async (_who, path, user, to) => {
+      const api = backend({
+        order: () => HttpResponse.json({ data: { ...order, status: 'CANCELLED' } }),
+      });
+      const view = open(path, user);
+      await pass();
+      expect(
+        screen.getByRole('heading', { name: 'Este pedido foi cancelado' }),
+      ).toBeInTheDocument();
+      expect(screen.queryByRole('timer')).not.toBeInTheDocument();
+      await pass(10_000);
+      expect(api.count('charge')).toBe(0);
+      fireEvent.click(screen.getByRole('button', { name: 'Ver pedido' }));
+      expect(view.location().pathname).toBe(to);
+    },
+  );
+
+  it.each([
+    ['ORDER_ALREADY_PAID', 'Este pedido já foi pago', 'Pagamento Confirmado!'],
+    ['ORDER_CANCELLED', 'Este pedido foi cancelado', 'Este pedido foi cancelado'],
+  ])('reads a charge refused with %s as the order it is', async (code, message, shown) => {
+    backend({
+      charge: () => HttpResponse.json({ error: { message, code } }, { status: 409 }),
+    });
+    open();
+    await pass();
+    expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
+    expect(screen.queryByText('Tentar novamente')).not.toBeInTheDocument();
+    expect(screen.queryByRole('timer')).not.toBeInTheDocument();
+  });
+});
+
+describe('PixPayment, an order that cannot be read', () => {
+  it.each([
+    ['a lost connection', () => HttpResponse.error()],
+    ['a broken server', () => failure('Erro interno')],
+  ])('after %s shows the retry, stays, and keeps asking whether it is paid', async (_c, fail) => {
+    const api = backend({ order: fail });
+    const view = open();
+    await pass();
+    expect(screen.getByRole('heading', { name: 'Erro ao carregar pedido' })).toBeInTheDocument();
+    expect(screen.queryByText('Pedido não encontrado')).not.toBeInTheDocument();
+    await pass(10_000);
+    expect(view.location().pathname).toBe(`/pagamento/pix/${NUMBER}`);
+    expect(api.count('status')).toBe(3);
+    expect(api.count('charge')).toBe(0);
+
+    api.current.order = () => HttpResponse.json({ data: order });
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await pass();
+    expect(screen.getByRole('img', { name: 'QR Code PIX' })).toBeInTheDocument();
+    expect(api.count('charge')).toBe(1);
+  });
+
+  it('still confirms a payment the poll finds while the order cannot be read', async () => {
+    const api = backend({ order: () => HttpResponse.error() });
+    const view = open();
+    await pass();
+    api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
+    await pass(5000);
+    expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
+    await pass(2000);
+    expect(view.location().pathname).toBe('/pedidos');
+  });
+});
+
+describe('PixPayment, the countdown against the server clock', () => {
+  it('shows the real time left on a device clock 20 minutes fast', async () => {
+    const serverNow = START;
+    vi.setSystemTime(START + 20 * 60_000);
+    const api = backend({
+      charge: () =>
+        HttpResponse.json(
+          { data: charge({ expiresAt: new Date(serverNow + 25 * 60_000).toISOString() }) },
+          { headers: { Date: new Date(serverNow).toUTCString() } },
+        ),
+    });
+    open();
+    await pass();
+    expect(timer()).toHaveTextContent('25:00');
+    await pass(65_000);
+    expect(timer()).toHaveTextContent('23:55');
+    expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Copiar Código PIX' })).toBeEnabled();
+    expect(api.count('charge')).toBe(1);
+  });
+
+  it('falls back on the device clock when the server time cannot be read', async () => {
+    backend({
+      charge: () =>
+        HttpResponse.json(
+          { data: charge({ expiresAt: new Date(START + 600_000).toISOString() }) },
+          { headers: { Date: 'ontem à tarde' } },
+        ),
+    });
+    open();
+    await pass();
+    expect(timer()).toHaveTextContent('10:00');
+  });
+
+  it('keeps a code without an expiry copyable at 00:00: the window is only the screen’s', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    const api = backend();
+    open();
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await pass();
+    await pass(1800_000);
+    expect(timer()).toHaveTextContent('00:00');
+    expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Gerar novo código' })).not.toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'QR Code PIX' }).className).not.toMatch(/opacity-25/);
+    fireEvent.click(screen.getByRole('button', { name: 'Copiar Código PIX' }));
+    await pass();
+    expect(writeText).toHaveBeenCalledWith(charge().qrCode);
+    expect(api.count('charge')).toBe(1);
   });
 });

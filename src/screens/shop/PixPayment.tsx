@@ -4,10 +4,12 @@ import toast from 'react-hot-toast';
 import { QrCode } from 'lucide-react';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Spinner } from '@/components/Button';
+import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
-import { useOrderToPay, usePaymentConfirmed } from '@/data/payments';
+import { useOrderToPay } from '@/data/payments';
 import { errorToastWithNavigation } from '@/lib/toasts';
 import { formatCurrency } from '@/lib/utils';
+import { OrderSettledNotice } from './payment/OrderSettledNotice';
 import { PixCopyCard } from './pix/PixCopyCard';
 import { PixCountdown } from './pix/PixCountdown';
 import { PixInstructions } from './pix/PixInstructions';
@@ -32,15 +34,20 @@ export default function PixPayment() {
     leave.current = navigate;
   });
 
-  const { order, loading } = useOrderToPay(orderNumber, () => {
-    errorToastWithNavigation('Pedido não encontrado');
-    void leave.current(ordersPath);
+  // The payment status is asked with the order, and polled from the opening until paid or
+  // closed, whatever else has loaded: a paid order is never offered a charge.
+  const toPay = useOrderToPay(orderNumber, {
+    follow: true,
+    onMissing: () => {
+      errorToastWithNavigation('Pedido não encontrado');
+      void leave.current(ordersPath);
+    },
   });
-  const pix = usePixCharge(orderNumber, order, alive);
+  const order = toPay.state === 'payable' ? toPay.order : null;
+  const pix = usePixCharge(orderNumber, toPay.state === 'payable', alive);
   const [copied, setCopied] = useState(false);
 
-  // Polled from the opening, whatever has loaded, until paid or closed.
-  const paid = usePaymentConfirmed(orderNumber);
+  const paid = toPay.state === 'paid';
   // Once per order, however often the effect runs.
   const announced = useRef('');
   useEffect(() => {
@@ -72,7 +79,23 @@ export default function PixPayment() {
 
   if (paid) return <PixPaidCard />;
 
-  if (loading) {
+  if (toPay.state === 'failed' || toPay.state === 'cancelled') {
+    return (
+      <>
+        <Header title="Pagamento PIX" showBack />
+        {toPay.state === 'failed' ? (
+          <ErrorState message="Erro ao carregar pedido" onRetry={toPay.retry} />
+        ) : (
+          <OrderSettledNotice
+            settled="cancelled"
+            orderPath={`${base}/pedidos/${encodeURIComponent(orderNumber)}`}
+          />
+        )}
+      </>
+    );
+  }
+
+  if (!order) {
     return (
       <div className="flex min-h-[50dvh] flex-1 items-center justify-center">
         <Spinner size={32} label="Carregando" className="text-brand" />

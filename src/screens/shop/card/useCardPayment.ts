@@ -1,17 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
-import { confirmCardPayment } from '@/data/payments';
+import { useConfirmCardPayment } from '@/data/payments';
 
 /** The pause before the confirmation, so the payment reads as being processed. */
 const PROCESSING_MS = 2000;
 
 /**
  * Paying the order: one confirmation after the processing pause, then the order detail, or a
- * failure toast that lets the buyer try again. Nothing happens once the screen is closed.
+ * failure toast that lets the buyer try again. A confirmation whose answer was lost counts as
+ * approved only when the order is found paid. Nothing happens once the screen is closed.
  */
 export function useCardPayment(orderNumber: string, base: string) {
   const navigate = useNavigate();
+  const confirmCardPayment = useConfirmCardPayment(orderNumber);
   const [processing, setProcessing] = useState(false);
   const alive = useRef(true);
   const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -30,10 +32,12 @@ export function useCardPayment(orderNumber: string, base: string) {
   function pay() {
     setProcessing(true);
     wait.current = setTimeout(() => {
-      confirmCardPayment(orderNumber).then(
-        () => {
+      confirmCardPayment().then(
+        (outcome) => {
           if (!alive.current) return;
           setProcessing(false);
+          // Refused as paid or cancelled: the screen now shows the order as it is.
+          if (outcome !== 'approved') return;
           toast.success('Pagamento aprovado!');
           void leave.current(`${base}/pedidos/${encodeURIComponent(orderNumber)}`);
         },

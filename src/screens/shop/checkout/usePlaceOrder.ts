@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
 import type { Address, CouponResult, DeliveryType } from '@/api/types';
+import { newIdempotencyKey } from '@/data/readBack';
 import { useCreateOrder } from '@/data/useOrders';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
 import {
@@ -26,7 +27,8 @@ export interface OrderChoices {
 
 /**
  * Placing the order: checks the delivery can go, sends one create request, then leaves for the
- * payment screen or the order (replacing the checkout). A refused order keeps every choice.
+ * payment screen or the order (replacing the checkout). A refused order keeps every choice; one
+ * whose answer was lost but is found placed on the server leaves just the same.
  */
 export function usePlaceOrder(base: string) {
   const navigate = useNavigate();
@@ -56,7 +58,12 @@ export function usePlaceOrder(base: string) {
     }
     placing.current = true;
     createOrder.mutate(
-      orderBodyOf({ deliveryType, addressId: address?.id ?? null, method, notes, coupon }),
+      {
+        order: orderBodyOf({ deliveryType, addressId: address?.id ?? null, method, notes, coupon }),
+        // One key per confirmation: a backend that honours it answers a resend of this one with
+        // the order it placed, while the next confirmation is a new order.
+        idempotencyKey: newIdempotencyKey(),
+      },
       {
         onSuccess: (answer) => {
           clearSummary();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { Order, PixCharge } from '@/api/types';
-import { createPixCharge } from '@/data/payments';
+import type { PixCharge } from '@/api/types';
+import { refusalOf, useCreatePixCharge } from '@/data/payments';
+import { chargeSecondsLeft, type ChargeClock } from '@/data/serverClock';
 import { chargeDeadline, secondsUntil } from '@/lib/pix';
 import { useNow } from '@/lib/useNow';
 
@@ -28,67 +29,72 @@ function messageOf(error: unknown): string {
 
 /**
  * The PIX charge of the order being paid and its countdown. The charge is asked for once per
- * visit, once the order is there, and again only when the user asks for it: "Tentar novamente"
- * after a failure (`retry`), or a new code after the old one expired (`renew`).
+ * visit, once the order is known to be payable, and again only when the user asks for it:
+ * "Tentar novamente" after a failure (`retry`), or a new code after the old one expired
+ * (`renew`). A refusal because the order is paid or cancelled leaves no charge error: the
+ * screen shows the order as it is instead.
  */
-export function usePixCharge(orderNumber: string, order: Order | null, alive: RefObject<boolean>) {
+export function usePixCharge(orderNumber: string, payable: boolean, alive: RefObject<boolean>) {
+  const createCharge = useCreatePixCharge(orderNumber);
   const [charge, setCharge] = useState<Charge | null>(null);
   const [creating, setCreating] = useState(false);
   const [chargeError, setChargeError] = useState('');
-  // The countdown runs from the opening until a charge says when it really ends.
-  const [deadline, setDeadline] = useState(() => chargeDeadline(null, Date.now()));
+  const [settled, setSettled] = useState(false);
+  // Without an expiry of the charge's own, the window is counted from the opening.
+  const [openedWindow] = useState(() => chargeDeadline(null, Date.now()));
+  // With one, the time left is what the server's clock said when it answered, counted down on
+  // the device from there: a device clock minutes off must not shorten or stretch the code.
+  const [clock, setClock] = useState<ChargeClock | null>(null);
   const [now, setNow] = useNow(1000);
 
   const requesting = useRef(false);
-  const renewing = useRef(false);
   const requestCharge = useCallback(() => {
     if (requesting.current) return;
     requesting.current = true;
     setCreating(true);
     setChargeError('');
-    createPixCharge(orderNumber)
+    createCharge()
       .then(
-        (data) => {
+        ({ charge: data, serverTime }) => {
           if (!alive.current) return;
           if (data && typeof data === 'object') {
+            const answeredAt = Date.now();
             setCharge(chargeOf(data));
-            const at = Date.now();
-            // Without an expiry of its own, the first charge keeps the window counted from the
-            // opening; a new code after an expired one starts a fresh window.
-            if (data.expiresAt || renewing.current) setDeadline(chargeDeadline(data.expiresAt, at));
-            renewing.current = false;
-            setNow(at);
+            setClock(data.expiresAt ? { expiresAt: data.expiresAt, serverTime, answeredAt } : null);
+            setNow(answeredAt);
           } else {
             setChargeError(CHARGE_FAILED);
           }
         },
         (error: unknown) => {
-          if (alive.current) setChargeError(messageOf(error) || CHARGE_FAILED);
+          if (!alive.current) return;
+          if (refusalOf(error)) setSettled(true);
+          else setChargeError(messageOf(error) || CHARGE_FAILED);
         },
       )
       .finally(() => {
         requesting.current = false;
         if (alive.current) setCreating(false);
       });
-  }, [orderNumber, alive, setNow]);
+  }, [createCharge, alive, setNow]);
 
   useEffect(() => {
-    if (order && !charge && !chargeError) requestCharge();
-  }, [order, charge, chargeError, requestCharge]);
+    if (payable && !settled && !charge && !chargeError) requestCharge();
+  }, [payable, settled, charge, chargeError, requestCharge]);
 
-  const secondsLeft = secondsUntil(deadline, now);
+  const chargeLeft = clock ? chargeSecondsLeft(clock, now) : null;
+  const secondsLeft = chargeLeft ?? secondsUntil(openedWindow, now);
   return {
     charge,
     creating,
     chargeError,
     secondsLeft,
-    expired: charge !== null && secondsLeft === 0,
+    // Only a charge that says when it ends can be said to have ended; the window counted from
+    // the opening is the screen's own, and at its end the code stays usable.
+    expired: charge !== null && chargeLeft === 0,
     /** Clears the failure, which asks again. */
     retry: () => setChargeError(''),
-    /** Drops the expired code, which asks for a new one with a fresh window. */
-    renew: () => {
-      renewing.current = true;
-      setCharge(null);
-    },
+    /** Drops the expired code, which asks for a new one. */
+    renew: () => setCharge(null),
   };
 }
