@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
 // Same fallbacks as src/api/config.ts.
@@ -28,6 +30,8 @@ function originOf(value: string | undefined, fallback: string): string {
 export function contentSecurityPolicy(
   env: Record<string, string | undefined>,
   dev: boolean,
+  /** Hashes ('sha256-…') of the page's own inline scripts, allowed by content only. */
+  scriptHashes: string[] = [],
 ): string {
   const api = originOf(env.VITE_API_URL, DEFAULTS.VITE_API_URL);
   const viacep = originOf(env.VITE_VIACEP_URL, DEFAULTS.VITE_VIACEP_URL);
@@ -36,7 +40,9 @@ export function contentSecurityPolicy(
 
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': dev ? "'self' 'unsafe-inline'" : "'self'",
+    'script-src': dev
+      ? "'self' 'unsafe-inline'"
+      : unique("'self'", ...scriptHashes.map((hash) => `'${hash}'`)),
     // The toast library writes its styles into a <style> element at run time.
     'style-src': "'self' 'unsafe-inline'",
     'connect-src': dev
@@ -55,7 +61,7 @@ export function contentSecurityPolicy(
     .join('; ');
 }
 
-function cspPlugin(env: Record<string, string | undefined>): Plugin {
+function cspPlugin(env: Record<string, string | undefined>, scriptHashes: string[]): Plugin {
   let dev = false;
   return {
     name: 'kalvora-csp',
@@ -65,7 +71,7 @@ function cspPlugin(env: Record<string, string | undefined>): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const policy = contentSecurityPolicy(env, dev).replace(/"/g, '&quot;');
+        const policy = contentSecurityPolicy(env, dev, scriptHashes).replace(/"/g, '&quot;');
         return html.replace(
           '<!-- %CSP% -->',
           `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -76,21 +82,32 @@ function cspPlugin(env: Record<string, string | undefined>): Plugin {
 }
 
 const BOOT_SCRIPT = '<script src="/boot.js"></script>';
+const bootSource = readFileSync(new URL('./public/boot.js', import.meta.url), 'utf8');
+/** What the policy allows the page's inline copy of the boot script by. */
+export const BOOT_SCRIPT_HASH = `sha256-${createHash('sha256').update(bootSource).digest('base64')}`;
 
 /**
- * Vite writes the app's entry script and styles at the end of the head, behind the boot
- * script, where they would be asked for only once that script has arrived and run. Moving the
- * boot script after them lets the browser fetch all of them at once; it still runs before the
- * app, because a module script waits until the page is parsed.
+ * The first paint of the built page waits for nothing but the page: the boot script (error
+ * overlay, saved appearance, the splash's time mark) is written into it, allowed by its hash,
+ * and the stylesheet is loaded as "print", which the boot script turns to "all" once it has
+ * arrived; the splash's own look is in the page. The script goes to the end of the head, after
+ * the styles' link it looks for; module scripts wait for the parse, so it still runs first.
  */
-function bootScriptLastPlugin(): Plugin {
+function instantFirstPaintPlugin(): Plugin {
   return {
-    name: 'kalvora-boot-script-last',
+    name: 'kalvora-instant-first-paint',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         if (!html.includes(BOOT_SCRIPT)) return html;
-        return html.replace(BOOT_SCRIPT, '').replace('</head>', `  ${BOOT_SCRIPT}\n  </head>`);
+        const styled = html.replace(
+          /<link rel="stylesheet"([^>]*) href="(\/assets\/index-[^"]+\.css)">/,
+          '<link rel="stylesheet"$1 href="$2" media="print" data-app-styles>',
+        );
+        return styled
+          .replace(BOOT_SCRIPT, '')
+          .replace('</head>', `  <script>${bootSource}</script>\n  </head>`);
       },
     },
   };
@@ -99,7 +116,12 @@ function bootScriptLastPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), tailwindcss(), cspPlugin(env), bootScriptLastPlugin()],
+    plugins: [
+      react(),
+      tailwindcss(),
+      cspPlugin(env, [BOOT_SCRIPT_HASH]),
+      instantFirstPaintPlugin(),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

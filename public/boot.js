@@ -1,4 +1,4 @@
-/* global window, document, localStorage */
+/* global window, document, localStorage, performance, requestAnimationFrame */
 // Runs before the app's code: the last-resort error overlay and the saved appearance.
 (function () {
   'use strict';
@@ -47,4 +47,26 @@
         : 'light';
   }
   document.documentElement.classList.toggle('dark', theme === 'dark');
+
+  // The build loads the app's stylesheet as "print" so that it does not hold back the first
+  // paint (the splash's look is in the page); it applies to the screen once it has arrived.
+  var styles = document.querySelector('link[data-app-styles]');
+  if (styles) {
+    var apply = function () {
+      styles.media = 'all';
+    };
+    if (styles.sheet) apply();
+    else styles.addEventListener('load', apply);
+  }
+
+  // The moment the splash is first on screen: the frame in which the page's copy is painted.
+  // The app's splash counts its time from this mark, not from when the app's code arrived.
+  if (typeof requestAnimationFrame === 'function' && typeof performance.mark === 'function') {
+    var markWhenShown = function () {
+      var root = document.getElementById('root');
+      if (root && root.firstElementChild) performance.mark('kalvora-splash-shown');
+      else requestAnimationFrame(markWhenShown);
+    };
+    requestAnimationFrame(markWhenShown);
+  }
 })();

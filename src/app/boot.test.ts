@@ -105,3 +105,46 @@ describe('host page boot script, appearance', () => {
     expect(document.documentElement.classList.contains('dark')).toBe(dark);
   });
 });
+
+describe('host page boot script, first paint', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+    document.body.innerHTML = '';
+    performance.clearMarks();
+    vi.unstubAllGlobals();
+  });
+
+  function runWithFrames() {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    new Function(source)();
+    return () => frames.shift()?.(performance.now());
+  }
+  const shownMarks = () => performance.getEntriesByName('kalvora-splash-shown', 'mark');
+
+  it('marks the first frame in which the splash is in the page', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const nextFrame = runWithFrames();
+    nextFrame();
+    // Not parsed yet: the mark waits for a frame that has the splash in it.
+    expect(shownMarks()).toHaveLength(0);
+    document.getElementById('root')!.innerHTML = '<div class="splash"></div>';
+    nextFrame();
+    expect(shownMarks()).toHaveLength(1);
+    nextFrame();
+    expect(shownMarks()).toHaveLength(1);
+  });
+
+  it('applies the stylesheet loaded as "print" to the screen once it has arrived', () => {
+    document.head.innerHTML =
+      '<link rel="stylesheet" href="/assets/index-1.css" media="print" data-app-styles>';
+    runWithFrames();
+    const link = document.querySelector('link') as HTMLLinkElement;
+    expect(link.media).toBe('print');
+    link.dispatchEvent(new Event('load'));
+    expect(link.media).toBe('all');
+  });
+});

@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
-import { ProductCard } from '@/components/ProductCard';
+import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
 import { useCategoryList } from '@/data/useCategories';
@@ -110,7 +110,13 @@ export default function Catalog() {
       <div className="flex flex-col gap-4">
         <div className="grid grid-cols-2 gap-3">
           {list.map((product, index) => (
-            <ProductCard key={product.id} product={product} index={index} basePath={basePath} />
+            <ProductCard
+              key={product.id}
+              product={product}
+              index={index}
+              basePath={basePath}
+              priority={index < GRID_TILES_IN_VIEW}
+            />
           ))}
         </div>
         {hasMore ? (

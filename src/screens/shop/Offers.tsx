@@ -3,7 +3,7 @@ import { Percent } from 'lucide-react';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
-import { ProductCard } from '@/components/ProductCard';
+import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { productKeys, useProductList } from '@/data/useProducts';
@@ -41,7 +41,13 @@ export default function Offers() {
     body = (
       <div className="grid grid-cols-2 gap-3">
         {products.map((product, index) => (
-          <ProductCard key={product.id} product={product} index={index} basePath={basePath} />
+          <ProductCard
+            key={product.id}
+            product={product}
+            index={index}
+            basePath={basePath}
+            priority={index < GRID_TILES_IN_VIEW}
+          />
         ))}
       </div>
     );
