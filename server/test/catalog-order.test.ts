@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as the client reads them */
 import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fold } from '../src/catalog/listing.js';
 import { MERCHANT, startServer, type TestServer } from './helpers.js';
 
@@ -34,14 +35,16 @@ const REFERENCE_ORDER = `
     p.id ASC`;
 
 const SORTS = ['', 'newest', 'price_asc', 'price_desc', 'name'] as const;
-const FILTERS: {
+interface Filter {
   label: string;
   query: string;
   category?: string;
   featured?: 0 | 1;
   words?: string[];
-}[] = [
-  { label: 'the whole list', query: '' },
+}
+const WHOLE_LIST: Filter = { label: 'the whole list', query: '' };
+const FILTERS: Filter[] = [
+  WHOLE_LIST,
   { label: 'a category', query: 'category=cervejas', category: 'cervejas' },
   { label: 'featured', query: 'featured=true', featured: 1 },
   { label: 'not featured', query: 'featured=false', featured: 0 },
@@ -116,11 +119,7 @@ afterAll(async () => {
   await s.close();
 });
 
-const reference = (
-  sort: string,
-  tier: 'retail' | 'wholesale',
-  f: (typeof FILTERS)[number],
-): number[] =>
+const reference = (sort: string, tier: 'retail' | 'wholesale', f: Filter): number[] =>
   (
     db.prepare(REFERENCE_ORDER).all({
       sort,
@@ -148,7 +147,7 @@ async function listed(query: string, token?: string) {
 
 describe('product list order', () => {
   it('the tie fixture really ties', () => {
-    expect(reference('price_asc', 'retail', FILTERS[0]).length).toBeGreaterThan(30);
+    expect(reference('price_asc', 'retail', WHOLE_LIST).length).toBeGreaterThan(30);
   });
 
   describe.each(SORTS)('sort "%s"', (sort) => {
