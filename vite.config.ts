@@ -93,21 +93,74 @@ export const BOOT_SCRIPT_HASH = `sha256-${createHash('sha256').update(bootSource
  * arrived; the splash's own look is in the page. The script goes to the end of the head, after
  * the styles' link it looks for; module scripts wait for the parse, so it still runs first.
  */
+/** The screens a start lands on, whose files the boot script asks for at once. */
+const LANDING_SCREENS: Record<string, string> = {
+  RoleSelect: 'src/screens/auth/RoleSelect.tsx',
+  Login: 'src/screens/auth/Login.tsx',
+  Home: 'src/screens/shop/Home.tsx',
+  Dashboard: 'src/screens/merchant/Dashboard.tsx',
+  Catalog: 'src/screens/shop/Catalog.tsx',
+  Product: 'src/screens/shop/Product.tsx',
+};
+
+interface BuiltChunk {
+  type: string;
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/** Each landing screen's own files: its chunk and what it imports beyond the entry's. */
+export function landingChunks(bundle: Record<string, BuiltChunk>): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: string[]) => {
+    const seen = new Set<string>();
+    const stack = [...start];
+    while (stack.length > 0) {
+      const file = stack.pop() as string;
+      if (seen.has(file)) continue;
+      seen.add(file);
+      stack.push(...(byFile.get(file)?.imports ?? []));
+    }
+    return seen;
+  };
+  const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const files: Record<string, string[]> = {};
+  for (const [screen, source] of Object.entries(LANDING_SCREENS)) {
+    const own = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/${source}`));
+    if (!own) continue;
+    files[screen] = [...closure([own.fileName])]
+      .filter((file) => !entry.has(file))
+      .map((file) => `/${file}`);
+  }
+  return files;
+}
+
 function instantFirstPaintPlugin(): Plugin {
   return {
     name: 'kalvora-instant-first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         if (!html.includes(BOOT_SCRIPT)) return html;
+        // Data for the boot script, not a script: the policy has nothing to allow.
+        const landing = JSON.stringify(
+          landingChunks((ctx.bundle ?? {}) as unknown as Record<string, BuiltChunk>),
+        ).replace(/</g, '\\u003c');
         const styled = html.replace(
           /<link rel="stylesheet"([^>]*) href="(\/assets\/index-[^"]+\.css)">/,
           '<link rel="stylesheet"$1 href="$2" media="print" data-app-styles>',
         );
         return styled
           .replace(BOOT_SCRIPT, '')
-          .replace('</head>', `  <script>${bootSource}</script>\n  </head>`);
+          .replace(
+            '</head>',
+            `  <script type="application/json" id="landing-chunks">${landing}</script>\n` +
+              `  <script>${bootSource}</script>\n  </head>`,
+          );
       },
     },
   };

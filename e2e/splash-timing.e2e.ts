@@ -97,6 +97,14 @@ test.describe('the splash on a slow network', () => {
     // The paint came long before the app's code; the splash ended 2200 ms after the paint, not
     // 2200 ms after the code arrived.
     expect(entryArrived - paintedAt!).toBeGreaterThan(HELD_MS - 300);
+    // The role choice's code was asked for by the page itself, before the app's code was in.
+    const roleChoiceAsked = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/assets\/RoleSelect-[\w-]+\.js$/.test(entry.name))?.startTime,
+    );
+    expect(roleChoiceAsked).toBeLessThan(entryArrived - HELD_MS / 2);
     expect(log.leaveAt! - paintedAt!).toBeGreaterThanOrEqual(SPLASH_MS - 20);
     expect(log.leaveAt! - paintedAt!).toBeLessThan(SPLASH_MS + 400);
 
