@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { createHash } from 'node:crypto';
@@ -82,7 +82,11 @@ function cspPlugin(env: Record<string, string | undefined>, scriptHashes: string
 }
 
 const BOOT_SCRIPT = '<script src="/boot.js"></script>';
-const bootSource = readFileSync(new URL('./public/boot.js', import.meta.url), 'utf8');
+// Written into the page minified: every byte of it comes before the first paint.
+const bootSource = minifySync(
+  'boot.js',
+  readFileSync(new URL('./public/boot.js', import.meta.url), 'utf8'),
+).code.trim();
 /** What the policy allows the page's inline copy of the boot script by. */
 export const BOOT_SCRIPT_HASH = `sha256-${createHash('sha256').update(bootSource).digest('base64')}`;
 
