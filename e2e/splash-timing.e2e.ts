@@ -69,6 +69,8 @@ test.describe('the splash on a slow network', () => {
     const copy = page.getByRole('status', { name: 'Kalvora' });
     await expect(copy.getByRole('heading', { name: 'Kalvora' })).toBeVisible();
     await expect(copy.getByRole('img', { name: 'Kalvora' })).toHaveCSS('border-radius', '28px');
+    // Checked while the splash is fully shown, long before its fade-out.
+    await expectNoA11yViolations(page);
     const paintedAt = await shownMark(page);
     expect(paintedAt).toBeDefined();
     const entryScript = () =>
@@ -79,7 +81,6 @@ test.describe('the splash on a slow network', () => {
         return timing?.responseEnd ?? 0;
       });
     await expect.poll(entryScript).toBeGreaterThan(0);
-    await expectNoA11yViolations(page);
 
     await expect(page.getByRole('navigation', { name: 'Como você quer entrar' })).toBeVisible({
       timeout: SPLASH_MS + 8_000,
