@@ -1,6 +1,7 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -29,6 +30,8 @@ function originOf(value: string | undefined, fallback: string): string {
 export function contentSecurityPolicy(
   env: Record<string, string | undefined>,
   dev: boolean,
+  /** Hashes ('sha256-…') of the page's own inline scripts, allowed by content only. */
+  scriptHashes: string[] = [],
 ): string {
   const api = originOf(env.VITE_API_URL, DEFAULTS.VITE_API_URL);
   const viacep = originOf(env.VITE_VIACEP_URL, DEFAULTS.VITE_VIACEP_URL);
@@ -37,7 +40,9 @@ export function contentSecurityPolicy(
 
   const directives: Record<string, string> = {
     'default-src': "'self'",
-    'script-src': dev ? "'self' 'unsafe-inline'" : "'self'",
+    'script-src': dev
+      ? "'self' 'unsafe-inline'"
+      : unique("'self'", ...scriptHashes.map((hash) => `'${hash}'`)),
     // The toast library writes its styles into a <style> element at run time.
     'style-src': "'self' 'unsafe-inline'",
     'connect-src': dev
@@ -64,7 +69,7 @@ export function contentSecurityPolicy(
  */
 export function securityHeaders(env: Record<string, string | undefined>): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(env, false)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${contentSecurityPolicy(env, false, [BOOT_SCRIPT_HASH])}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
     'X-Content-Type-Options': 'nosniff',
     // The same as the page's <meta name="referrer">.
@@ -76,7 +81,7 @@ export function securityHeaders(env: Record<string, string | undefined>): Record
   };
 }
 
-function cspPlugin(env: Record<string, string | undefined>): Plugin {
+function cspPlugin(env: Record<string, string | undefined>, scriptHashes: string[]): Plugin {
   let dev = false;
   return {
     name: 'kalvora-csp',
@@ -86,7 +91,7 @@ function cspPlugin(env: Record<string, string | undefined>): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const policy = contentSecurityPolicy(env, dev).replace(/"/g, '&quot;');
+        const policy = contentSecurityPolicy(env, dev, scriptHashes).replace(/"/g, '&quot;');
         return html.replace(
           '<!-- %CSP% -->',
           `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -97,21 +102,89 @@ function cspPlugin(env: Record<string, string | undefined>): Plugin {
 }
 
 const BOOT_SCRIPT = '<script src="/boot.js"></script>';
+// Written into the page minified: every byte of it comes before the first paint.
+const bootSource = minifySync(
+  'boot.js',
+  readFileSync(new URL('./public/boot.js', import.meta.url), 'utf8'),
+).code.trim();
+/** What the policy allows the page's inline copy of the boot script by. */
+export const BOOT_SCRIPT_HASH = `sha256-${createHash('sha256').update(bootSource).digest('base64')}`;
 
 /**
- * Vite writes the app's entry script and styles at the end of the head, behind the boot
- * script, where they would be asked for only once that script has arrived and run. Moving the
- * boot script after them lets the browser fetch all of them at once; it still runs before the
- * app, because a module script waits until the page is parsed.
+ * The first paint of the built page waits for nothing but the page: the boot script (error
+ * overlay, saved appearance, the splash's time mark) is written into it, allowed by its hash,
+ * and the stylesheet is loaded as "print", which the boot script turns to "all" once it has
+ * arrived; the splash's own look is in the page. The script goes to the end of the head, after
+ * the styles' link it looks for; module scripts wait for the parse, so it still runs first.
  */
-function bootScriptLastPlugin(): Plugin {
+/** The screens a start lands on, whose files the boot script asks for at once. */
+const LANDING_SCREENS: Record<string, string> = {
+  RoleSelect: 'src/screens/auth/RoleSelect.tsx',
+  Login: 'src/screens/auth/Login.tsx',
+  Home: 'src/screens/shop/Home.tsx',
+  Dashboard: 'src/screens/merchant/Dashboard.tsx',
+  Catalog: 'src/screens/shop/Catalog.tsx',
+  Product: 'src/screens/shop/Product.tsx',
+};
+
+interface BuiltChunk {
+  type: string;
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/** Each landing screen's own files: its chunk and what it imports beyond the entry's. */
+export function landingChunks(bundle: Record<string, BuiltChunk>): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: string[]) => {
+    const seen = new Set<string>();
+    const stack = [...start];
+    while (stack.length > 0) {
+      const file = stack.pop() as string;
+      if (seen.has(file)) continue;
+      seen.add(file);
+      stack.push(...(byFile.get(file)?.imports ?? []));
+    }
+    return seen;
+  };
+  const entry = closure(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const files: Record<string, string[]> = {};
+  for (const [screen, source] of Object.entries(LANDING_SCREENS)) {
+    const own = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/${source}`));
+    if (!own) continue;
+    files[screen] = [...closure([own.fileName])]
+      .filter((file) => !entry.has(file))
+      .map((file) => `/${file}`);
+  }
+  return files;
+}
+
+function instantFirstPaintPlugin(): Plugin {
   return {
-    name: 'kalvora-boot-script-last',
+    name: 'kalvora-instant-first-paint',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         if (!html.includes(BOOT_SCRIPT)) return html;
-        return html.replace(BOOT_SCRIPT, '').replace('</head>', `  ${BOOT_SCRIPT}\n  </head>`);
+        // Data for the boot script, not a script: the policy has nothing to allow.
+        const landing = JSON.stringify(
+          landingChunks((ctx.bundle ?? {}) as unknown as Record<string, BuiltChunk>),
+        ).replace(/</g, '\\u003c');
+        const styled = html.replace(
+          /<link rel="stylesheet"([^>]*) href="(\/assets\/index-[^"]+\.css)">/,
+          '<link rel="stylesheet"$1 href="$2" media="print" data-app-styles>',
+        );
+        return styled
+          .replace(BOOT_SCRIPT, '')
+          .replace(
+            '</head>',
+            `  <script type="application/json" id="landing-chunks">${landing}</script>\n` +
+              `  <script>${bootSource}</script>\n  </head>`,
+          );
       },
     },
   };
@@ -125,7 +198,12 @@ function packageVersion(): string {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), tailwindcss(), cspPlugin(env), bootScriptLastPlugin()],
+    plugins: [
+      react(),
+      tailwindcss(),
+      cspPlugin(env, [BOOT_SCRIPT_HASH]),
+      instantFirstPaintPlugin(),
+    ],
     // The data the app keeps on the device is tied to the version that wrote it.
     define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
     resolve: {

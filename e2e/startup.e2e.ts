@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { accounts, expect, login, storeSession, test, urls } from './fixtures';
 
@@ -45,15 +46,22 @@ test.describe('start-up', () => {
     for (const entry of products) expect(entry.at - opened).toBeLessThan(2200);
   });
 
-  test("the host page names the app's code and styles before the boot script", async ({
-    request,
-  }) => {
+  test('the host page paints the splash without waiting for any request', async ({ request }) => {
     const html = await (await request.get(`${urls.app}/`)).text();
-    const at = (pattern: RegExp) => html.search(pattern);
-    const boot = at(/<script src="\/boot\.js">/);
-    expect(boot).toBeGreaterThan(0);
-    expect(at(/<script type="module"[^>]+src="\/assets\/index-/)).toBeLessThan(boot);
-    expect(at(/<link rel="stylesheet"[^>]+href="\/assets\/index-/)).toBeLessThan(boot);
+    // The boot script is in the page, allowed by its hash and by nothing looser.
+    expect(html).not.toContain('<script src="/boot.js">');
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    expect(inline).toContain('kalvora-splash-shown');
+    const hash = createHash('sha256').update(inline).digest('base64');
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(policy).toMatch(
+      new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`),
+    );
+    // The stylesheet is fetched with the code but holds back no paint.
+    expect(html).toMatch(
+      /<link rel="stylesheet"[^>]+href="\/assets\/index-[^"]+" media="print" data-app-styles>/,
+    );
+    expect(html.indexOf('data-app-styles')).toBeLessThan(html.indexOf('<script>'));
   });
 
   test('robots.txt is a real file and the install icon stays 512×512', async ({ request }) => {

@@ -6,8 +6,10 @@
 //     customer login and the signed-in home, with the phone profile really applied
 //     (`throttlingMethod: 'devtools'`: 4× CPU, 562 ms request latency, 1.47 Mbps) and the
 //     recording held open past the splash until the first screen has loaded;
-//   - with Playwright under the same throttling: when the role choice, the e-mail field and the
-//     first product tile become visible, counted from the start of navigation.
+//   - with Playwright under the same throttling, counted from the start of navigation: when the
+//     first element of the role choice, the login, the home, the catalogue and the product
+//     screen is visible, and when it is usable: a tap at its centre hits it (no splash or
+//     anything else over it) and its fade-in is over (no animation running on it or around it).
 // Every run uses a fresh browser profile (cold caches, no worker). Prints medians and ranges.
 // Loopback only; every run has a time limit. Not a test: the numbers depend on the machine.
 //
@@ -273,8 +275,11 @@ function lighthouseFigures(report) {
 
 // ── Playwright timings ────────────────────────────────────────────────────────────────────
 
-/** Milliseconds from the start of navigation until `selector` is visible, under the phone profile. */
-async function visibleAt(browser, url, selector, session) {
+/**
+ * Milliseconds from the start of navigation until `selector` is visible, and until it is
+ * usable, under the phone profile.
+ */
+async function visibleAt(browser, url, selector, text, session) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
@@ -300,20 +305,37 @@ async function visibleAt(browser, url, selector, session) {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
-    const handle = await page.waitForFunction(
-      (sel) => {
-        const element = document.querySelector(sel);
-        if (!element) return null;
-        const box = element.getBoundingClientRect();
-        const style = getComputedStyle(element);
-        const shown =
-          box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && box.top < innerHeight;
-        return shown ? performance.now() : null;
-      },
-      selector,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    return await handle.jsonValue();
+    const when = (usable) =>
+      page.waitForFunction(
+        ([sel, label, needsUsable]) => {
+          const element = [...document.querySelectorAll(sel)].find(
+            (candidate) => !label || candidate.textContent.includes(label),
+          );
+          if (!element) return null;
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          const shown =
+            box.width > 0 &&
+            box.height > 0 &&
+            style.visibility !== 'hidden' &&
+            box.top < innerHeight;
+          if (!shown) return null;
+          if (!needsUsable) return performance.now();
+          const x = box.left + box.width / 2;
+          const y = Math.min(box.top + box.height / 2, innerHeight - 1);
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !(hit === element || element.contains(hit))) return null;
+          for (let node = element; node; node = node.parentElement) {
+            if (node.getAnimations().some((a) => a.playState !== 'finished')) return null;
+          }
+          return performance.now();
+        },
+        [selector, text, usable],
+        { polling: 'raf', timeout: 30_000 },
+      );
+    const visible = await (await when(false)).jsonValue();
+    const usable = await (await when(true)).jsonValue();
+    return { visible, usable };
   } finally {
     await context.close();
   }
@@ -436,31 +458,52 @@ async function main() {
   try {
     const timings = [
       {
-        name: 'escolha de perfil visível ("/")',
+        name: 'escolha de perfil ("/")',
         path: '/',
-        selector: 'nav[aria-label="Como você quer entrar"]',
+        selector: 'nav[aria-label="Como você quer entrar"] a',
       },
       {
-        name: 'campo de e-mail visível',
+        name: 'campo de e-mail',
         path: '/login?role=cliente',
         selector: 'input[type="email"]',
       },
       {
-        name: 'primeiro produto visível (com sessão)',
+        name: 'primeiro produto do início (com sessão)',
         path: '/',
         selector: 'a[href^="/produto/"]',
         session,
       },
+      {
+        name: 'primeiro produto do catálogo (com sessão)',
+        path: '/catalogo',
+        selector: 'a[href^="/produto/"]',
+        session,
+      },
+      {
+        name: 'botão Adicionar do produto (com sessão)',
+        path: '/produto/vinho-rose-entardecer',
+        selector: 'button',
+        text: 'Adicionar',
+        session,
+      },
     ];
     for (const timing of timings) {
-      const values = [];
+      const visible = [];
+      const usable = [];
       for (let i = 0; i < RUNS; i += 1) {
         process.stdout.write(`perf: Playwright ${timing.name} ${i + 1}/${RUNS}      \r`);
-        values.push(
-          await visibleAt(browser, `${appOrigin}${timing.path}`, timing.selector, timing.session),
+        const at = await visibleAt(
+          browser,
+          `${appOrigin}${timing.path}`,
+          timing.selector,
+          timing.text,
+          timing.session,
         );
+        visible.push(at.visible);
+        usable.push(at.usable);
       }
-      rows.push(row(timing.name, values, 's'));
+      rows.push(row(`${timing.name} — visível`, visible, 's'));
+      rows.push(row(`${timing.name} — utilizável`, usable, 's'));
     }
   } finally {
     await browser.close();

@@ -76,12 +76,27 @@ const lazyFiles = all.filter(
 );
 const cssFiles = all.filter((file) => file.endsWith('.css'));
 
+// Scripts written into the page itself run before the app too (data blocks do not run).
+const inlineScripts = [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)].filter(
+  ([, attributes = '']) =>
+    !/\bsrc=/.test(attributes) && !/type="application\/json"/.test(attributes),
+);
+const inlineBytes = inlineScripts.reduce(
+  (sum, [, , body]) => sum + (body.trim() ? gzipSync(body).length : 0),
+  0,
+);
+
 const rows = [];
 const kib = (bytes) => `${(bytes / KiB).toFixed(1)} KiB`;
 const add = (label, bytes, budget) => rows.push({ label, bytes, budget, ok: bytes <= budget });
 
-const entryTotal = [...entryFiles].reduce((sum, file) => sum + gzipSize(file), 0);
-add(`Entrada + importações estáticas (${entryFiles.size} arquivos)`, entryTotal, BUDGETS.entry);
+const entryTotal = [...entryFiles].reduce((sum, file) => sum + gzipSize(file), 0) + inlineBytes;
+const inlineNote = inlineScripts.length > 0 ? ` + ${inlineScripts.length} na página` : '';
+add(
+  `Entrada + importações estáticas (${entryFiles.size} arquivos${inlineNote})`,
+  entryTotal,
+  BUDGETS.entry,
+);
 // The largest lazy chunks (and any over budget) are listed; the rest are summed up in one line.
 const SHOWN_LAZY = 8;
 const lazyBySize = lazyFiles.sort((a, b) => gzipSize(b) - gzipSize(a));

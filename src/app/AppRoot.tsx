@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCacheRestored } from '@/data/cacheRestore';
 import { useAuthStore } from '@/stores/authStore';
 import { AppRoutes, landingPath, landingQueries, preloadRoute } from './routes';
 import { SplashScreen } from './SplashScreen';
+import { firstTilePictures, warmPictures } from './warmPictures';
 
 /** Length of each of the two fades between the splash and the app. */
 export const FADE_MS = 400;
@@ -24,7 +25,11 @@ export function AppRoot() {
     const roles = useAuthStore.getState();
     const landing = landingPath(openedPath, roles);
     preloadRoute(landing).catch(() => undefined);
-    for (const query of landingQueries(landing, roles)) void query(queryClient);
+    // Once the first screen's lists are in, their first pictures are fetched too, so the tiles
+    // in view appear with the screen instead of one round trip later.
+    void Promise.allSettled(landingQueries(landing, roles).map((query) => query(queryClient))).then(
+      () => warmPictures(firstTilePictures(queryClient)),
+    );
   }, [openedPath, queryClient]);
 
   const finish = useCallback(() => setPhase('leaving'), []);
@@ -33,7 +38,9 @@ export function AppRoot() {
 
   useEffect(() => {
     if (phase !== 'leaving') return;
-    const timer = window.setTimeout(() => setPhase('app'), FADE_MS);
+    // Rendered as a transition: the route table and the first screen are built in slices that
+    // leave the main thread free between them, and appear in one commit once they are ready.
+    const timer = window.setTimeout(() => startTransition(() => setPhase('app')), FADE_MS);
     return () => window.clearTimeout(timer);
   }, [phase]);
 

@@ -1,5 +1,5 @@
 import { WifiOff } from 'lucide-react';
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 function subscribe(onChange: () => void) {
   window.addEventListener('online', onChange);
@@ -21,21 +21,23 @@ export const OFFLINE_BANNER_HEIGHT_VAR = '--offline-banner-height';
 
 // The strip sticks to the top of the viewport while the page scrolls, so being offline is never
 // scrolled out of sight; the sticky screen headers move down by its height to stay under it.
+// The height comes from the resize observer, which reports it after the browser's own layout
+// (its first report included): reading it during the commit would force a layout of the whole
+// first screen in the middle of it.
 function usePublishedHeight(ref: React.RefObject<HTMLElement | null>) {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const node = ref.current;
-    if (!node) return;
+    if (!node || typeof ResizeObserver === 'undefined') return;
     const root = document.documentElement.style;
-    const publish = () => {
-      const height = Math.ceil(node.getBoundingClientRect().height);
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      const height = Math.ceil(box ? box.blockSize : (entry?.contentRect.height ?? 0));
       if (height > 0) root.setProperty(OFFLINE_BANNER_HEIGHT_VAR, `${height}px`);
       else root.removeProperty(OFFLINE_BANNER_HEIGHT_VAR);
-    };
-    publish();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
-    observer?.observe(node);
+    });
+    observer.observe(node);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       root.removeProperty(OFFLINE_BANNER_HEIGHT_VAR);
     };
   }, [ref]);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
 import { AppRoot } from './AppRoot';
-import { SplashScreen } from './SplashScreen';
+import { SPLASH_SHOWN_MARK, SplashScreen } from './SplashScreen';
 
 const preloadRoute = vi.hoisted(() => vi.fn((_path: string) => Promise.resolve()));
 
@@ -45,6 +45,58 @@ describe('SplashScreen', () => {
     unmount();
     act(() => vi.advanceTimersByTime(1000));
     expect(onFinish).not.toHaveBeenCalled();
+  });
+
+  describe('taking over from the host page, whose copy was painted earlier', () => {
+    // The mark the host page set in the frame that painted its copy, `ago` ms before now.
+    const paintedAgo = (ago: number) =>
+      vi
+        .spyOn(performance, 'getEntriesByName')
+        .mockImplementation((name: string) =>
+          name === SPLASH_SHOWN_MARK
+            ? [{ name, startTime: performance.now() - ago } as PerformanceEntry]
+            : [],
+        );
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      [600, 1600],
+      [2500, 0],
+    ])('%i ms after the first paint, it finishes %i ms later', (ago, left) => {
+      paintedAgo(ago);
+      const onFinish = vi.fn();
+      render(<SplashScreen onFinish={onFinish} />);
+      if (left > 0) {
+        act(() => vi.advanceTimersByTime(left - 1));
+        expect(onFinish).not.toHaveBeenCalled();
+      }
+      act(() => vi.advanceTimersByTime(1));
+      expect(onFinish).toHaveBeenCalledTimes(1);
+    });
+
+    it('carries the dots on in the phase the page started them', () => {
+      paintedAgo(1000);
+      render(<SplashScreen onFinish={() => undefined} />);
+      const dots = screen.getByTestId('splash-dots');
+      expect(dots.style.animationDelay).toBe('-100ms');
+      expect([...dots.children].map((dot) => (dot as HTMLElement).style.animationDelay)).toEqual([
+        '-1000ms',
+        '-800ms',
+        '-600ms',
+      ]);
+    });
+
+    it('a new minDuration starts a full wait of its own', () => {
+      paintedAgo(600);
+      const onFinish = vi.fn();
+      const { rerender } = render(<SplashScreen onFinish={onFinish} />);
+      act(() => vi.advanceTimersByTime(1000));
+      rerender(<SplashScreen onFinish={onFinish} minDuration={500} />);
+      act(() => vi.advanceTimersByTime(499));
+      expect(onFinish).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(onFinish).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('restarts the wait when minDuration changes', () => {

@@ -1,8 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 export const SPLASH_DURATION = 2200;
-/** When the waiting dots appear, counted from the page's start (the static copy starts then). */
+/** When the waiting dots appear, counted from the moment the splash is first on screen. */
 const DOTS_AT = 900;
+/** Each dot's pulse starts this much after the previous one's. */
+const DOT_STAGGER = 200;
+
+/** The mark the host page sets in the frame that first paints its copy of the splash. */
+export const SPLASH_SHOWN_MARK = 'kalvora-splash-shown';
+
+/**
+ * When the splash was first on screen: the host page paints its copy from the page alone,
+ * long before the app's code has arrived. Without that mark (a page opened in the background,
+ * tests), the splash starts now.
+ */
+export function splashShownAt(): number {
+  const now = performance.now();
+  const mark = performance.getEntriesByName?.(SPLASH_SHOWN_MARK, 'mark')[0];
+  return mark && mark.startTime <= now ? mark.startTime : now;
+}
 
 interface SplashScreenProps {
   onFinish: () => void;
@@ -16,18 +32,28 @@ export function SplashScreen({
   minDuration = SPLASH_DURATION,
   leaving = false,
 }: SplashScreenProps) {
+  // Time already spent on screen as the host page's copy, when this component takes over.
+  const [shownFor] = useState(() => Math.max(0, performance.now() - splashShownAt()));
+  const started = useRef<{ at: number; onFinish: () => void; minDuration: number } | null>(null);
+
   useEffect(() => {
-    const timer = window.setTimeout(onFinish, minDuration);
+    const now = performance.now();
+    const last = started.current;
+    // The first wait (also when an effect is set up twice for the same values) counts from
+    // the first paint; new values start a wait of their own.
+    if (last === null) started.current = { at: now - shownFor, onFinish, minDuration };
+    else if (last.onFinish !== onFinish || last.minDuration !== minDuration)
+      started.current = { at: now, onFinish, minDuration };
+    const wait = Math.max(0, minDuration - (now - (started.current?.at ?? now)));
+    const timer = window.setTimeout(onFinish, wait);
     return () => window.clearTimeout(timer);
-  }, [onFinish, minDuration]);
+  }, [onFinish, minDuration, shownFor]);
 
-  // The host page already showed an identical splash while the code loaded; keep the dots'
-  // schedule of that copy so nothing restarts at the hand-over.
-  const [dotsDelay] = useState(() => Math.max(0, DOTS_AT - performance.now()));
-
+  // The host page's copy has been animating since it was painted: negative delays carry its
+  // dots on in the same phase, so nothing restarts at the hand-over.
   return (
     <div
-      className={`splash fixed inset-0 z-50 flex flex-col items-center justify-center bg-bg ${leaving ? 'splash-leave' : ''}`}
+      className={`splash boot-splash ${leaving ? 'splash-leave' : ''}`}
       role="status"
       aria-label="Kalvora"
     >
@@ -38,19 +64,23 @@ export function SplashScreen({
         alt="Kalvora"
         width={112}
         height={112}
-        className="size-28 rounded-[28px] shadow-card"
+        className="boot-splash-logo"
       />
-      <h1 className="mt-6 text-3xl font-extrabold tracking-tight text-fg">Kalvora</h1>
-      <p className="mt-1 text-base text-muted">Delivery de Bebidas</p>
+      <h1 className="boot-splash-name">Kalvora</h1>
+      <p className="boot-splash-tagline">Delivery de Bebidas</p>
       <div
-        className="splash-dots mt-10 flex gap-2"
-        style={{ animationDelay: `${dotsDelay}ms` }}
+        className="boot-splash-dots"
+        style={{ animationDelay: `${DOTS_AT - shownFor}ms` }}
         aria-hidden="true"
         data-testid="splash-dots"
       >
-        <span className="splash-dot" />
-        <span className="splash-dot" />
-        <span className="splash-dot" />
+        {[0, 1, 2].map((dot) => (
+          <span
+            key={dot}
+            className="boot-splash-dot"
+            style={{ animationDelay: `${dot * DOT_STAGGER - shownFor}ms` }}
+          />
+        ))}
       </div>
     </div>
   );

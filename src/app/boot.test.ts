@@ -105,3 +105,102 @@ describe('host page boot script, appearance', () => {
     expect(document.documentElement.classList.contains('dark')).toBe(dark);
   });
 });
+
+describe('host page boot script, first paint', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+    document.body.innerHTML = '';
+    performance.clearMarks();
+    vi.unstubAllGlobals();
+  });
+
+  function runWithFrames() {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    new Function(source)();
+    return () => frames.shift()?.(performance.now());
+  }
+  const shownMarks = () => performance.getEntriesByName('kalvora-splash-shown', 'mark');
+
+  it('marks the first frame in which the splash is in the page', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const nextFrame = runWithFrames();
+    nextFrame();
+    // Not parsed yet: the mark waits for a frame that has the splash in it.
+    expect(shownMarks()).toHaveLength(0);
+    document.getElementById('root')!.innerHTML = '<div class="splash"></div>';
+    nextFrame();
+    expect(shownMarks()).toHaveLength(1);
+    nextFrame();
+    expect(shownMarks()).toHaveLength(1);
+  });
+
+  it('applies the stylesheet loaded as "print" to the screen once it has arrived', () => {
+    document.head.innerHTML =
+      '<link rel="stylesheet" href="/assets/index-1.css" media="print" data-app-styles>';
+    runWithFrames();
+    const link = document.querySelector('link') as HTMLLinkElement;
+    expect(link.media).toBe('print');
+    link.dispatchEvent(new Event('load'));
+    expect(link.media).toBe('all');
+  });
+});
+
+describe('host page boot script, the landing screen asked for early', () => {
+  const files = {
+    RoleSelect: ['/assets/RoleSelect-1.js', '/assets/AuthChrome-1.js'],
+    Login: ['/assets/Login-1.js'],
+    Home: ['/assets/Home-1.js'],
+    Dashboard: ['/assets/Dashboard-1.js'],
+    Catalog: ['/assets/Catalog-1.js'],
+    Product: ['/assets/Product-1.js'],
+  };
+  const session = (userType: string, adminViewMode = 'client') => ({
+    state: { user: { id: 1, userType }, token: 'tok', adminViewMode },
+    version: 0,
+  });
+  afterEach(() => {
+    document.head.innerHTML = '';
+    localStorage.clear();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each([
+    ['a visitor at "/"', '/', null, 'RoleSelect'],
+    ['a visitor at a deep link', '/pedidos/KV-1', null, 'RoleSelect'],
+    ['a visitor at the login', '/login', null, 'Login'],
+    ['a visitor at the registration', '/registro', null, null],
+    ['a customer at "/"', '/', session('CUSTOMER'), 'Home'],
+    ['a customer at the role choice', '/entrar', session('CUSTOMER'), 'Home'],
+    ['a customer at a category', '/catalogo/cervejas', session('CUSTOMER'), 'Catalog'],
+    ['a customer at a product', '/produto/vinho-rose', session('CUSTOMER'), 'Product'],
+    ['a customer at the orders', '/pedidos', session('CUSTOMER'), null],
+    ['a merchant at "/"', '/', session('MERCHANT'), 'Dashboard'],
+    ['a merchant at the catalogue', '/comerciante/catalogo', session('MERCHANT'), 'Catalog'],
+    ['a merchant at a customer product path', '/produto/vinho-rose', session('MERCHANT'), null],
+    [
+      'an administrator in the merchant view',
+      '/comerciante',
+      session('ADMIN', 'merchant'),
+      'Dashboard',
+    ],
+  ])('%s: %s', (_label, path, stored, screen) => {
+    window.history.replaceState(null, '', path);
+    if (stored) localStorage.setItem('kalvora-auth', JSON.stringify(stored));
+    document.head.innerHTML = `<script type="application/json" id="landing-chunks">${JSON.stringify(files)}</script>`;
+    new Function(source)();
+    const preloaded = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+      link.getAttribute('href'),
+    );
+    expect(preloaded).toEqual(screen ? files[screen as keyof typeof files] : []);
+  });
+
+  it('asks for nothing when the page lists no files or the stored session is unreadable', () => {
+    localStorage.setItem('kalvora-auth', '{no');
+    new Function(source)();
+    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(0);
+  });
+});

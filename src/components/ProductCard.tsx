@@ -4,6 +4,9 @@ import { ShoppingCart } from 'lucide-react';
 import type { Product } from '@/api/types';
 import { categoryEmoji, formatCurrency } from '@/lib/utils';
 
+/** Tiles of a two-column grid in view on a phone before any scrolling: two rows of two. */
+export const GRID_TILES_IN_VIEW = 4;
+
 export interface ProductCardProps {
   product: Product;
   /** Position in its list; each position delays the entrance by 50 ms. */

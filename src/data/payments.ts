@@ -5,6 +5,7 @@ import { ordersApi } from '@/api/endpoints';
 import type { Order, PaymentStatus, PixCharge } from '@/api/types';
 import { ASK_AFRESH, PAYMENT_POLL_MS } from './constants';
 import { isNoAnswer, isNotFound } from './failures';
+import { isOfflineFailure } from './queryStatus';
 import { orderKeys, orderQueries } from './orderQueries';
 import { serverTimeOf } from './serverClock';
 
@@ -174,9 +175,13 @@ export function useConfirmCardPayment(orderNumber: string): () => Promise<CardOu
         recordRefusal(queryClient, orderNumber, refusal);
         return refusal;
       }
-      if (!isNoAnswer(error)) throw error;
+      // Offline, the confirmation never left the device: nothing to read back.
+      if (!isNoAnswer(error) || isOfflineFailure(error)) throw error;
       const status = await queryClient
-        .fetchQuery(paymentQueries.status(orderNumber, { follow: false }))
+        .fetchQuery({
+          ...paymentQueries.status(orderNumber, { follow: false }),
+          networkMode: 'always',
+        })
         .catch(() => null);
       if (status?.isPaid === true) return 'approved';
       throw error;

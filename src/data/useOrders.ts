@@ -10,6 +10,7 @@ import type {
 } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { isNoAnswer } from './failures';
+import { isOfflineFailure } from './queryStatus';
 import { orderKeys, orderPageOf, orderQueries } from './orderQueries';
 import { toastFailure } from './queryClient';
 import { orderCreatedSince, type OrderTap } from './readBack';
@@ -63,6 +64,7 @@ async function orderPlacedBy(
     queryClient.fetchQuery({
       ...orderQueries.list(FIRST_PAGE),
       staleTime: 0,
+      networkMode: 'always',
       queryFn: async () =>
         orderPageOf(
           (
@@ -102,7 +104,8 @@ export function useCreateOrder() {
       try {
         return await ordersApi.create(order, { idempotencyKey });
       } catch (error) {
-        if (!isNoAnswer(error) || cart === undefined) throw error;
+        // Offline, the confirmation never left the device: nothing to read back.
+        if (!isNoAnswer(error) || isOfflineFailure(error) || cart === undefined) throw error;
         const placed = await orderPlacedBy(queryClient, {
           tappedAt,
           cart,

@@ -7,7 +7,7 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { failureMessage, hasNothingToShow } from '@/data/queryStatus';
 import { Header } from '@/components/Header';
-import { ProductCard } from '@/components/ProductCard';
+import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
 import { useCategoryList } from '@/data/useCategories';
@@ -120,6 +120,7 @@ export default function Catalog() {
               index={index}
               basePath={basePath}
               headingLevel={2}
+              priority={index < GRID_TILES_IN_VIEW}
             />
           ))}
         </div>

@@ -4,7 +4,7 @@ import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
-import { ProductCard } from '@/components/ProductCard';
+import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
@@ -45,7 +45,13 @@ export default function Offers() {
     body = (
       <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
         {products.map((product, index) => (
-          <ProductCard key={product.id} product={product} index={index} basePath={basePath} />
+          <ProductCard
+            key={product.id}
+            product={product}
+            index={index}
+            basePath={basePath}
+            priority={index < GRID_TILES_IN_VIEW}
+          />
         ))}
       </div>
     );

@@ -68,6 +68,8 @@ function Picture({ product }: { product: ProductRecord }) {
           width={512}
           height={512}
           decoding="async"
+          // The screen's largest element: fetched ahead of everything else it shows.
+          fetchPriority="high"
           onError={() => setFailed(picture)}
           className="h-full w-full object-contain"
         />

@@ -1,0 +1,211 @@
+// Purchases per second of one backend process: N simulated customers, each buying again and
+// again through the real routes as the app does (add a wine to the cart, place a PIX order,
+// ask for its charge as the payment screen does on opening and on coming back, ask whether
+// it is paid). The backend is started for this run alone (its own database, demo mode, request
+// limits off, log to nowhere), on loopback. Each round of N runs for a fixed time and stops by
+// itself. Not a test and not a gate: the numbers depend on the machine.
+//
+// `npm run bench:purchase`, or `npm run bench:purchase -- --customers 10,50,200`;
+// BENCH_SECONDS (default 10) sets the time of each round.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
+
+const HOST = '127.0.0.1';
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SECONDS = Math.max(1, Math.min(60, Number(process.env.BENCH_SECONDS ?? 10) || 10));
+const { values: args } = parseArgs({ options: { customers: { type: 'string' } } });
+const ROUNDS = (args.customers ?? '10,50,200').split(',').map(Number);
+if (ROUNDS.some((n) => !Number.isInteger(n) || n < 1 || n > 2000)) {
+  console.error('bench:purchase: --customers é uma lista de inteiros entre 1 e 2000');
+  process.exit(2);
+}
+const STEPS = ['carrinho', 'pedido', 'cobrança PIX', 'cobrança de novo', 'situação'] as const;
+type Step = (typeof STEPS)[number];
+const PASSWORD = 'compra-bench-123';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function call(api: string, method: string, url: string, token?: string, body?: unknown) {
+  const response = await fetch(`${api}${url}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(30_000),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read loosely
+  const answer = (await response.json()) as { data?: any; error?: { message: string } };
+  if (!response.ok)
+    throw new Error(`${method} ${url}: ${response.status} ${answer.error?.message}`);
+  return answer.data;
+}
+
+/** Signs up `count` customers (in small batches: password hashing is deliberately slow). */
+async function customers(api: string, count: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let start = 0; start < count; start += 10) {
+    const batch = Array.from({ length: Math.min(10, count - start) }, async (_, i) => {
+      const email = `comprador${start + i}@bench.kalvora.dev`;
+      await call(api, 'POST', '/auth/register', undefined, {
+        name: `Comprador ${start + i}`,
+        email,
+        password: PASSWORD,
+        userType: 'CUSTOMER',
+        lgpdConsent: true,
+      });
+      const session = await call(api, 'POST', '/auth/login', undefined, {
+        email,
+        password: PASSWORD,
+      });
+      return session.token as string;
+    });
+    tokens.push(...(await Promise.all(batch)));
+  }
+  return tokens;
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+async function round(api: string, tokens: string[], variantId: number) {
+  const times = new Map<Step, number[]>(STEPS.map((step) => [step, []]));
+  let purchases = 0;
+  let failures = 0;
+  const deadline = Date.now() + SECONDS * 1000;
+  const timed = async <T>(step: Step, work: () => Promise<T>): Promise<T> => {
+    const start = performance.now();
+    const result = await work();
+    times.get(step)!.push(performance.now() - start);
+    return result;
+  };
+  const started = performance.now();
+  await Promise.all(
+    tokens.map(async (token) => {
+      while (Date.now() < deadline) {
+        try {
+          await timed('carrinho', () =>
+            call(api, 'POST', '/cart/items', token, { variantId, quantity: 1 }),
+          );
+          const order = await timed('pedido', () =>
+            call(api, 'POST', '/orders', token, { paymentMethod: 'PIX', deliveryType: 'PICKUP' }),
+          );
+          const number = order.orderNumber as string;
+          await timed('cobrança PIX', () =>
+            call(api, 'POST', `/orders/${number}/pix-charge`, token),
+          );
+          await timed('cobrança de novo', () =>
+            call(api, 'POST', `/orders/${number}/pix-charge`, token),
+          );
+          await timed('situação', () =>
+            call(api, 'GET', `/orders/${number}/payment-status`, token),
+          );
+          purchases += 1;
+        } catch (error) {
+          failures += 1;
+          if (failures <= 3) console.error(String(error));
+        }
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  return { purchases, failures, rate: purchases / elapsed, times };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-bench-purchase-'));
+  const dbFile = path.join(dir, 'bench.db');
+  const port = await freePort();
+  const api = `http://${HOST}:${port}/api/v1`;
+  const backend = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/src/main.ts', '--reset'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST,
+        KALVORA_DB: dbFile,
+        KALVORA_DEMO: '1',
+        KALVORA_PIX_PAY_AFTER: '0',
+        KALVORA_ORDER_STEP: '0',
+        KALVORA_RATE_LIMIT_ADDRESS: '0',
+        KALVORA_RATE_LIMIT_ACCOUNT: '0',
+      },
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
+  const stop = () => {
+    try {
+      process.kill(-backend.pid!, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  process.once('exit', stop);
+  try {
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      try {
+        await fetch(`${api}/categories`, { signal: AbortSignal.timeout(1000) });
+        break;
+      } catch {
+        if (Date.now() > deadline || backend.exitCode !== null)
+          throw new Error('o backend não subiu');
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    const wine = await call(api, 'GET', '/products/vinho-rose-entardecer');
+    const variantId = wine.variants[0].id as number;
+    const tokens = await customers(api, Math.max(...ROUNDS));
+    // Enough wine for every purchase the rounds can make; stock is not what is measured.
+    const db = new Database(dbFile);
+    db.prepare('UPDATE variants SET stock = 100000000 WHERE id = ?').run(variantId);
+    db.close();
+
+    console.log(
+      `${SECONDS} s por rodada, um processo de backend, loopback; carga ${(os.loadavg()[0] ?? 0).toFixed(1)} em ${os.availableParallelism()} núcleos\n`,
+    );
+    const head = ['clientes', 'compras/s', 'falhas', ...STEPS.map((s) => `${s} p50/p99`)];
+    console.log(`| ${head.join(' | ')} |`);
+    console.log(`|${head.map(() => '---').join('|')}|`);
+    for (const n of ROUNDS) {
+      const result = await round(api, tokens.slice(0, n), variantId);
+      const cells = STEPS.map((step) => {
+        const sorted = [...result.times.get(step)!].sort((a, b) => a - b);
+        return `${quantile(sorted, 0.5).toFixed(1)} / ${quantile(sorted, 0.99).toFixed(1)} ms`;
+      });
+      console.log(
+        `| ${n} | ${result.rate.toFixed(1)} | ${result.failures} | ${cells.join(' | ')} |`,
+      );
+    }
+  } finally {
+    stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
