@@ -213,6 +213,14 @@ export default defineConfig(({ mode }) => {
     // What a static host must send too (README, "Deploying").
     preview: { port: 4173, headers: securityHeaders(env) },
     // The manifest lets scripts/size.mjs tell the entry's static imports from lazy chunks.
-    build: { target: 'es2022', sourcemap: false, manifest: true },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      manifest: true,
+      // Browsers that run this es2022 build preload modules themselves, Safari before 17 aside,
+      // where a missing preload only costs time: the polyfill is not worth its bytes in the code
+      // that runs before the splash.
+      modulePreload: { polyfill: false },
+    },
   };
 });

@@ -9,7 +9,6 @@ import { connectApiAuth, useAuthStore } from '@/stores/authStore';
 import '@/stores/themeStore';
 import { AppRoot } from '@/app/AppRoot';
 import { AppToaster } from '@/app/AppToaster';
-import { warmShellCache } from '@/app/warmShellCache';
 import './index.css';
 
 // Importing the config validates it (a bad value is logged and replaced); importing the
@@ -47,5 +46,6 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // After the page has loaded, so the worker's pre-cache does not compete with the app's code.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-  warmShellCache();
+  // Not needed before the first screen, so it stays out of the code that runs before the splash.
+  void import('@/app/warmShellCache').then(({ warmShellCache }) => warmShellCache());
 }

@@ -72,7 +72,6 @@ export async function buildServer(
     admin: settings.admin,
     clock,
   });
-  capDatabaseSize(db, settings.dbMaxMegabytes);
   const tokens = new TokenService(
     db,
     secret,
@@ -132,6 +131,8 @@ export async function buildServer(
     limits,
     clock,
   };
+  // Once every table the repositories keep exists: the cap is on what the shop writes later.
+  capDatabaseSize(db, settings.dbMaxMegabytes);
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.appOrigins.includes(origin)),

@@ -1,11 +1,15 @@
-import type { ReactNode } from 'react';
-import { useCartItems } from '@/data/useCart';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useCartItems } from '@/data/cartQueries';
 import { useAuthStore } from '@/stores/authStore';
-import { AdminModeSwitcher } from './AdminModeSwitcher';
 import { AnimatedOutlet } from './AnimatedOutlet';
 import { OfflineBanner } from './OfflineBanner';
 
 export type Area = 'customer' | 'merchant';
+
+// Only administrators see the switcher, so the others never download it.
+const AdminModeSwitcher = lazy(() =>
+  import('./AdminModeSwitcher').then((module) => ({ default: module.AdminModeSwitcher })),
+);
 
 interface AreaFrameProps {
   /** Marks the root so the accent tokens switch for everything inside (see index.css). */
@@ -36,7 +40,11 @@ export function AreaFrame({ area, tabBar }: AreaFrameProps) {
         <AnimatedOutlet />
       </main>
       {tabBar}
-      <AdminModeSwitcher />
+      {isAdmin ? (
+        <Suspense fallback={null}>
+          <AdminModeSwitcher />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

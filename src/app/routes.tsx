@@ -20,7 +20,7 @@ import PageLoader from './PageLoader';
 import { PublicScreen } from './PublicScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { MERCHANT_BASE, MERCHANT_PENDING, merchantPath, SIGN_IN } from '@/lib/areas';
-import { cartQueries } from '@/data/useCart';
+import { cartQueries } from '@/data/cartQueries';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
 import { orderQueries } from '@/data/orderQueries';
