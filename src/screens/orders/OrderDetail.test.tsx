@@ -151,6 +151,22 @@ describe('OrderDetail', () => {
     await loaded();
   });
 
+  it('keeps an order already on screen when a later refresh fails', async () => {
+    const { queryClient } = open({});
+    await loaded();
+    server.use(
+      http.get(`${API_URL}/orders/:orderNumber`, () =>
+        HttpResponse.json({ error: { message: 'x' } }, { status: 500 }),
+      ),
+    );
+    await act(() => queryClient.refetchQueries({ type: 'active' }));
+
+    expect(
+      screen.getByRole('heading', { name: `Pedido ${orderFixture.orderNumber}` }),
+    ).toBeVisible();
+    expect(screen.queryByText('Erro ao carregar pedido')).not.toBeInTheDocument();
+  });
+
   it('opens the prepared WhatsApp message in a new window', async () => {
     const openWindow = vi.spyOn(window, 'open').mockReturnValue(null);
     const { user } = open({ status: 'OUT_FOR_DELIVERY', supportCode: null, items: [] });
