@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, login, SPLASH_MS, storeSession, test, urls } from './fixtures';
+import { accounts, expect, login, settled, SPLASH_MS, storeSession, test, urls } from './fixtures';
 
 /** How long the app's code and styles are held back on the way, as on a slow phone network. */
 const HELD_MS = 1500;
@@ -69,7 +69,9 @@ test.describe('the splash on a slow network', () => {
     const copy = page.getByRole('status', { name: 'Kalvora' });
     await expect(copy.getByRole('heading', { name: 'Kalvora' })).toBeVisible();
     await expect(copy.getByRole('img', { name: 'Kalvora' })).toHaveCSS('border-radius', '28px');
-    // Checked while the splash is fully shown, long before its fade-out.
+    // Checked while the splash is fully shown, long before its fade-out; on a busy machine the
+    // app's own copy may be taking over just then, so its entrance is let finish first.
+    await settled(page);
     await expectNoA11yViolations(page);
     const paintedAt = await shownMark(page);
     expect(paintedAt).toBeDefined();
