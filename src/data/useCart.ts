@@ -1,4 +1,5 @@
 import {
+  onlineManager,
   type QueryClient,
   queryOptions,
   useMutation,
@@ -12,6 +13,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
 import { STALE_TIME } from './constants';
 import { isNoAnswer } from './failures';
+import { isOfflineFailure } from './queryStatus';
 import { listOf, toastFailure } from './queryClient';
 import { addLanded } from './readBack';
 
@@ -103,6 +105,9 @@ function readCart(queryClient: QueryClient): Promise<CartItem[]> {
  * that cannot be read: the add then cannot be judged and its failure stands.
  */
 async function cartBeforeAdd(queryClient: QueryClient): Promise<CartItem[] | undefined> {
+  // Offline a read would wait for the network, and the add with it; the add fails at once
+  // anyway, before reaching anything.
+  if (!onlineManager.isOnline()) return undefined;
   const state = queryClient.getQueryState<CartItem[]>(cartKeys.all);
   if (state?.data && !state.isInvalidated && state.fetchStatus === 'idle') return state.data;
   return readCart(queryClient).catch(() => undefined);
@@ -119,7 +124,9 @@ export function useAddToCart() {
       try {
         return await cartApi.addItem(variantId, quantity);
       } catch (error) {
-        if (!isNoAnswer(error) || before === undefined) throw error;
+        // Failed while the device had no network: a read-back would wait for the network and
+        // hold the button until then. The failure stands; the cart is read again once back.
+        if (!isNoAnswer(error) || before === undefined || isOfflineFailure(error)) throw error;
         const after = await readCart(queryClient).catch(() => {
           throw error;
         });
@@ -131,7 +138,10 @@ export function useAddToCart() {
       invalidateCart();
       toast.success('Adicionado ao carrinho!');
     },
-    onError: (error) => toastFailure(error, 'Erro ao adicionar'),
+    onError: (error) => {
+      if (isOfflineFailure(error)) invalidateCart();
+      toastFailure(error, 'Erro ao adicionar');
+    },
   });
 }
 
