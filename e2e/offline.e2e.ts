@@ -582,6 +582,18 @@ test.describe('every customer screen opened offline', () => {
       await open(page, path);
       await expect(banner(page)).toBeVisible();
       await expectSomethingToShow(page, path);
+      if (path === '/area-de-entrega') {
+        // The regions are asked afresh on every visit, so none are kept: the screen is there,
+        // its list says it waits for the network.
+        await expect(page.getByRole('heading', { name: 'Consultar seu CEP' })).toBeVisible();
+        await expect(offlineState(page)).toBeVisible();
+        await shoot(
+          page,
+          { journey: 'offline', step: 'regioes-visitadas', area: 'cliente' },
+          { bothAppearances: true },
+        );
+        await expectNoA11yViolations(page);
+      }
     }
   });
 
