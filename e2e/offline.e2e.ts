@@ -1,7 +1,13 @@
-import { mkdirSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
+  login,
+  shoot,
   expect,
   expectNoA11yViolations,
   newCustomer,
@@ -160,6 +166,11 @@ test.describe('offline on the production build', () => {
     }
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/pedidos-offline.png` });
+    await shoot(
+      page,
+      { journey: 'offline', step: 'pedidos-guardados', area: 'cliente' },
+      { bothAppearances: true },
+    );
     await expectNoA11yViolations(page);
   });
 
@@ -182,6 +193,11 @@ test.describe('offline on the production build', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/produto-nunca-visto-offline.png` });
     await expectNoA11yViolations(page);
+    await shoot(
+      page,
+      { journey: 'offline', step: 'produto-nunca-visto', area: 'cliente' },
+      { bothAppearances: true },
+    );
 
     // A retry while still offline changes nothing and breaks nothing.
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
@@ -212,6 +228,11 @@ test.describe('offline on the production build', () => {
     await expect(page.getByRole('button', { name: 'Adicionado!' })).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/adicionar-offline.png` });
+    await shoot(
+      page,
+      { journey: 'offline', step: 'adicionar', area: 'cliente' },
+      { bothAppearances: true },
+    );
 
     // Nothing was queued to be sent behind the user's back once the network is back.
     await context.setOffline(false);
@@ -244,6 +265,133 @@ test.describe('a backend that stops and comes back', () => {
     await page.unroute(`${urls.api}/**`, stopped);
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+  });
+});
+
+/** A port nothing listens on yet, on loopback. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A demo backend of the journey's own, which it can stop and start again without touching the
+ * one every other journey uses. Its data (and signing secret) stay in its folder between starts.
+ */
+async function ownBackend() {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-own-'));
+  let child: ChildProcess | undefined;
+
+  const start = async (reset: boolean) => {
+    child = spawn(
+      path.resolve('node_modules/.bin/tsx'),
+      ['server/src/main.ts', ...(reset ? ['--reset'] : [])],
+      {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          KALVORA_DB: path.join(dataDir, 'kalvora.db'),
+          KALVORA_DEMO: '1',
+          KALVORA_APP_ORIGINS: urls.app,
+          KALVORA_APP_URL: urls.app,
+          KALVORA_RATE_LIMIT_ADDRESS: '100000',
+          KALVORA_RATE_LIMIT_ACCOUNT: '100000',
+        },
+        stdio: 'ignore',
+        detached: true,
+      },
+    );
+    await expect
+      .poll(
+        () =>
+          fetch(`${origin}/api/v1/categories`, { signal: AbortSignal.timeout(2_000) }).then(
+            (response) => response.ok,
+            () => false,
+          ),
+        { timeout: 60_000, intervals: [250] },
+      )
+      .toBe(true);
+  };
+
+  const stop = async () => {
+    const running = child;
+    child = undefined;
+    if (!running || running.exitCode !== null || running.pid === undefined) return;
+    const exited = new Promise((resolve) => running.once('exit', resolve));
+    process.kill(-running.pid, 'SIGTERM');
+    await exited;
+    await expect
+      .poll(() =>
+        fetch(`${origin}/api/v1/categories`).then(
+          () => 'up',
+          () => 'down',
+        ),
+      )
+      .toBe('down');
+  };
+
+  return {
+    origin,
+    api: `${origin}/api/v1`,
+    start,
+    stop,
+    dispose: async () => {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+test.describe('a backend process that stops and starts again', () => {
+  test.use({ serviceWorkers: 'block' });
+  test.setTimeout(150_000);
+
+  test('the home shows the error state while it is down and fills by itself once it is back', async ({
+    page,
+    request,
+  }) => {
+    const backend = await ownBackend();
+    try {
+      await backend.start(true);
+      // The build speaks to the shared backend's address; the page's requests to it go to the
+      // journey's own process instead, so they meet a real closed port while it is stopped.
+      await page.route(`${urls.api}/**`, (route) =>
+        route.continue({ url: route.request().url().replace(urls.apiOrigin, backend.origin) }),
+      );
+      await storeSession(page, await login(request, accounts.customer, backend.api));
+      await backend.stop();
+
+      await open(page, '/');
+      await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByLabel('Carregando produtos')).toHaveCount(0);
+      await shoot(
+        page,
+        { journey: 'offline', step: 'backend-parado', area: 'cliente' },
+        { bothAppearances: true },
+      );
+      await expectNoA11yViolations(page);
+
+      await backend.start(false);
+      await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+      await expect(tiles(page).first()).toBeVisible();
+    } finally {
+      await backend.dispose();
+    }
   });
 });
 
@@ -350,4 +498,187 @@ test.describe('three details of the look, in both appearances', () => {
       await expectNoA11yViolations(page);
     });
   }
+});
+
+// ── Every screen of the route table, offline ─────────────────────────────────────────────
+
+/** Customer screens that read the backend or are plain pages; `{order}` is one of the account's. */
+const CUSTOMER_PATHS = [
+  '/',
+  '/catalogo',
+  '/ofertas',
+  '/favoritos',
+  '/perfil',
+  '/notificacoes',
+  '/configuracoes',
+  '/dados-pessoais',
+  '/alterar-senha',
+  '/area-de-entrega',
+  '/produto/{product}',
+  '/carrinho',
+  '/privacidade',
+  '/termos',
+  '/ajuda',
+  '/sobre',
+  '/pedidos',
+  '/pedidos/{order}',
+  '/enderecos',
+];
+
+/**
+ * What a screen opened offline may show: its own content or the offline state, but never a
+ * loading state that cannot end, nor an empty page.
+ */
+async function expectSomethingToShow(page: Page, path: string): Promise<void> {
+  // Long enough for a first load that could have ended (the answers would come from the cache).
+  await page.waitForTimeout(1_500);
+  await expect(
+    page.getByRole('status', { name: /^Carregando/ }),
+    `${path}: carregando sem fim`,
+  ).toHaveCount(0);
+  const text = (await page.locator('main, #root').first().innerText()).trim();
+  expect(text.length, `${path}: tela em branco`).toBeGreaterThan(20);
+}
+
+test.describe('every customer screen opened offline', () => {
+  test.setTimeout(180_000);
+
+  async function customerWithOrder(request: APIRequestContext) {
+    const session = await newCustomer(request);
+    const [product] = await productsInStock(request);
+    if (!product) throw new Error('nenhum produto com estoque');
+    const order = await placeOrder(request, session, product.variants[0]!.id);
+    await api(request, session, 'POST', '/addresses', {
+      label: 'Casa',
+      street: 'Avenida Paulista',
+      number: '1000',
+      neighborhood: 'Bela Vista',
+      city: 'São Paulo',
+      state: 'SP',
+      zipcode: '01310100',
+    });
+    const paths = CUSTOMER_PATHS.map((path) =>
+      path.replace('{product}', product.slug).replace('{order}', order),
+    );
+    return { session, paths };
+  }
+
+  test('after one visit each shows what it showed, or says it is offline', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const { session, paths } = await customerWithOrder(request);
+    await storeSession(page, session);
+    for (const path of paths) {
+      await open(page, path);
+      await settled(page);
+    }
+    await workerInControl(page);
+    // The last answers reach the device's copy a second after they arrive.
+    await page.waitForTimeout(1_500);
+
+    await context.setOffline(true);
+    for (const path of paths) {
+      await open(page, path);
+      await expect(banner(page)).toBeVisible();
+      await expectSomethingToShow(page, path);
+      if (path === '/area-de-entrega') {
+        // The regions are asked afresh on every visit, so none are kept: the screen is there,
+        // its list says it waits for the network.
+        await expect(page.getByRole('heading', { name: 'Consultar seu CEP' })).toBeVisible();
+        await expect(offlineState(page)).toBeVisible();
+        await shoot(
+          page,
+          { journey: 'offline', step: 'regioes-visitadas', area: 'cliente' },
+          { bothAppearances: true },
+        );
+        await expectNoA11yViolations(page);
+      }
+    }
+  });
+
+  test('never visited, each shows its content or the offline state', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const { session, paths } = await customerWithOrder(request);
+    await storeSession(page, session);
+    await open(page, '/');
+    await expect(tiles(page).first()).toBeVisible();
+    await workerInControl(page);
+
+    await context.setOffline(true);
+    for (const path of paths) {
+      await open(page, path);
+      await expect(banner(page)).toBeVisible();
+      await expectSomethingToShow(page, path);
+      const step = { '/enderecos': 'enderecos', '/area-de-entrega': 'area-de-entrega' }[path];
+      if (step) {
+        await shoot(page, { journey: 'offline', step, area: 'cliente' }, { bothAppearances: true });
+        await expectNoA11yViolations(page);
+      }
+    }
+  });
+});
+
+test.describe('lookups while typing, offline', () => {
+  test('the CNPJ of a merchant application says there is no connection and fills nothing', async ({
+    page,
+    context,
+  }) => {
+    await open(page, '/registro-comerciante');
+    await workerInControl(page);
+    await page.getByLabel('Nome completo *').fill('C');
+    await page.getByLabel('E-mail *').fill(`e2e.offline.${Date.now()}@kalvora.dev`);
+    await page.getByLabel('Senha *').fill('segredo12');
+    await page.getByRole('button', { name: 'Próximo' }).click();
+
+    await context.setOffline(true);
+    await page.getByRole('textbox', { name: 'CNPJ *' }).pressSequentially('11222333000181');
+    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
+    await expect(page.getByLabel('Nome fantasia *')).toHaveValue('');
+    await shoot(
+      page,
+      { journey: 'offline', step: 'cnpj', area: 'visitante' },
+      { bothAppearances: true },
+    );
+    await expectNoA11yViolations(page);
+
+    // Nothing was held back to fill the form once the network is back.
+    await context.setOffline(false);
+    await page.waitForTimeout(1_500);
+    await expect(page.getByLabel('Nome fantasia *')).toHaveValue('');
+    await expect(page.getByLabel('Razão social')).toHaveValue('');
+    await expect(page.getByText(/CNPJ encontrado/)).toHaveCount(0);
+  });
+
+  test('the CEP of a new address says there is no connection, not that it is unknown', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await storeSession(page, await newCustomer(request));
+    await open(page, '/enderecos');
+    await expect(page.getByText('Nenhum endereço cadastrado')).toBeVisible();
+    await workerInControl(page);
+    await page.getByRole('button', { name: 'Adicionar endereço' }).click();
+
+    await context.setOffline(true);
+    await page.getByRole('textbox', { name: 'CEP' }).pressSequentially('01310100');
+    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
+    await expect(page.getByText('CEP não encontrado')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Rua' })).toHaveValue('');
+    await shoot(
+      page,
+      { journey: 'offline', step: 'cep', area: 'cliente' },
+      { bothAppearances: true },
+    );
+    await expectNoA11yViolations(page);
+
+    await context.setOffline(false);
+    await page.waitForTimeout(1_500);
+    await expect(page.getByRole('textbox', { name: 'Rua' })).toHaveValue('');
+  });
 });

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react';
+import Addresses from '@/screens/account/Addresses';
+import DeliveryArea from '@/screens/account/DeliveryArea';
 import Notifications from '@/screens/account/Notifications';
 import PersonalData from '@/screens/account/PersonalData';
 import Dashboard from '@/screens/merchant/Dashboard';
@@ -76,6 +78,14 @@ const cases: [string, Case][] = [
   [
     'personal data',
     { screen: PersonalData, path: '/perfil/dados', session: customer, filled: /Ana Souza/ },
+  ],
+  [
+    'addresses',
+    { screen: Addresses, path: '/enderecos', session: customer, filled: /Avenida Paulista/ },
+  ],
+  [
+    'delivery area',
+    { screen: DeliveryArea, path: '/area-de-entrega', session: customer, filled: /Centro/ },
   ],
   [
     'merchant home',

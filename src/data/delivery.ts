@@ -29,5 +29,8 @@ export const deliveryQueries = {
       queryFn: async ({ signal }): Promise<ZipcodeCheck> =>
         (await deliveryApi.checkZipcode(digits, signal)).data ?? {},
       ...ASK_AFRESH,
+      // A check the user asked for, like an action: offline it fails at once and says why,
+      // instead of a button that spins until the network returns.
+      networkMode: 'always',
     }),
 };

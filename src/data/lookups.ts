@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 import {
+  onlineManager,
   queryOptions,
   useIsFetching,
   useQueryClient,
@@ -20,6 +21,16 @@ export const lookupKeys = {
   cnpj: (digits: string) => ['lookup', 'cnpj', digits] as const,
 };
 
+/**
+ * What a lookup yields when the device has no network: not "unknown", which would send the
+ * user typing an address by hand for a CEP the service knows.
+ */
+export const NO_NETWORK = 'no-network' as const;
+
+// A lookup belongs to the typing: it is asked at once or not at all, never held back by the
+// cache until the network returns and then filled into a form the user has moved on from.
+const NOW_OR_NEVER = { networkMode: 'always' } as const;
+
 export const lookupQueries = {
   /** The address of a CEP of eight digits, or null when it is unknown or the service fails. */
   cep: (digits: string) =>
@@ -27,6 +38,7 @@ export const lookupQueries = {
       queryKey: lookupKeys.cep(digits),
       queryFn: ({ signal }): Promise<CepRecord | null> => lookupCep(digits, { signal }),
       ...ASK_AFRESH,
+      ...NOW_OR_NEVER,
     }),
   /** Company data of a CNPJ of fourteen digits, or null when unknown or the service fails. */
   cnpj: (digits: string) =>
@@ -34,6 +46,7 @@ export const lookupQueries = {
       queryKey: lookupKeys.cnpj(digits),
       queryFn: ({ signal }): Promise<CnpjRecord | null> => lookupCnpj(digits, { signal }),
       ...ASK_AFRESH,
+      ...NOW_OR_NEVER,
     }),
 };
 
@@ -61,16 +74,23 @@ function useFieldLookup<T>(
     [queryClient, allKey],
   );
 
-  /** The answer, or null when unknown, failed, cancelled or no longer the field's value. */
+  /**
+   * The answer, or null when unknown, failed, cancelled or no longer the field's value;
+   * `NO_NETWORK` when the device is offline, before or by the time the lookup failed.
+   */
   const lookup = useCallback(
-    async (digits: string): Promise<T | null> => {
+    async (digits: string): Promise<T | null | typeof NO_NETWORK> => {
+      if (!onlineManager.isOnline()) return NO_NETWORK;
       let answer: T | null;
       try {
         answer = await fetchOne(queryClient, digits);
       } catch {
-        return null;
+        answer = null;
       }
-      return inField.current === digits ? answer : null;
+      if (inField.current !== digits) return null;
+      // The public lookups turn every failure into null; offline, that null means no network.
+      if (answer === null && !onlineManager.isOnline()) return NO_NETWORK;
+      return answer;
     },
     [queryClient, fetchOne],
   );

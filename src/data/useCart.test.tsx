@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
@@ -7,7 +8,7 @@ import { useCartSummaryStore } from '@/stores/cartSummaryStore';
 import { cartLinesFixture, customerFixture } from '@/test/fixtures';
 import { seedSession } from '@/test/renderApp';
 import { server } from '@/test/server';
-import { countOf, recordRequests, renderDataHook } from './testHarness';
+import { countOf, recordRequests, renderDataHook, testQueryClient } from './testHarness';
 import {
   normalizeCartItem,
   useAddToCart,
@@ -359,6 +360,39 @@ describe('an add whose answer was lost', () => {
 
     expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
   });
+
+  it.each([
+    ['with the cart on screen', true],
+    ['with no cart read yet', false],
+  ])(
+    'offline, %s, fails at once with the reason instead of waiting to read the cart back',
+    async (_case, withCart) => {
+      const seen = recordRequests();
+      backendCart({ takes: false, loseAnswer: true });
+      // As the app's cache does: a change is sent at once, never held until the network returns.
+      const queryClient = testQueryClient();
+      queryClient.setDefaultOptions({
+        ...queryClient.getDefaultOptions(),
+        mutations: { retry: false, networkMode: 'always' },
+      });
+      const { result } = renderDataHook(
+        () => ({ cart: withCart ? useCartItems() : undefined, add: useAddToCart() }),
+        { session, queryClient },
+      );
+      if (withCart) await waitFor(() => expect(result.current.cart?.isSuccess).toBe(true));
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      act(() => onlineManager.setOnline(false));
+      try {
+        act(() => result.current.add.mutate({ variantId: 2001, quantity: 1 }));
+        expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
+        expect(result.current.add.isError).toBe(true);
+        expect(countOf(seen, 'GET /cart')).toBe(withCart ? 1 : 0);
+      } finally {
+        vi.restoreAllMocks();
+        act(() => onlineManager.setOnline(true));
+      }
+    },
+  );
 
   it('does not read back after an answer, which says what happened', async () => {
     const seen = recordRequests();

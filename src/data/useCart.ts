@@ -1,4 +1,9 @@
-import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
+import {
+  onlineManager,
+  type QueryClient,
+  useMutation,
+  useQueryClient,
+} from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { cartApi } from '@/api/endpoints';
 import type { CartItem, Id } from '@/api/types';
@@ -31,6 +36,9 @@ export function readCart(queryClient: QueryClient): Promise<CartItem[]> {
  * even that cannot be read: the change then cannot be judged and its failure stands.
  */
 export async function cartBeforeChange(queryClient: QueryClient): Promise<CartItem[] | undefined> {
+  // Offline a read would wait for the network, and the change with it; the change fails at once
+  // anyway, before reaching anything.
+  if (!onlineManager.isOnline()) return undefined;
   const state = queryClient.getQueryState<CartItem[]>(cartKeys.all);
   if (state?.data && !state.isInvalidated && state.fetchStatus === 'idle') return state.data;
   return readCart(queryClient).catch(() => undefined);
@@ -47,7 +55,8 @@ export function useAddToCart() {
       try {
         return await cartApi.addItem(variantId, quantity);
       } catch (error) {
-        // Offline, the request never left the device: nothing to read back.
+        // Failed while the device had no network: the request never left it, and a read-back
+        // would only hold the button. The failure stands; the cart is read again once back.
         if (!isNoAnswer(error) || isOfflineFailure(error) || before === undefined) throw error;
         const after = await readCart(queryClient).catch(() => {
           throw error;
@@ -60,7 +69,10 @@ export function useAddToCart() {
       invalidateCart();
       toast.success('Adicionado ao carrinho!');
     },
-    onError: (error) => toastFailure(error, 'Erro ao adicionar'),
+    onError: (error) => {
+      if (isOfflineFailure(error)) invalidateCart();
+      toastFailure(error, 'Erro ao adicionar');
+    },
   });
 }
 

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import toast from 'react-hot-toast';
 import { http, HttpResponse } from 'msw';
@@ -155,6 +156,40 @@ describe('Addresses CEP lookup', () => {
     expect(await screen.findByText('CEP não encontrado')).toBeInTheDocument();
     expect(field('Rua')).toHaveValue('');
   });
+
+  it.each([
+    ['the device is already offline', 'before'],
+    ['the connection drops during the lookup', 'during'],
+  ] as const)(
+    'says there is no connection, not "CEP não encontrado", when %s, and fills nothing later',
+    async (_case, when) => {
+      const asked: string[] = [];
+      server.use(
+        http.get(`${VIACEP_URL}/ws/:cep/json/`, ({ params }) => {
+          asked.push(String(params.cep));
+          onlineManager.setOnline(false);
+          return HttpResponse.error();
+        }),
+      );
+      try {
+        await openForm();
+        if (when === 'before') act(() => onlineManager.setOnline(false));
+        typeInto(field('CEP'), '01310100');
+        expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
+        expect(screen.queryByText('CEP não encontrado')).toBeNull();
+        expect(asked).toEqual(when === 'before' ? [] : ['01310100']);
+
+        act(() => onlineManager.setOnline(true));
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        expect(field('CEP')).toHaveValue('01310-100');
+        expect(field('Rua')).toHaveValue('');
+        expect(field('Cidade')).toHaveValue('');
+        expect(asked.length).toBeLessThanOrEqual(1);
+      } finally {
+        act(() => onlineManager.setOnline(true));
+      }
+    },
+  );
 
   it('shows the answer for the CEP now in the field when answers arrive out of order', async () => {
     const other = { ...cepFixture, logradouro: 'Rua Augusta', bairro: 'Consolação' };

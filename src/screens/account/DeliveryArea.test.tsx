@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { onlineManager } from '@tanstack/react-query';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import type { DeliveryRegion } from '@/api/types';
@@ -146,6 +147,28 @@ describe('DeliveryArea', () => {
     expect(await screen.findByText('Erro ao verificar CEP')).toBeInTheDocument();
     expect(screen.queryByText('CEP inválido')).toBeNull();
     expect(screen.queryByText('Região não atendida no momento')).toBeNull();
+  });
+
+  it('offline, fails the check at once with the reason and shows no result, then or later', async () => {
+    const ceps = answerCheck(() => HttpResponse.error());
+    const view = renderApp(<DeliveryArea />, { session });
+    await within(regionsSection()).findByText('Centro');
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => onlineManager.setOnline(false));
+    try {
+      await view.user.type(screen.getByRole('textbox', { name: 'CEP' }), '20040020');
+      await view.user.click(screen.getByRole('button', { name: 'Verificar' }));
+      expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
+      expect(screen.queryByText('Erro ao verificar CEP')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Verificar' })).toBeEnabled();
+      expect(ceps).toEqual(['20040020']);
+    } finally {
+      vi.restoreAllMocks();
+      act(() => onlineManager.setOnline(true));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(ceps).toEqual(['20040020']);
+    expect(screen.queryByText('Entregamos na sua região!')).toBeNull();
   });
 
   it('shows the three fixed tiles', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { onlineManager } from '@tanstack/react-query';
+import { act, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL, BRASILAPI_URL, SUPPORT_WHATSAPP_NUMBER, WHATSAPP_URL } from '@/api/config';
 import { useAuthStore } from '@/stores/authStore';
@@ -187,6 +188,36 @@ describe('MerchantRegister, the document field', () => {
     expect(requests).toEqual([`GET /api/cnpj/v1/${VALID_CNPJ}`]);
     expect(screen.queryByText(/CNPJ encontrado/)).not.toBeInTheDocument();
     expect(screen.getByLabelText('Nome fantasia *')).toHaveValue('');
+  });
+
+  it.each([
+    ['the device is already offline', 'before'],
+    ['the connection drops during the lookup', 'during'],
+  ] as const)('says there is no connection when %s, and fills nothing', async (_case, when) => {
+    server.use(
+      http.get(`${BRASILAPI_URL}/api/cnpj/v1/:cnpj`, () => {
+        onlineManager.setOnline(false);
+        return HttpResponse.error();
+      }),
+    );
+    const requests = recordRequests();
+    try {
+      const view = renderMerchantRegister();
+      await fillAccount(view, { name: 'C' });
+      if (when === 'before') act(() => onlineManager.setOnline(false));
+      await view.user.type(documentField(), VALID_CNPJ);
+      expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
+      expect(requests).toEqual(when === 'before' ? [] : [`GET /api/cnpj/v1/${VALID_CNPJ}`]);
+
+      act(() => onlineManager.setOnline(true));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(screen.queryByText(/CNPJ encontrado/)).not.toBeInTheDocument();
+      expect(screen.getByLabelText('Nome fantasia *')).toHaveValue('');
+      expect(screen.getByLabelText('Razão social')).toHaveValue('');
+      expect(documentField()).toHaveValue('11.222.333/0001-81');
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
   it('lets a lookup that is still running fill the names after the user typed on', async () => {

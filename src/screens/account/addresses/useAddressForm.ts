@@ -1,6 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import toast from 'react-hot-toast';
-import { useCepLookup } from '@/data/lookups';
+import { NO_NETWORK, useCepLookup } from '@/data/lookups';
+import { OFFLINE_MESSAGE } from '@/data/queryStatus';
 import { maskCep } from '@/lib/validators';
 import { digitsOf, EMPTY_FORM, type AddressForm } from './addressForm';
 
@@ -21,6 +22,10 @@ export function useAddressForm() {
   const runLookup = async (digits: string) => {
     const record = await cep.lookup(digits);
     if (!cep.isCurrent(digits)) return;
+    if (record === NO_NETWORK) {
+      toast.error(OFFLINE_MESSAGE);
+      return;
+    }
     if (!record) {
       toast.error('CEP não encontrado');
       return;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import toast from 'react-hot-toast';
-import { useCnpjLookup } from '@/data/lookups';
+import { NO_NETWORK, useCnpjLookup } from '@/data/lookups';
+import { OFFLINE_MESSAGE } from '@/data/queryStatus';
 import { isValidCnpj, isValidCpf, maskCnpj, maskCpf } from '@/lib/validators';
 import { digitsOf, emptyForm, type MerchantForm } from './merchantForm';
 
@@ -38,6 +39,11 @@ export function useMerchantForm() {
     }
 
     const found = await company.lookup(digits);
+    // An unknown CNPJ passes in silence; offline the user is told why nothing was filled in.
+    if (found === NO_NETWORK) {
+      toast.error(OFFLINE_MESSAGE);
+      return;
+    }
     if (!found) return;
     const { razao_social: legal, nome_fantasia: trade } = found;
     setForm((current) => ({
