@@ -516,6 +516,7 @@ const CUSTOMER_PATHS = [
   '/area-de-entrega',
   '/produto/{product}',
   '/carrinho',
+  '/checkout',
   '/privacidade',
   '/termos',
   '/ajuda',

@@ -5,7 +5,12 @@ import { ordersApi } from '@/api/endpoints';
 import type { Order, PaymentStatus, PixCharge } from '@/api/types';
 import { ASK_AFRESH, PAYMENT_POLL_MS } from './constants';
 import { isNoAnswer, isNotFound } from './failures';
-import { isOfflineFailure } from './queryStatus';
+import {
+  failureMessage,
+  isOfflineFailure,
+  isWaitingForNetwork,
+  OFFLINE_MESSAGE,
+} from './queryStatus';
 import { orderKeys, orderQueries } from './orderQueries';
 import { serverTimeOf } from './serverClock';
 
@@ -56,7 +61,7 @@ export type OrderToPay =
   /** The backend says there is no such order (or sent none). */
   | { state: 'missing' }
   /** The order could not be read (not a refusal): the screen offers to ask again. */
-  | { state: 'failed'; retry: () => void }
+  | { state: 'failed'; message: string; retry: () => void }
   | { state: 'paid'; order: Order | null }
   | { state: 'cancelled'; order: Order }
   | { state: 'payable'; order: Order };
@@ -97,7 +102,19 @@ export function useOrderToPay(
   if (status?.isPaid === true) return { state: 'paid', order };
   if (isMissing) return { state: 'missing' };
   if (order?.status === 'CANCELLED') return { state: 'cancelled', order };
-  if (orderQuery.isError) return { state: 'failed', retry: () => void retry() };
+  const failed = (message: string | undefined): OrderToPay => ({
+    state: 'failed',
+    message: message ?? 'Erro ao carregar pedido',
+    retry: () => {
+      void retry();
+      void statusQuery.refetch();
+    },
+  });
+  if (orderQuery.isError) return failed(failureMessage(orderQuery, 'Erro ao carregar pedido'));
+  // Offline with nothing of the order (or its payment) on the device: nothing can be paid now,
+  // and both are asked again by themselves once the connection is back.
+  if (isWaitingForNetwork(orderQuery)) return failed(failureMessage(orderQuery));
+  if (!statusAsked && statusQuery.fetchStatus === 'paused') return failed(OFFLINE_MESSAGE);
   if (!order || !statusAsked) return { state: 'loading' };
   return { state: 'payable', order };
 }

@@ -46,7 +46,7 @@ export default function CardPayment() {
       <>
         <Header title="Pagamento Cartão" showBack />
         {toPay.state === 'failed' ? (
-          <ErrorState message="Erro ao carregar pedido" onRetry={toPay.retry} />
+          <ErrorState message={toPay.message} onRetry={toPay.retry} />
         ) : (
           <OrderSettledNotice
             settled={toPay.state}

@@ -84,7 +84,7 @@ export default function PixPayment() {
       <>
         <Header title="Pagamento PIX" showBack />
         {toPay.state === 'failed' ? (
-          <ErrorState message="Erro ao carregar pedido" onRetry={toPay.retry} />
+          <ErrorState message={toPay.message} onRetry={toPay.retry} />
         ) : (
           <OrderSettledNotice
             settled="cancelled"
