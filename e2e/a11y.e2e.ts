@@ -1,3 +1,4 @@
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
@@ -12,12 +13,14 @@ import {
   urls,
   waitForSplashToEnd,
   type SignInResult,
+  shotsDir,
 } from './fixtures';
 
 // Keyboard, screen reader and reflow: the purchase by keyboard alone, the two dialogs, a title
 // per screen, axe on every screen in both appearances at two widths, and text that reflows.
 
-const SHOTS = '/tmp/kalvora-shots/a11y';
+// Pictures for a person to look at, in the run's one screenshot folder.
+const shotFile = (name: string) => path.join(shotsDir(), `teclado-${name}`);
 const PRODUCT = 'vinho-rose-entardecer';
 
 const auth = (session: SignInResult) => ({ authorization: `Bearer ${session.token}` });
@@ -240,7 +243,7 @@ test.describe('keyboard alone', () => {
     await expectSaneFocus(page, 'Retirada escolhida');
     const pix = await tabTo(page, (info) => info.tag === 'input' && /^PIX/.test(info.name), 'PIX');
     expect(pix.problem).toBeNull();
-    await page.screenshot({ path: `${SHOTS}/checkout-pix-focused.png` });
+    await page.screenshot({ path: shotFile(`checkout-pix-focused.png`) });
 
     await tabTo(page, named(/^Confirmar pedido/), 'Confirmar pedido');
     await page.keyboard.press('Enter');
@@ -249,7 +252,7 @@ test.describe('keyboard alone', () => {
 
     // What sat under the tab bar is scrolled clear of it.
     await tabTo(page, named('Enviar comprovante via WhatsApp'), 'o comprovante');
-    await page.screenshot({ path: `${SHOTS}/pix-whatsapp-focused.png` });
+    await page.screenshot({ path: shotFile(`pix-whatsapp-focused.png`) });
   });
 
   test('the cancel dialog holds the focus, leaves on Escape and gives it back', async ({
@@ -432,7 +435,7 @@ async function checkScreens(page: Page, screens: ScreenCheck[], shotPrefix: stri
       if (variant.width === 390) {
         const name = path.replace(/\W+/g, '-').replace(/^-|-$/g, '') || 'home';
         await page.screenshot({
-          path: `${SHOTS}/${shotPrefix}-${name}-${variant.dark ? 'dark' : 'light'}.png`,
+          path: shotFile(`${shotPrefix}-${name}-${variant.dark ? 'dark' : 'light'}.png`),
         });
       }
       const violations = await axeViolations(page);
@@ -448,7 +451,7 @@ async function checkScreens(page: Page, screens: ScreenCheck[], shotPrefix: stri
     }
   }
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.screenshot({ path: `${SHOTS}/${shotPrefix}-last.png` });
+  await page.screenshot({ path: shotFile(`${shotPrefix}-last.png`) });
   expect(findings).toEqual({});
   return titles;
 }
@@ -603,7 +606,7 @@ test.describe('with a 32 px root font', () => {
     // The product's own bar sits on top of the taller tab bar, not behind it.
     const add = await page.getByRole('button', { name: /^Adicionar/ }).boundingBox();
     expect(add!.y + add!.height).toBeLessThanOrEqual(bar!.y + 1);
-    await page.screenshot({ path: `${SHOTS}/large-text-product.png` });
+    await page.screenshot({ path: shotFile(`large-text-product.png`) });
   });
 
   test('the product button keeps its price at 320 px', async ({ page, request }) => {
@@ -620,6 +623,6 @@ test.describe('with a 32 px root font', () => {
       );
     });
     expect(fits).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/product-320.png` });
+    await page.screenshot({ path: shotFile(`product-320.png`) });
   });
 });

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
@@ -9,12 +10,14 @@ import {
   urls,
   waitForSplashToEnd,
   type SignInResult,
+  shotsDir,
 } from './fixtures';
 
 // Buying on a link that drops: an answer that never arrives is read back from the server, and a
 // repeat that stock cut short says which lines.
 
-const SHOTS = process.env.KALVORA_E2E_SHOTS ?? '/tmp/kalvora-shots/buying-truth';
+// Pictures for a person to look at, in the run's one screenshot folder.
+const shotFile = (name: string) => path.join(shotsDir(), `compra-verdade-${name}`);
 
 const WHISKY = 'whisky-blended-8-anos-terra-alta';
 const VODKA = 'vodka-cristal-norte';
@@ -118,7 +121,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await settled(page);
       await expectNoA11yViolations(page);
-      await page.screenshot({ path: `${SHOTS}/lost-add-${colorScheme}.png` });
+      await page.screenshot({ path: shotFile(`lost-add-${colorScheme}.png`) });
     });
 
     test('a paid order on the card screen offers no payment, and the backend takes none', async ({
@@ -142,7 +145,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(sent.filter((line) => line.startsWith('PATCH'))).toEqual([]);
       await settled(page);
       await expectNoA11yViolations(page);
-      await page.screenshot({ path: `${SHOTS}/card-paid-${colorScheme}.png` });
+      await page.screenshot({ path: shotFile(`card-paid-${colorScheme}.png`) });
 
       const again = await request.patch(`${urls.api}/orders/${order}/payment`, {
         headers: bearer(session),
@@ -174,7 +177,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(sent.filter((line) => line.endsWith('/pix-charge'))).toEqual([]);
       await settled(page);
       await expectNoA11yViolations(page);
-      await page.screenshot({ path: `${SHOTS}/pix-cancelled-${colorScheme}.png` });
+      await page.screenshot({ path: shotFile(`pix-cancelled-${colorScheme}.png`) });
     });
 
     test('an order read that fails without an answer shows the retry, not "Pedido não encontrado"', async ({
@@ -194,7 +197,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('Pedido não encontrado')).toHaveCount(0);
       await settled(page);
       await expectNoA11yViolations(page);
-      await page.screenshot({ path: `${SHOTS}/pix-read-failed-${colorScheme}.png` });
+      await page.screenshot({ path: shotFile(`pix-read-failed-${colorScheme}.png`) });
       // The poll goes on meanwhile, and the screen stays.
       await expect
         .poll(() => sent.filter((line) => line.endsWith('/payment-status')).length, {
@@ -281,7 +284,7 @@ test.describe.serial('a repeat cut short by stock', () => {
 
         await settled(page);
         await expectNoA11yViolations(page);
-        await page.screenshot({ path: `${SHOTS}/short-repeat-${colorScheme}.png` });
+        await page.screenshot({ path: shotFile(`short-repeat-${colorScheme}.png`) });
       } finally {
         await demo.advanceOrder(order, 'CANCELLED');
         await request.delete(`${urls.api}/cart`, { headers });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,13 +17,14 @@ import {
   urls,
   waitForSplashToEnd,
   type SignInResult,
+  shotsDir,
 } from './fixtures';
 
 // Journeys on the production build with its shell worker: what the app shows and keeps when the
 // network or the backend is gone, and that nothing of one account outlives its sign-out.
 
-const SHOTS = '/tmp/kalvora-shots/offline';
-mkdirSync(SHOTS, { recursive: true });
+// Pictures for a person to look at, in the run's one screenshot folder.
+const shotFile = (name: string) => path.join(shotsDir(), `offline-${name}`);
 
 const OFFLINE = 'Sem conexão com a internet';
 const offlineState = (page: Page) => page.getByRole('heading', { name: OFFLINE });
@@ -165,7 +166,7 @@ test.describe('offline on the production build', () => {
       await expect(page.getByRole('status', { name: /Carregando/ })).toHaveCount(0);
     }
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/pedidos-offline.png` });
+    await page.screenshot({ path: shotFile(`pedidos-offline.png`) });
     await shoot(
       page,
       { journey: 'offline', step: 'pedidos-guardados', area: 'cliente' },
@@ -191,7 +192,7 @@ test.describe('offline on the production build', () => {
     await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     await expect(page.getByRole('status', { name: 'Carregando produto' })).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/produto-nunca-visto-offline.png` });
+    await page.screenshot({ path: shotFile(`produto-nunca-visto-offline.png`) });
     await expectNoA11yViolations(page);
     await shoot(
       page,
@@ -227,7 +228,7 @@ test.describe('offline on the production build', () => {
     await expect(page.getByRole('alert').filter({ hasText: OFFLINE })).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Adicionado!' })).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/adicionar-offline.png` });
+    await page.screenshot({ path: shotFile(`adicionar-offline.png`) });
     await shoot(
       page,
       { journey: 'offline', step: 'adicionar', area: 'cliente' },
@@ -259,7 +260,7 @@ test.describe('a backend that stops and comes back', () => {
     });
     await expect(page.getByLabel('Carregando produtos')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/inicio-sem-backend.png` });
+    await page.screenshot({ path: shotFile(`inicio-sem-backend.png`) });
     await expectNoA11yViolations(page);
 
     await page.unroute(`${urls.api}/**`, stopped);
@@ -466,7 +467,7 @@ test.describe('three details of the look, in both appearances', () => {
         'grayscale',
       );
       await settled(page);
-      await page.screenshot({ path: `${SHOTS}/botao-desativado-${scheme}.png` });
+      await page.screenshot({ path: shotFile(`botao-desativado-${scheme}.png`) });
 
       // At the end of the home the administrator's switcher leaves every tile uncovered.
       await signIn(page, accounts.admin);
@@ -483,7 +484,7 @@ test.describe('three details of the look, in both appearances', () => {
       const last = await newest.last().boundingBox();
       expect(switcher && last).toBeTruthy();
       expect(last!.y + last!.height).toBeLessThanOrEqual(switcher!.y);
-      await page.screenshot({ path: `${SHOTS}/inicio-admin-fim-${scheme}.png` });
+      await page.screenshot({ path: shotFile(`inicio-admin-fim-${scheme}.png`) });
 
       // The product screen shows its price above the bottom bar before any scrolling.
       const [product] = await productsInStock(request);
@@ -494,7 +495,7 @@ test.describe('three details of the look, in both appearances', () => {
       const bar = await page.getByRole('button', { name: /Adicionar/ }).boundingBox();
       expect(price && bar).toBeTruthy();
       expect(price!.y + price!.height).toBeLessThanOrEqual(bar!.y - 12);
-      await page.screenshot({ path: `${SHOTS}/produto-${scheme}.png` });
+      await page.screenshot({ path: shotFile(`produto-${scheme}.png`) });
       await expectNoA11yViolations(page);
     });
   }

@@ -13,6 +13,7 @@ import {
   storedSession,
   test,
   urls,
+  shotsDir,
 } from './fixtures';
 
 // What stays behind in the browser after a sign-in, and what another site can do with the app.
@@ -124,7 +125,7 @@ test.describe('Google sign-in', () => {
       await expect(page.getByText('Entrando com Google...')).toBeVisible();
       expect(await page.evaluate(() => window.location.search)).toBe('');
       await expectNoA11yViolations(page);
-      await page.screenshot({ path: `/tmp/kalvora-callback-${scheme}.png` });
+      await page.screenshot({ path: path.join(shotsDir(), `google-retorno-${scheme}.png`) });
       release();
       await expect(page.getByText('Erro ao entrar com Google')).toBeVisible();
       await expect(page).toHaveURL(`${urls.app}/entrar`);

@@ -625,7 +625,6 @@ describe('Google sign-in page', () => {
     s.clock.advance(50 * 1000);
     expect((await exchangeGoogleCode(s, fresh)).status).toBe(200);
   });
-
 });
 
 describe('outside demo mode', () => {

@@ -101,7 +101,11 @@ describe('a paid order takes no more money', () => {
     const first = (await charge(order)).body.data;
     // Paid on delivery, not through the charge: the charge itself stays unpaid and lapses.
     await moveTo(order, 'DELIVERED');
-    s.peek('UPDATE pix_charges SET expires_at = ? WHERE txid = ?', s.clock.now() - 1000, first.txid);
+    s.peek(
+      'UPDATE pix_charges SET expires_at = ? WHERE txid = ?',
+      s.clock.now() - 1000,
+      first.txid,
+    );
 
     const res = await charge(order);
 

@@ -11,7 +11,10 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
   const { users } = ctx.repos;
   const { requireUser } = makeGuards(ctx);
   // The current password is a password to guess like the sign-in's, under the same limits.
-  const changeLimit = ctx.limits.guard('change', (request: FastifyRequest) => authOf(request).user.email);
+  const changeLimit = ctx.limits.guard(
+    'change',
+    (request: FastifyRequest) => authOf(request).user.email,
+  );
 
   app.get('/me', { preHandler: requireUser }, async (request) => ({
     data: userOf(users, authOf(request).user),
