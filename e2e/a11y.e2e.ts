@@ -186,6 +186,11 @@ test.describe('keyboard alone', () => {
     // Search for the product and open its tile.
     await tabTo(page, (info) => info.tag === 'input', 'a busca');
     await page.keyboard.type('Rosé Entardecer');
+    // The results come after the search's quiet time; tabbing before would walk the tiles the
+    // search is about to replace.
+    await expect(page.getByRole('link', { name: /Cerveja Pilsen/ })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: /Entardecer/ }).first()).toBeVisible();
+    await settled(page);
     const tile = await tabTo(page, named(/Entardecer/), 'o produto');
     expect(tile.tag).toBe('a');
     await page.keyboard.press('Enter');

@@ -29,6 +29,9 @@ const shotFile = (name: string) => path.join(shotsDir(), `offline-${name}`);
 const OFFLINE = 'Sem conexão com a internet';
 const offlineState = (page: Page) => page.getByRole('heading', { name: OFFLINE });
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: OFFLINE });
+/** The error toast of an action or lookup that failed for want of a network. */
+const offlineToast = (page: Page) =>
+  page.locator('[data-rht-toaster]').getByRole('alert').filter({ hasText: OFFLINE });
 const tiles = (page: Page) => page.locator('main a[href*="/produto/"]');
 
 async function api<T>(
@@ -639,7 +642,7 @@ test.describe('lookups while typing, offline', () => {
 
     await context.setOffline(true);
     await page.getByRole('textbox', { name: 'CNPJ *' }).pressSequentially('11222333000181');
-    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
+    await expect(offlineToast(page)).toBeVisible();
     await expect(page.getByLabel('Nome fantasia *')).toHaveValue('');
     await shoot(
       page,
@@ -669,7 +672,7 @@ test.describe('lookups while typing, offline', () => {
 
     await context.setOffline(true);
     await page.getByRole('textbox', { name: 'CEP' }).pressSequentially('01310100');
-    await expect(page.getByRole('status').filter({ hasText: OFFLINE })).toBeVisible();
+    await expect(offlineToast(page)).toBeVisible();
     await expect(page.getByText('CEP não encontrado')).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Rua' })).toHaveValue('');
     await shoot(

@@ -98,6 +98,17 @@ describe('writing the cache down', () => {
     expect(JSON.stringify(record)).not.toMatch(/token|merchant-status|password-reset/);
   });
 
+  it('writes the answers that arrived before it started listening (during the restore)', async () => {
+    const { storage, stored } = memoryStorage();
+    const client = newClient();
+    client.setQueryData(['product', 'pilsen'], { id: 1 });
+    await saveWith(client, storage);
+
+    await vi.advanceTimersByTimeAsync(CACHE_SAVE_DELAY_MS);
+
+    expect(storedKeys(stored())).toEqual([['product', 'pilsen']]);
+  });
+
   it('writes nothing while nobody is signed in', async () => {
     seedSession(undefined);
     const { storage, stored } = memoryStorage();

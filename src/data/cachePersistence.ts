@@ -171,6 +171,9 @@ export function createCachePersistence({
     };
     document.addEventListener('visibilitychange', flush);
     window.addEventListener('pagehide', flush);
+    // Answers that came while the stored copy was being read (what the splash asks for, on a
+    // fast connection all of the first screen's) raised their events before anyone listened.
+    if (queryClient.getQueryCache().getAll().some(isPersistedQuery)) schedule();
     return () => {
       unsubscribe();
       document.removeEventListener('visibilitychange', flush);
