@@ -24,7 +24,7 @@ import { cartQueries } from '@/data/cartQueries';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
 import { orderQueries } from '@/data/orderQueries';
-import { paymentQueries } from '@/data/paymentQueries';
+import { orderToPayQuery } from '@/data/orderToPay';
 import { FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
 
 type ScreenModule = { default: ComponentType };
@@ -69,7 +69,7 @@ const product = ({ slug }: Params) => [screenQuery(productQueries.detail(slug))]
 const order = ({ orderNumber }: Params) => [screenQuery(orderQueries.detail(orderNumber))];
 
 /** A payment screen's first read, the order it pays: the screen shows this answer, not a second. */
-const orderToPay = ({ orderNumber }: Params) => [screenQuery(paymentQueries.order(orderNumber))];
+const orderToPay = ({ orderNumber }: Params) => [screenQuery(orderToPayQuery(orderNumber))];
 
 /** Outside both layouts; `guard: 'publicOnly'` for the sign-in entries. */
 export const publicScreens: PublicScreenRoute[] = [

@@ -1,11 +1,40 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/api/client';
 import { ordersApi } from '@/api/endpoints';
-import type { Order, PixCharge } from '@/api/types';
+import type { Order, PaymentStatus, PixCharge } from '@/api/types';
+import { ASK_AFRESH, PAYMENT_POLL_MS } from './constants';
 import { isNoAnswer, isNotFound } from './failures';
 import { orderKeys } from './orderQueries';
-import { paymentQueries } from './paymentQueries';
+import { orderToPayQuery } from './orderToPay';
+
+export const paymentKeys = {
+  /** Under the order's own key, so whatever refreshes the order refreshes its status too. */
+  status: (orderNumber: string) => [...orderKeys.detail(orderNumber), 'payment-status'] as const,
+};
+
+export const paymentQueries = {
+  order: orderToPayQuery,
+  /**
+   * Whether the order is paid (null: not known yet), every 5 s while it is not; a failed check
+   * is simply skipped by the next one, offline as well. The poll is the only asking: not on
+   * mounting, on focus nor on reconnecting.
+   */
+  status: (orderNumber: string) =>
+    queryOptions({
+      queryKey: paymentKeys.status(orderNumber),
+      queryFn: async ({ signal }): Promise<PaymentStatus | null> =>
+        (await ordersApi.checkPaymentStatus(orderNumber, signal)).data ?? null,
+      ...ASK_AFRESH,
+      networkMode: 'always',
+      refetchInterval: (query) => (query.state.data?.isPaid === true ? false : PAYMENT_POLL_MS),
+      // The buyer is likely in the bank app while paying: the page is hidden then.
+      refetchIntervalInBackground: true,
+      refetchOnMount: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    }),
+};
 
 /** Where a payment screen stands with its order. */
 export type OrderToPay =
