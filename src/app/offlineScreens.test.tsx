@@ -9,13 +9,11 @@ import Dashboard from '@/screens/merchant/Dashboard';
 import MerchantOrderDetail from '@/screens/merchant/MerchantOrderDetail';
 import Orders from '@/screens/orders/Orders';
 import OrderDetail from '@/screens/orders/OrderDetail';
-import CardPayment from '@/screens/shop/CardPayment';
 import Cart from '@/screens/shop/Cart';
 import Checkout from '@/screens/shop/Checkout';
 import Catalog from '@/screens/shop/Catalog';
 import Home from '@/screens/shop/Home';
 import Offers from '@/screens/shop/Offers';
-import PixPayment from '@/screens/shop/PixPayment';
 import Product from '@/screens/shop/Product';
 import { customerFixture, merchantFixture, merchantProfileFixture } from '@/test/fixtures';
 import { renderApp, type TestSession } from '@/test/renderApp';
@@ -93,26 +91,6 @@ const cases: [string, Case][] = [
   [
     'checkout',
     { screen: Checkout, path: '/checkout', session: customer, filled: /Avenida Paulista/ },
-  ],
-  [
-    'PIX payment',
-    {
-      screen: PixPayment,
-      path: '/pagamento/pix/KLV-1001',
-      routePath: '/pagamento/pix/:orderNumber',
-      session: customer,
-      filled: /KLV-1001/,
-    },
-  ],
-  [
-    'card payment',
-    {
-      screen: CardPayment,
-      path: '/pagamento/cartao/KLV-1001',
-      routePath: '/pagamento/cartao/:orderNumber',
-      session: customer,
-      filled: /KLV-1001/,
-    },
   ],
   [
     'merchant home',

@@ -24,6 +24,7 @@ import { cartQueries } from '@/data/cartQueries';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
 import { orderQueries } from '@/data/orderQueries';
+import { orderToPayQuery } from '@/data/orderToPay';
 import { FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
 
 type ScreenModule = { default: ComponentType };
@@ -64,11 +65,11 @@ export interface PublicScreenRoute extends ScreenRoute {
 /** A product screen's first read: the product of the address. */
 const product = ({ slug }: Params) => [screenQuery(productQueries.detail(slug))];
 
-/**
- * An order screen's first read: the order of the address. The payment screens read it under
- * the same key; they ask again on opening, and show this answer meanwhile.
- */
+/** An order screen's first read: the order of the address. */
 const order = ({ orderNumber }: Params) => [screenQuery(orderQueries.detail(orderNumber))];
+
+/** A payment screen's first read, the order it pays: the screen shows this answer, not a second. */
+const orderToPay = ({ orderNumber }: Params) => [screenQuery(orderToPayQuery(orderNumber))];
 
 /** Outside both layouts; `guard: 'publicOnly'` for the sign-in entries. */
 export const publicScreens: PublicScreenRoute[] = [
@@ -132,12 +133,12 @@ export const clientScreens: ScreenRoute[] = [
   {
     path: '/pagamento/pix/:orderNumber',
     load: () => import('@/screens/shop/PixPayment'),
-    queries: order,
+    queries: orderToPay,
   },
   {
     path: '/pagamento/cartao/:orderNumber',
     load: () => import('@/screens/shop/CardPayment'),
-    queries: order,
+    queries: orderToPay,
   },
   { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
   { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
@@ -178,12 +179,12 @@ export const merchantScreens: ScreenRoute[] = [
   {
     path: 'pagamento/pix/:orderNumber',
     load: () => import('@/screens/shop/PixPayment'),
-    queries: order,
+    queries: orderToPay,
   },
   {
     path: 'pagamento/cartao/:orderNumber',
     load: () => import('@/screens/shop/CardPayment'),
-    queries: order,
+    queries: orderToPay,
   },
   { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
   { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
