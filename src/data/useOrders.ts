@@ -30,12 +30,6 @@ export function useOrder(orderNumber: string | null | undefined) {
   return useQuery({ ...options, enabled: isAuthenticated && options.enabled });
 }
 
-/** An order to place, with the key that makes sending the same confirmation again harmless. */
-export interface CreateOrderInput {
-  order: OrderRequest;
-  idempotencyKey?: string;
-}
-
 /** The first page of orders, which the order list shows and a new order heads. */
 const FIRST_PAGE = undefined;
 
@@ -94,15 +88,12 @@ export function useCreateOrder() {
     // A confirmation whose answer was lost may have placed the order: sending it again could
     // place it twice, and saying it failed may be untrue. The server is read back instead, and
     // an order found there is answered as the confirmation would have been.
-    mutationFn: async (
-      input: OrderRequest | CreateOrderInput,
-    ): Promise<ApiResponse<CreateOrderResult>> => {
-      const { order, idempotencyKey } = 'order' in input ? input : { order: input };
+    mutationFn: async (order: OrderRequest): Promise<ApiResponse<CreateOrderResult>> => {
       const cart: CartItem[] | undefined = await cartBeforeChange(queryClient);
       const knownOrderNumbers = listedOrderNumbers(queryClient);
       const tappedAt = Date.now();
       try {
-        return await ordersApi.create(order, { idempotencyKey });
+        return await ordersApi.create(order);
       } catch (error) {
         // Offline, the confirmation never left the device: nothing to read back.
         if (!isNoAnswer(error) || isOfflineFailure(error) || cart === undefined) throw error;
