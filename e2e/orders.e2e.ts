@@ -83,10 +83,6 @@ test.describe('a customer', () => {
     await expect(page.getByRole('button', { name: 'Cancelar pedido' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Status do pedido' })).toHaveCount(0);
     await shot(page, 'cancelado', 'cliente');
-
-    // Back on the list the order is no longer shown as live, without waiting for a refresh.
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect(row).toContainText('Cancelado');
   });
 
   test('follows an order by itself until the cancel button is gone', async ({

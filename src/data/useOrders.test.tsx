@@ -374,7 +374,7 @@ describe('useReorder', () => {
 });
 
 describe('useCancelOrder', () => {
-  it('sends the reason and refetches the order and every order list', async () => {
+  it('sends the reason and refetches that order alone, leaving the order list as it is', async () => {
     const seen = recordRequests();
     const bodies: unknown[] = [];
     const readBody = async ({ request }: { request: Request }) => {
@@ -382,7 +382,7 @@ describe('useCancelOrder', () => {
     };
     server.events.on('request:start', readBody);
     onTestFinished(() => server.events.removeListener('request:start', readBody));
-    const { result } = renderDataHook(
+    const { result, queryClient } = renderDataHook(
       () => ({
         list: useOrderList(),
         other: useOrder('KLV-0998'),
@@ -399,11 +399,9 @@ describe('useCancelOrder', () => {
 
     expect(await screen.findByText('Pedido cancelado')).toBeInTheDocument();
     expect(bodies).toEqual([{ reason: 'Pedi errado' }]);
-    // A list served from the cache would still show the order as live.
-    await waitFor(() => {
-      expect(countOf(seen, 'GET /orders/KLV-1001')).toBe(2);
-      expect(countOf(seen, 'GET /orders')).toBe(2);
-    });
+    await waitFor(() => expect(countOf(seen, 'GET /orders/KLV-1001')).toBe(2));
+    expect(countOf(seen, 'GET /orders')).toBe(1);
+    expect(queryClient.getQueryState(orderKeys.list())?.isInvalidated).toBe(false);
     expect(countOf(seen, 'GET /orders/KLV-0998')).toBe(1);
   });
 

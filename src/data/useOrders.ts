@@ -162,10 +162,8 @@ export function useCancelOrder() {
     mutationFn: ({ orderNumber, reason }: CancelOrderInput) =>
       ordersApi.cancel(orderNumber, reason),
     onSuccess: (_answer, { orderNumber }) => {
+      // Only the order itself: the lists follow the backend on their own interval.
       void queryClient.invalidateQueries({ queryKey: orderKeys.detail(orderNumber) });
-      // The lists may hold the order as still live and serve it fresh for their whole stale
-      // time; a cancelled order shown as "Preparando" invites a second cancel attempt.
-      void queryClient.invalidateQueries({ queryKey: orderKeys.all });
       toast.success('Pedido cancelado');
     },
     onError: (error) => toastFailure(error, 'Erro ao cancelar'),
