@@ -188,36 +188,37 @@ test('a merchant checks out with pickup in the merchant area', async ({
   await expect(page).toHaveURL(new RegExp(`/comerciante/pedidos/${orderNumber}$`));
 });
 
-test('the cart shows a long product name on one line, cut', async ({
-  page,
-  request,
-  expectNoA11yViolations,
-}) => {
-  const session = await newCustomer(request);
-  await fillCart(request, session);
-  await storeSession(page, session);
-  await editAnswers(
-    page,
-    (url) => url.pathname === '/api/v1/cart',
-    (data) => {
-      const [line] = data.items as { product?: { name?: string }; productName?: string }[];
-      line!.productName = LONG_NAME;
-      if (line!.product) line!.product.name = LONG_NAME;
-    },
-  );
-  await page.goto('/carrinho');
-  await waitForSplashToEnd(page);
-  const line = page.getByRole('article', { name: LONG_NAME });
-  await expect(line).toBeVisible();
-  expect(await textFit(line.getByRole('heading', { name: LONG_NAME }))).toEqual({
-    lines: 1,
-    cut: true,
-    ellipsis: true,
+test.describe('a long product name', () => {
+  // Its answer is edited on the way; requests sent through the shell worker would bypass that.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows in the cart on one line, cut', async ({ page, request, expectNoA11yViolations }) => {
+    const session = await newCustomer(request);
+    await fillCart(request, session);
+    await storeSession(page, session);
+    await editAnswers(
+      page,
+      (url) => url.pathname === '/api/v1/cart',
+      (data) => {
+        const [line] = data.items as { product?: { name?: string }; productName?: string }[];
+        line!.productName = LONG_NAME;
+        if (line!.product) line!.product.name = LONG_NAME;
+      },
+    );
+    await page.goto('/carrinho');
+    await waitForSplashToEnd(page);
+    const line = page.getByRole('article', { name: LONG_NAME });
+    await expect(line).toBeVisible();
+    expect(await textFit(line.getByRole('heading', { name: LONG_NAME }))).toEqual({
+      lines: 1,
+      cut: true,
+      ellipsis: true,
+    });
+    await expectNoA11yViolations(page);
+    await shoot(
+      page,
+      { journey: 'checkout', step: 'carrinho-nome-longo', area: 'cliente' },
+      { bothAppearances: true },
+    );
   });
-  await expectNoA11yViolations(page);
-  await shoot(
-    page,
-    { journey: 'checkout', step: 'carrinho-nome-longo', area: 'cliente' },
-    { bothAppearances: true },
-  );
 });

@@ -118,37 +118,44 @@ test.describe('a customer', () => {
     await shot(page, 'entregue', 'cliente');
   });
 
-  test('sees a long item name and a title too long for the bar each on one line, cut', async ({
-    page,
-    request,
-    expectNoA11yViolations,
-  }) => {
-    const session = await newCustomer(request);
-    const placed = await placeOrder(request, session, { lines: [['gin-seco-jardim-botanico', 1]] });
-    await editAnswers(
-      page,
-      (url) => url.pathname === `/api/v1/orders/${placed.orderNumber}`,
-      (data) => {
-        (data.items as { productName: string }[])[0]!.productName = LONG_NAME;
-      },
-    );
-    await open(page, session, `/pedidos/${placed.orderNumber}`);
-    await expect(detailHeading(page, placed.orderNumber)).toBeVisible();
-    const item = page.getByText(LONG_NAME, { exact: true });
-    expect(await textFit(item)).toEqual({ lines: 1, cut: true, ellipsis: true });
-    await expectNoA11yViolations(page);
-    await shoot(
-      page,
-      { journey: 'pedidos', step: 'item-longo', area: 'cliente' },
-      { fromTop: true, bothAppearances: true },
-    );
+  test.describe('with long labels', () => {
+    // The order's answer is edited on the way; requests through the shell worker would bypass it.
+    test.use({ serviceWorkers: 'block' });
 
-    // On a screen too narrow for "Pedido {number}" beside the back button and the bell.
-    await page.setViewportSize({ width: 220, height: 844 });
-    expect(await textFit(detailHeading(page, placed.orderNumber))).toEqual({
-      lines: 1,
-      cut: true,
-      ellipsis: true,
+    test('sees a long item name and a title too long for the bar each on one line, cut', async ({
+      page,
+      request,
+      expectNoA11yViolations,
+    }) => {
+      const session = await newCustomer(request);
+      const placed = await placeOrder(request, session, {
+        lines: [['gin-seco-jardim-botanico', 1]],
+      });
+      await editAnswers(
+        page,
+        (url) => url.pathname === `/api/v1/orders/${placed.orderNumber}`,
+        (data) => {
+          (data.items as { productName: string }[])[0]!.productName = LONG_NAME;
+        },
+      );
+      await open(page, session, `/pedidos/${placed.orderNumber}`);
+      await expect(detailHeading(page, placed.orderNumber)).toBeVisible();
+      const item = page.getByText(LONG_NAME, { exact: true });
+      expect(await textFit(item)).toEqual({ lines: 1, cut: true, ellipsis: true });
+      await expectNoA11yViolations(page);
+      await shoot(
+        page,
+        { journey: 'pedidos', step: 'item-longo', area: 'cliente' },
+        { fromTop: true, bothAppearances: true },
+      );
+
+      // On a screen too narrow for "Pedido {number}" beside the back button and the bell.
+      await page.setViewportSize({ width: 220, height: 844 });
+      expect(await textFit(detailHeading(page, placed.orderNumber))).toEqual({
+        lines: 1,
+        cut: true,
+        ellipsis: true,
+      });
     });
   });
 
