@@ -10,7 +10,6 @@ import type {
 } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { isNoAnswer } from './failures';
-import { isOfflineFailure } from './queryStatus';
 import { orderKeys, orderPageOf, orderQueries } from './orderQueries';
 import { toastFailure } from './queryClient';
 import { orderCreatedSince, type OrderTap } from './readBack';
@@ -95,8 +94,7 @@ export function useCreateOrder() {
       try {
         return await ordersApi.create(order);
       } catch (error) {
-        // Offline, the confirmation never left the device: nothing to read back.
-        if (!isNoAnswer(error) || isOfflineFailure(error) || cart === undefined) throw error;
+        if (!isNoAnswer(error) || cart === undefined) throw error;
         const placed = await orderPlacedBy(queryClient, {
           tappedAt,
           cart,
