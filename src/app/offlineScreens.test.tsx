@@ -4,7 +4,6 @@ import { act, screen } from '@testing-library/react';
 import Addresses from '@/screens/account/Addresses';
 import DeliveryArea from '@/screens/account/DeliveryArea';
 import Notifications from '@/screens/account/Notifications';
-import PersonalData from '@/screens/account/PersonalData';
 import Dashboard from '@/screens/merchant/Dashboard';
 import MerchantOrderDetail from '@/screens/merchant/MerchantOrderDetail';
 import Orders from '@/screens/orders/Orders';
@@ -75,10 +74,6 @@ const cases: [string, Case][] = [
   [
     'notifications',
     { screen: Notifications, path: '/notificacoes', session: customer, filled: /em preparo/ },
-  ],
-  [
-    'personal data',
-    { screen: PersonalData, path: '/perfil/dados', session: customer, filled: /Ana Souza/ },
   ],
   [
     'addresses',

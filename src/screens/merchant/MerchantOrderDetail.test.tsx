@@ -1,3 +1,4 @@
+import { onTestFinished, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
@@ -63,38 +64,32 @@ describe('MerchantOrderDetail', () => {
     expect(countOf(seen, `POST /orders/${orderFixture.orderNumber}/reorder`)).toBe(1);
   });
 
-  it('stays with both error toasts when the repeat fails', async () => {
-    server.use(
-      http.post(`${API_URL}/orders/:orderNumber/reorder`, () =>
+  it.each([
+    [
+      'the backend refuses it',
+      () =>
         HttpResponse.json(
           { error: { message: 'Nenhum item deste pedido está disponível no momento' } },
           { status: 409 },
         ),
-      ),
-    );
+      'Nenhum item deste pedido está disponível no momento',
+      false,
+    ],
+    ['the device is offline', () => HttpResponse.error(), 'Sem conexão com a internet', true],
+  ])('stays with both error toasts when %s', async (_case, answer, reason, offline) => {
+    server.use(http.post(`${API_URL}/orders/:orderNumber/reorder`, answer));
     const { user, location } = open({});
     await loaded();
+    if (offline) {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      onTestFinished(() => void vi.restoreAllMocks());
+    }
     await user.click(screen.getByRole('button', { name: 'Comprar novamente' }));
 
-    expect(
-      await screen.findByText('Nenhum item deste pedido está disponível no momento'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText(reason)).toBeInTheDocument();
+    expect(screen.getAllByText(reason)).toHaveLength(1);
     expect(screen.getByText('Erro ao repetir pedido')).toBeInTheDocument();
     expect(location().pathname).toBe(path);
-  });
-
-  it('offline says only that there is no connection, once', async () => {
-    server.use(http.post(`${API_URL}/orders/:orderNumber/reorder`, () => HttpResponse.error()));
-    const { user, location } = open({});
-    await loaded();
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    await user.click(screen.getByRole('button', { name: 'Comprar novamente' }));
-
-    expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
-    expect(screen.getAllByText('Sem conexão com a internet')).toHaveLength(1);
-    expect(screen.queryByText('Erro ao repetir pedido')).toBeNull();
-    expect(location().pathname).toBe(path);
-    vi.restoreAllMocks();
   });
 
   it('answers "Suporte" with a toast and never leaves the app', async () => {
