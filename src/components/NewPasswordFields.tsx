@@ -1,4 +1,5 @@
-import { Input } from '@/components/Input';
+import type { Ref } from 'react';
+import { PasswordField } from '@/components/fields';
 import { PASSWORD_MISMATCH_TEXT, passwordMismatch } from '@/lib/validators';
 
 interface NewPasswordFieldsProps {
@@ -6,6 +7,8 @@ interface NewPasswordFieldsProps {
   confirmation: string;
   onPasswordChange: (value: string) => void;
   onConfirmationChange: (value: string) => void;
+  /** A check's mark on the new password (see `useFieldErrors`). */
+  passwordField?: { ref: Ref<HTMLInputElement>; error: string | undefined; onInput: () => void };
 }
 
 /**
@@ -18,23 +21,24 @@ export function NewPasswordFields({
   confirmation,
   onPasswordChange,
   onConfirmationChange,
+  passwordField,
 }: NewPasswordFieldsProps) {
   return (
     <>
-      <Input
+      <PasswordField
+        purpose="new"
         label="Nova senha"
-        type="password"
         name="new-password"
-        autoComplete="new-password"
-        placeholder="Mínimo 8 caracteres"
+        icon={null}
+        {...passwordField}
         value={password}
         onChange={(event) => onPasswordChange(event.target.value)}
       />
-      <Input
+      <PasswordField
+        purpose="new"
         label="Confirmar nova senha"
-        type="password"
         name="confirm-password"
-        autoComplete="new-password"
+        icon={null}
         placeholder="Repita a nova senha"
         value={confirmation}
         error={passwordMismatch(password, confirmation) ? PASSWORD_MISMATCH_TEXT : undefined}

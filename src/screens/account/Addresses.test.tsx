@@ -97,9 +97,11 @@ describe('Addresses list', () => {
     const { user } = renderApp(<Addresses />, { session });
     expect(await screen.findByText('Nenhum endereço cadastrado')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Adicionar endereço' }));
+    expect(screen.getByRole('heading', { name: 'Novo endereço' })).toHaveFocus();
     expect(screen.queryByText('Nenhum endereço cadastrado')).toBeNull();
     typeInto(field('Apelido (ex: Casa, Trabalho)'), 'Sítio');
     await user.click(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.getByRole('button', { name: 'Adicionar endereço' })).toHaveFocus();
     expect(screen.getByText('Nenhum endereço cadastrado')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Adicionar endereço' }));
     expect(field('Apelido (ex: Casa, Trabalho)')).toHaveValue('Sítio');
@@ -124,6 +126,9 @@ describe('Addresses CEP lookup', () => {
     expect(field('Complemento')).toHaveValue(cepFixture.complemento);
     expect(field('Número')).toHaveValue('1578');
     expect(screen.queryByRole('status', { name: 'Buscando CEP' })).toBeNull();
+    expect(
+      screen.getByText('Endereço preenchido pelo CEP: Avenida Paulista, Bela Vista, São Paulo, SP'),
+    ).toHaveAttribute('role', 'status');
   });
 
   it('keeps the typed complement when the service has none, and never fills the number', async () => {
@@ -283,6 +288,7 @@ describe('Addresses saving', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Salvar endereço' })).toBeNull(),
     );
+    expect(screen.getByRole('button', { name: 'Adicionar endereço' })).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Adicionar endereço' }));
     expect(field('Número')).toHaveValue('');
   });

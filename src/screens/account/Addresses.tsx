@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MapPin, Plus } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
@@ -25,6 +25,15 @@ export default function Addresses() {
 
   const [formOpen, setFormOpen] = useState(false);
   const address = useAddressForm();
+  const addButton = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+
+  // Closed or saved, the form is gone with the focus in it: the button that opened it takes
+  // the focus back.
+  useEffect(() => {
+    if (wasOpen.current && !formOpen) addButton.current?.focus();
+    wasOpen.current = formOpen;
+  }, [formOpen]);
 
   const save = () => {
     createAddress.mutate(address.form, {
@@ -91,12 +100,19 @@ export default function Addresses() {
             setField={address.setField}
             changeZipcode={address.changeZipcode}
             lookingUp={address.lookingUp}
+            filledNotice={address.filledNotice}
             saving={createAddress.isPending}
             onSave={save}
             onClose={() => setFormOpen(false)}
           />
         ) : (
-          <Button variant="secondary" fullWidth icon={<Plus />} onClick={() => setFormOpen(true)}>
+          <Button
+            ref={addButton}
+            variant="secondary"
+            fullWidth
+            icon={<Plus />}
+            onClick={() => setFormOpen(true)}
+          >
             Adicionar endereço
           </Button>
         )}

@@ -7,6 +7,7 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { useAuthStore } from '@/stores/authStore';
 import ChangePassword from './ChangePassword';
+import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 const session = { user: customerFixture, token: 'my-token', refreshToken: 'my-refresh' };
 const submit = () => screen.getByRole('button', { name: 'Alterar senha' });
@@ -93,12 +94,12 @@ describe('ChangePassword', () => {
     });
   });
 
-  it("keeps the fields after a refusal and shows the backend's message", async () => {
+  it("keeps the fields after a refusal and shows the backend's message on the current password", async () => {
     answerChange(400, 'Senha atual incorreta');
     const view = renderApp(<ChangePassword />, { session });
     await fill(view, 'errada123', 'novinha123', 'novinha123');
     await view.user.click(submit());
-    expect(await screen.findByText('Senha atual incorreta')).toBeInTheDocument();
+    await expectFieldRefusal(field('Senha atual'), 'Senha atual incorreta');
     expect(field('Senha atual')).toHaveValue('errada123');
     await waitFor(() => expect(submit()).toBeEnabled());
   });

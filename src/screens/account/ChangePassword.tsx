@@ -3,9 +3,11 @@ import toast from 'react-hot-toast';
 import { LockKeyhole } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
-import { Input } from '@/components/Input';
+import { PasswordField } from '@/components/fields';
+import { useFieldErrors } from '@/components/useFieldErrors';
 import { NewPasswordFields } from '@/components/NewPasswordFields';
 import { changePassword } from '@/data/password';
+import { failureCode } from '@/data/useAuth';
 import { MIN_PASSWORD_LENGTH, PASSWORD_MISMATCH_TEXT } from '@/lib/validators';
 
 export default function ChangePassword() {
@@ -13,6 +15,7 @@ export default function ChangePassword() {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const check = useFieldErrors<'current' | 'next'>();
 
   const ready =
     current !== '' && next.length >= MIN_PASSWORD_LENGTH && confirmation === next && !submitting;
@@ -21,11 +24,12 @@ export default function ChangePassword() {
     event.preventDefault();
     if (submitting) return;
     if (next !== confirmation) {
+      // Already marked under the confirmation while it is typed.
       toast.error(PASSWORD_MISMATCH_TEXT);
       return;
     }
     if (next.length < MIN_PASSWORD_LENGTH) {
-      toast.error('A nova senha deve ter no mínimo 8 caracteres');
+      check.fail('next', 'A nova senha deve ter no mínimo 8 caracteres');
       return;
     }
     setSubmitting(true);
@@ -36,7 +40,10 @@ export default function ChangePassword() {
       setNext('');
       setConfirmation('');
     } catch (error) {
-      toast.error((error instanceof Error && error.message) || 'Erro ao alterar senha');
+      const message = (error instanceof Error && error.message) || 'Erro ao alterar senha';
+      // The one refusal that names a field: the current password was wrong.
+      if (failureCode(error) === 'INVALID_PASSWORD') check.fail('current', message);
+      else toast.error(message);
     } finally {
       setSubmitting(false);
     }
@@ -56,12 +63,13 @@ export default function ChangePassword() {
             </span>
             <h2 className="text-base font-semibold text-fg">Alterar sua senha</h2>
           </div>
-          <Input
+          <PasswordField
+            purpose="current"
             label="Senha atual"
-            type="password"
             name="current-password"
-            autoComplete="current-password"
+            icon={null}
             placeholder="Digite sua senha atual"
+            {...check.field('current')}
             value={current}
             onChange={(event) => setCurrent(event.target.value)}
           />
@@ -70,6 +78,7 @@ export default function ChangePassword() {
             confirmation={confirmation}
             onPasswordChange={setNext}
             onConfirmationChange={setConfirmation}
+            passwordField={check.field('next')}
           />
         </section>
         <Button type="submit" size="lg" fullWidth disabled={!ready} loading={submitting}>

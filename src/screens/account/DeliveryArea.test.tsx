@@ -8,6 +8,7 @@ import { customerFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import DeliveryArea, { cepToCheck, resultItems } from './DeliveryArea';
+import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 const session = { user: customerFixture };
 
@@ -120,7 +121,7 @@ describe('DeliveryArea', () => {
 
     await view.user.type(field, '{Backspace}');
     await view.user.click(screen.getByRole('button', { name: 'Verificar' }));
-    expect(await screen.findByText('CEP deve ter 8 dígitos')).toBeInTheDocument();
+    await expectFieldRefusal(field, 'CEP deve ter 8 dígitos');
     expect(ceps).toEqual(['01310100']);
     expect(screen.getByText('Entregamos na sua região!')).toBeInTheDocument();
   });

@@ -7,6 +7,7 @@ import { Button, Spinner } from '@/components/Button';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
+import { useFieldErrors } from '@/components/useFieldErrors';
 import { deliveryQueries } from '@/data/delivery';
 import {
   failureMessage,
@@ -94,13 +95,14 @@ export default function DeliveryArea() {
   const [cep, setCep] = useState('');
   const [checking, setChecking] = useState(false);
   const [result, setResult] = useState<ZipcodeCheck | null>(null);
+  const fieldCheck = useFieldErrors<'cep'>();
 
   async function check(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (checking) return;
     const digits = cepToCheck(cep);
     if (digits === null) {
-      toast.error('CEP deve ter 8 dígitos');
+      fieldCheck.fail('cep', 'CEP deve ter 8 dígitos');
       return;
     }
     setChecking(true);
@@ -134,6 +136,7 @@ export default function DeliveryArea() {
               maxLength={9}
               placeholder="00000-000"
               className="min-w-0 flex-1"
+              {...fieldCheck.field('cep')}
               value={cep}
               onChange={(event) => setCep(maskCep(event.target.value))}
             />

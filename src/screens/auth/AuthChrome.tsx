@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { Link } from 'react-router';
 import { ShoppingBag, Store } from 'lucide-react';
+import { FieldError } from '@/components/Input';
 import { useGoogleAuth } from '@/data/useGoogleAuth';
 
 // Pieces shared by the sign-in and onboarding screens. The merchant side carries a green
@@ -123,37 +124,54 @@ export function ConsentCheckbox({
   checked,
   onChange,
   lgpd,
+  ref,
+  error,
+  onInput,
 }: {
   side: Side;
   checked: boolean;
   onChange: (checked: boolean) => void;
   lgpd: boolean;
+  ref?: Ref<HTMLInputElement>;
+  /** The refusal to go on without the consent, shown under the box and read with it. */
+  error?: string | undefined;
+  onInput?: () => void;
 }) {
+  const errorId = useId();
   const link = `font-semibold underline underline-offset-2 ${accentText(side)}`;
   const box =
     side === 'merchant'
       ? 'accent-green-600 focus-visible:outline-merchant'
       : 'accent-amber-500 focus-visible:outline-brand-text';
   return (
-    <label className="flex min-h-11 cursor-pointer items-start gap-3 py-2 text-sm leading-6 text-muted">
-      <input
-        type="checkbox"
-        checked={checked}
-        onChange={(event) => onChange(event.target.checked)}
-        className={`mt-0.5 size-5 shrink-0 cursor-pointer rounded ${box}`}
-      />
-      <span>
-        Li e concordo com os{' '}
-        <Link to="/termos-publico" className={link}>
-          Termos de Uso
-        </Link>{' '}
-        e{' '}
-        <Link to="/privacidade-publico" className={link}>
-          Política de Privacidade
-        </Link>
-        {lgpd ? ' (LGPD)' : null}
-      </span>
-    </label>
+    <div>
+      <label className="flex min-h-11 cursor-pointer items-start gap-3 py-2 text-sm leading-6 text-muted">
+        <input
+          ref={ref}
+          type="checkbox"
+          checked={checked}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onChange={(event) => {
+            onInput?.();
+            onChange(event.target.checked);
+          }}
+          className={`mt-0.5 size-5 shrink-0 cursor-pointer rounded ${box}`}
+        />
+        <span>
+          Li e concordo com os{' '}
+          <Link to="/termos-publico" className={link}>
+            Termos de Uso
+          </Link>{' '}
+          e{' '}
+          <Link to="/privacidade-publico" className={link}>
+            Política de Privacidade
+          </Link>
+          {lgpd ? ' (LGPD)' : null}
+        </span>
+      </label>
+      {error ? <FieldError id={errorId}>{error}</FieldError> : null}
+    </div>
   );
 }
 

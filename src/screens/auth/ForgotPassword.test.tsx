@@ -9,6 +9,7 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import ForgotPassword from './ForgotPassword';
 import { recordRequests, withLanding } from './authTestKit';
+import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 function answerForgot() {
   const bodies: unknown[] = [];
@@ -29,11 +30,11 @@ describe('ForgotPassword', () => {
     vi.restoreAllMocks();
   });
 
-  it('refuses an empty field without a request', async () => {
+  it('refuses an empty field without a request, marking it', async () => {
     const requests = recordRequests();
     const view = renderApp(<ForgotPassword />, { path: '/recuperar-senha' });
     await view.user.click(screen.getByRole('button', { name: 'Enviar instruções' }));
-    expect(await screen.findByText('Informe seu e-mail')).toBeInTheDocument();
+    await expectFieldRefusal(screen.getByLabelText('E-mail'), 'Informe seu e-mail');
     expect(requests).toEqual([]);
   });
 

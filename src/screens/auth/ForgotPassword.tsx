@@ -3,7 +3,8 @@ import { Link } from 'react-router';
 import toast from 'react-hot-toast';
 import { ArrowLeft, Mail, MailCheck, Send } from 'lucide-react';
 import { Button } from '@/components/Button';
-import { Input } from '@/components/Input';
+import { EmailField } from '@/components/fields';
+import { useFieldErrors } from '@/components/useFieldErrors';
 import { useForgotPassword } from '@/data/useAuth';
 import { AuthPage, accentText } from './AuthChrome';
 
@@ -12,11 +13,12 @@ export default function ForgotPassword() {
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
+  const check = useFieldErrors<'email'>();
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (email === '') {
-      toast.error('Informe seu e-mail');
+      check.fail('email', 'Informe seu e-mail');
       return;
     }
     setSending(true);
@@ -66,14 +68,8 @@ export default function ForgotPassword() {
         </section>
       ) : (
         <form onSubmit={handleSubmit} className="flex flex-col gap-4">
-          <Input
-            label="E-mail"
-            type="email"
-            name="email"
-            autoComplete="email"
-            inputMode="email"
-            placeholder="voce@exemplo.com.br"
-            icon={<Mail aria-hidden="true" className="size-5" />}
+          <EmailField
+            {...check.field('email')}
             value={email}
             onChange={(event) => setEmail(event.target.value)}
           />

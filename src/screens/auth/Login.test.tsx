@@ -11,6 +11,7 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import Login from './Login';
 import { ToastLog, recordRequests, withLanding } from './authTestKit';
+import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 const adminUser: User = { ...customerFixture, id: 'usr_9', name: 'Admin', userType: 'ADMIN' };
 
@@ -86,16 +87,19 @@ describe('Login', () => {
   });
 
   it.each([
-    ['the e-mail', '', 'secret123'],
-    ['the password', 'a@kalvora.dev', ''],
-    ['both fields', '', ''],
-  ])('refuses an empty form (%s missing) without a request', async (_case, email, password) => {
-    const requests = recordRequests();
-    const view = renderLogin();
-    await signIn(view, email, password);
-    expect(await screen.findByText('Preencha todos os campos')).toBeInTheDocument();
-    expect(requests).toEqual([]);
-  });
+    ['the e-mail', '', 'secret123', 'E-mail'],
+    ['the password', 'a@kalvora.dev', '', 'Senha'],
+    ['both fields', '', '', 'E-mail'],
+  ])(
+    'refuses an empty form (%s missing) without a request, marking the first empty field',
+    async (_case, email, password, marked) => {
+      const requests = recordRequests();
+      const view = renderLogin();
+      await signIn(view, email, password);
+      await expectFieldRefusal(screen.getByLabelText(marked), 'Preencha todos os campos');
+      expect(requests).toEqual([]);
+    },
+  );
 
   it('lets the platform refuse a malformed e-mail before its own checks', async () => {
     const requests = recordRequests();

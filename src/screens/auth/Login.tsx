@@ -1,9 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import toast from 'react-hot-toast';
-import { Lock, LogIn, Mail } from 'lucide-react';
+import { LogIn } from 'lucide-react';
 import { Button } from '@/components/Button';
-import { Input } from '@/components/Input';
+import { EmailField, PasswordField } from '@/components/fields';
+import { useFieldErrors } from '@/components/useFieldErrors';
 import { failureCode, useSignIn } from '@/data/useAuth';
 import { homeFor, MERCHANT_ROLE } from '@/lib/areas';
 import { useAuthStore } from '@/stores/authStore';
@@ -32,12 +33,13 @@ export default function Login() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const check = useFieldErrors<'email' | 'password'>();
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     // Blanks count as typed: the backend, not the form, decides what a password may be.
     if (email === '' || password === '') {
-      toast.error('Preencha todos os campos');
+      check.fail(email === '' ? 'email' : 'password', 'Preencha todos os campos');
       return;
     }
     setSubmitting(true);
@@ -95,24 +97,14 @@ export default function Login() {
       </header>
 
       <form onSubmit={handleSubmit} className="flex flex-col gap-4">
-        <Input
-          label="E-mail"
-          type="email"
-          name="email"
-          autoComplete="email"
-          inputMode="email"
-          placeholder="voce@exemplo.com.br"
-          icon={<Mail aria-hidden="true" className="size-5" />}
+        <EmailField
+          {...check.field('email')}
           value={email}
           onChange={(event) => setEmail(event.target.value)}
         />
-        <Input
-          label="Senha"
-          type="password"
-          name="password"
-          autoComplete="current-password"
-          placeholder="••••••••"
-          icon={<Lock aria-hidden="true" className="size-5" />}
+        <PasswordField
+          purpose="current"
+          {...check.field('password')}
           value={password}
           onChange={(event) => setPassword(event.target.value)}
         />

@@ -9,6 +9,7 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import MerchantRegister from './MerchantRegister';
 import { recordRequests, withLanding } from './authTestKit';
+import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 const VALID_CNPJ = '11222333000181';
 const WRONG_CNPJ = '11222333000182';
@@ -64,16 +65,21 @@ function captureRegister(
 }
 
 describe('MerchantRegister, step 1', () => {
-  it.each<[string, Account, string]>([
-    ['an empty name', { name: '' }, 'Preencha os campos obrigatórios'],
-    ['an empty e-mail', { email: '' }, 'Preencha os campos obrigatórios'],
-    ['an empty password', { password: '' }, 'Preencha os campos obrigatórios'],
-    ['a 7-character password', { password: 'abcdefg' }, 'Senha deve ter no mínimo 8 caracteres'],
-  ])('stays on the first step for %s', async (_case, fill, toastText) => {
+  it.each<[string, Account, string, string]>([
+    ['an empty name', { name: '' }, 'Preencha os campos obrigatórios', 'Nome completo *'],
+    ['an empty e-mail', { email: '' }, 'Preencha os campos obrigatórios', 'E-mail *'],
+    ['an empty password', { password: '' }, 'Preencha os campos obrigatórios', 'Senha *'],
+    [
+      'a 7-character password',
+      { password: 'abcdefg' },
+      'Senha deve ter no mínimo 8 caracteres',
+      'Senha *',
+    ],
+  ])('stays on the first step for %s, the field marked', async (_case, fill, toastText, marked) => {
     const requests = recordRequests();
     const view = renderMerchantRegister();
     await fillAccount(view, fill);
-    expect(await screen.findByText(toastText)).toBeInTheDocument();
+    await expectFieldRefusal(screen.getByLabelText(marked), toastText);
     expect(screen.getByText('Etapa 1 de 2')).toBeInTheDocument();
     expect(requests).toEqual([]);
   });
@@ -84,9 +90,13 @@ describe('MerchantRegister, step 1', () => {
     await view.user.type(screen.getByLabelText('Nome completo *'), 'Carlos Lima');
     await view.user.type(screen.getByLabelText('E-mail *'), 'carlos@emporio.com.br');
     await view.user.type(screen.getByLabelText('Senha *'), 'segredo12{Enter}');
-    expect(screen.getByText('Etapa 2 de 2')).toBeInTheDocument();
+    // The step's title takes the focus; its number is read out from a live region.
+    const title = screen.getByRole('heading', { name: 'Cadastro Comerciante' });
+    expect(title).toHaveFocus();
+    expect(screen.getByText('Etapa 2 de 2')).toHaveAttribute('aria-live', 'polite');
     await view.user.type(screen.getByLabelText('Nome fantasia *'), 'Empório');
     await view.user.click(screen.getByRole('button', { name: 'Voltar' }));
+    expect(screen.getByRole('heading', { name: 'Cadastro Comerciante' })).toHaveFocus();
     expect(screen.getByLabelText('Nome completo *')).toHaveValue('Carlos Lima');
     await view.user.click(screen.getByRole('button', { name: 'Próximo' }));
     expect(screen.getByLabelText('Nome fantasia *')).toHaveValue('Empório');
@@ -316,21 +326,27 @@ describe('MerchantRegister, sending', () => {
     if (consent) await view.user.click(screen.getByRole('checkbox'));
   }
 
+  const tradeName = () => screen.getByLabelText('Nome fantasia *');
+  const consentBox = () => screen.getByRole('checkbox');
+
   it.each([
-    ['an empty trade name', { businessName: '' }, 'Preencha os dados da empresa'],
-    ['an empty document', { document: '' }, 'Preencha os dados da empresa'],
-    ['a missing consent', { consent: false }, 'Aceite os termos para continuar'],
-    ['a short CNPJ', { document: '1122233300018' }, 'CNPJ inválido'],
-    ['a wrong CPF', { type: 'CPF', document: WRONG_CPF }, 'CPF inválido'],
-  ])('refuses %s without a request', async (_case, company, toastText) => {
-    const view = renderMerchantRegister();
-    await fillAccount(view);
-    await fillCompany(view, company);
-    const requests = recordRequests();
-    await view.user.click(screen.getByRole('button', { name: 'Cadastrar' }));
-    expect(await screen.findAllByText(toastText)).not.toHaveLength(0);
-    expect(requests).toEqual([]);
-  });
+    ['an empty trade name', { businessName: '' }, 'Preencha os dados da empresa', tradeName],
+    ['an empty document', { document: '' }, 'Preencha os dados da empresa', documentField],
+    ['a missing consent', { consent: false }, 'Aceite os termos para continuar', consentBox],
+    ['a short CNPJ', { document: '1122233300018' }, 'CNPJ inválido', documentField],
+    ['a wrong CPF', { type: 'CPF', document: WRONG_CPF }, 'CPF inválido', documentField],
+  ])(
+    'refuses %s without a request, the field marked',
+    async (_case, company, toastText, marked) => {
+      const view = renderMerchantRegister();
+      await fillAccount(view);
+      await fillCompany(view, company);
+      const requests = recordRequests();
+      await view.user.click(screen.getByRole('button', { name: 'Cadastrar' }));
+      await expectFieldRefusal(marked(), toastText);
+      expect(requests).toEqual([]);
+    },
+  );
 
   it('refuses a CNPJ typed under "CNPJ" once the type is switched to "CPF"', async () => {
     const view = renderMerchantRegister();
@@ -339,7 +355,7 @@ describe('MerchantRegister, sending', () => {
     await view.user.click(screen.getByRole('button', { name: 'CPF' }));
     const requests = recordRequests();
     await view.user.click(screen.getByRole('button', { name: 'Cadastrar' }));
-    expect(await screen.findByText('CPF inválido')).toBeInTheDocument();
+    await expectFieldRefusal(documentField(), 'CPF inválido');
     expect(requests).toEqual([]);
   });
 
@@ -349,9 +365,7 @@ describe('MerchantRegister, sending', () => {
     await fillAccount(view, { phone: '' });
     await fillCompany(view, { type: 'CPF', document: VALID_CPF, businessName: 'Bar do Zé' });
     await view.user.click(screen.getByRole('button', { name: 'Cadastrar' }));
-    expect(
-      await screen.findByRole('heading', { name: 'Solicitação Enviada!' }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Solicitação Enviada!' })).toHaveFocus();
     expect(bodies).toEqual([
       {
         name: 'Carlos Lima',

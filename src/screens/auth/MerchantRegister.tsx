@@ -1,12 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import toast from 'react-hot-toast';
+import { useFieldErrors } from '@/components/useFieldErrors';
 import { useRegister } from '@/data/useAuth';
 import { MERCHANT_LOGIN } from '@/lib/areas';
 import { isValidCnpj, isValidCpf } from '@/lib/validators';
 import { AuthPage, BackToRoleSelect, accentText } from './AuthChrome';
-import { AccountStep } from './merchantRegister/AccountStep';
-import { CompanyStep } from './merchantRegister/CompanyStep';
+import { AccountStep, type AccountField } from './merchantRegister/AccountStep';
+import { CompanyStep, type CompanyField } from './merchantRegister/CompanyStep';
 import { Confirmation } from './merchantRegister/Confirmation';
 import { digitsOf, registrationBody } from './merchantRegister/merchantForm';
 import { StepHeader } from './merchantRegister/StepHeader';
@@ -19,15 +20,20 @@ export default function MerchantRegister() {
   const [consent, setConsent] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [sent, setSent] = useState(false);
+  const accountCheck = useFieldErrors<AccountField>();
+  const companyCheck = useFieldErrors<CompanyField>();
 
   function handleNext(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (form.name === '' || form.email === '' || form.password === '') {
-      toast.error('Preencha os campos obrigatórios');
+      accountCheck.fail(
+        form.name === '' ? 'name' : form.email === '' ? 'email' : 'password',
+        'Preencha os campos obrigatórios',
+      );
       return;
     }
     if (form.password.length < 8) {
-      toast.error('Senha deve ter no mínimo 8 caracteres');
+      accountCheck.fail('password', 'Senha deve ter no mínimo 8 caracteres');
       return;
     }
     setStep(2);
@@ -36,20 +42,23 @@ export default function MerchantRegister() {
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (form.businessName === '' || form.document === '') {
-      toast.error('Preencha os dados da empresa');
+      companyCheck.fail(
+        form.businessName === '' ? 'businessName' : 'document',
+        'Preencha os dados da empresa',
+      );
       return;
     }
     if (!consent) {
-      toast.error('Aceite os termos para continuar');
+      companyCheck.fail('consent', 'Aceite os termos para continuar');
       return;
     }
     const digits = digitsOf(form.document);
     if (form.documentType === 'CPF' && !isValidCpf(digits)) {
-      toast.error('CPF inválido');
+      companyCheck.fail('document', 'CPF inválido');
       return;
     }
     if (form.documentType === 'CNPJ' && !isValidCnpj(digits)) {
-      toast.error('CNPJ inválido');
+      companyCheck.fail('document', 'CNPJ inválido');
       return;
     }
 
@@ -71,7 +80,7 @@ export default function MerchantRegister() {
       <StepHeader step={step} />
 
       {step === 1 ? (
-        <AccountStep form={form} update={update} onNext={handleNext} />
+        <AccountStep form={form} update={update} onNext={handleNext} check={accountCheck} />
       ) : (
         <CompanyStep
           form={form}
@@ -84,6 +93,7 @@ export default function MerchantRegister() {
           submitting={submitting}
           onBack={() => setStep(1)}
           onSubmit={(event) => void handleSubmit(event)}
+          check={companyCheck}
         />
       )}
 

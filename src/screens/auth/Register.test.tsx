@@ -10,6 +10,7 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import Register from './Register';
 import { recordRequests, withLanding } from './authTestKit';
+import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 interface Fill {
   name?: string;
@@ -26,6 +27,11 @@ const complete: Required<Fill> = {
   password: 'segredo12',
   consent: true,
 };
+
+const nameField = () => screen.getByLabelText('Nome completo *');
+const emailField = () => screen.getByLabelText('E-mail *');
+const passwordField = () => screen.getByLabelText('Senha *');
+const consentBox = () => screen.getByRole('checkbox');
 
 function renderRegister() {
   return renderApp(withLanding('/registro', <Register />), { path: '/registro' });
@@ -60,28 +66,47 @@ describe('Register', () => {
     vi.restoreAllMocks();
   });
 
-  it.each<[string, Fill, string]>([
-    ['an empty name', { name: '' }, 'Preencha os campos obrigatórios'],
-    ['an empty e-mail', { email: '' }, 'Preencha os campos obrigatórios'],
-    ['an empty password', { password: '' }, 'Preencha os campos obrigatórios'],
-    ['a 7-character password', { password: '1234567' }, 'Senha deve ter no mínimo 8 caracteres'],
-    ['a missing consent', { consent: false }, 'Aceite os termos para continuar'],
+  it.each<[string, Fill, string, () => HTMLElement]>([
+    ['an empty name', { name: '' }, 'Preencha os campos obrigatórios', nameField],
+    ['an empty e-mail', { email: '' }, 'Preencha os campos obrigatórios', emailField],
+    ['an empty password', { password: '' }, 'Preencha os campos obrigatórios', passwordField],
+    [
+      'a 7-character password',
+      { password: '1234567' },
+      'Senha deve ter no mínimo 8 caracteres',
+      passwordField,
+    ],
+    ['a missing consent', { consent: false }, 'Aceite os termos para continuar', consentBox],
     [
       'a short password and no consent',
       { password: 'abc', consent: false },
       'Senha deve ter no mínimo 8 caracteres',
+      passwordField,
     ],
     [
       'nothing filled in',
       { name: '', email: '', password: '', consent: false },
       'Preencha os campos obrigatórios',
+      nameField,
     ],
-  ])('refuses %s with one toast and no request', async (_case, fill, toastText) => {
-    const requests = recordRequests();
+  ])(
+    'refuses %s with one toast, the field marked and no request',
+    async (_case, fill, toastText, marked) => {
+      const requests = recordRequests();
+      const view = renderRegister();
+      await fillAndSubmit(view, fill);
+      await expectFieldRefusal(marked(), toastText);
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('takes the mark off a field once it is edited', async () => {
     const view = renderRegister();
-    await fillAndSubmit(view, fill);
-    expect(await screen.findByText(toastText)).toBeInTheDocument();
-    expect(requests).toEqual([]);
+    await fillAndSubmit(view, { password: '1234567' });
+    await expectFieldRefusal(passwordField(), 'Senha deve ter no mínimo 8 caracteres');
+    await view.user.type(passwordField(), '8');
+    expect(passwordField()).not.toHaveAttribute('aria-invalid');
+    expect(passwordField()).not.toHaveAccessibleDescription();
   });
 
   it.each([

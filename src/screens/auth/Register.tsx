@@ -1,10 +1,12 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
-import { Lock, Mail, Phone, User, UserPlus } from 'lucide-react';
+import { Phone, UserPlus } from 'lucide-react';
 import type { RegisterRequest } from '@/api/types';
 import { Button } from '@/components/Button';
+import { EmailField, NameField, PasswordField } from '@/components/fields';
 import { Input } from '@/components/Input';
+import { useFieldErrors } from '@/components/useFieldErrors';
 import { useRegister } from '@/data/useAuth';
 import { CLIENT_HOME } from '@/lib/areas';
 import { maskPhone } from '@/lib/validators';
@@ -30,19 +32,23 @@ export default function Register() {
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  const check = useFieldErrors<'name' | 'email' | 'password' | 'consent'>();
 
   async function handleSubmit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (name === '' || email === '' || password === '') {
-      toast.error('Preencha os campos obrigatórios');
+      check.fail(
+        name === '' ? 'name' : email === '' ? 'email' : 'password',
+        'Preencha os campos obrigatórios',
+      );
       return;
     }
     if (password.length < 8) {
-      toast.error('Senha deve ter no mínimo 8 caracteres');
+      check.fail('password', 'Senha deve ter no mínimo 8 caracteres');
       return;
     }
     if (!consent) {
-      toast.error('Aceite os termos para continuar');
+      check.fail('consent', 'Aceite os termos para continuar');
       return;
     }
 
@@ -76,24 +82,14 @@ export default function Register() {
       </header>
 
       <form onSubmit={handleSubmit} className="flex flex-col gap-4">
-        <Input
-          label="Nome completo *"
-          type="text"
-          name="name"
-          autoComplete="name"
-          placeholder="Seu nome"
-          icon={<User aria-hidden="true" className="size-5" />}
+        <NameField
+          {...check.field('name')}
           value={name}
           onChange={(event) => setName(event.target.value)}
         />
-        <Input
+        <EmailField
           label="E-mail *"
-          type="email"
-          name="email"
-          autoComplete="email"
-          inputMode="email"
-          placeholder="voce@exemplo.com.br"
-          icon={<Mail aria-hidden="true" className="size-5" />}
+          {...check.field('email')}
           value={email}
           onChange={(event) => setEmail(event.target.value)}
         />
@@ -109,18 +105,21 @@ export default function Register() {
           value={phone}
           onChange={(event) => setPhone(maskPhone(event.target.value))}
         />
-        <Input
+        <PasswordField
+          purpose="new"
           label="Senha *"
-          type="password"
-          name="password"
-          autoComplete="new-password"
-          placeholder="Mínimo 8 caracteres"
-          icon={<Lock aria-hidden="true" className="size-5" />}
+          {...check.field('password')}
           value={password}
           onChange={(event) => setPassword(event.target.value)}
         />
 
-        <ConsentCheckbox side="client" checked={consent} onChange={setConsent} lgpd />
+        <ConsentCheckbox
+          side="client"
+          checked={consent}
+          onChange={setConsent}
+          lgpd
+          {...check.field('consent')}
+        />
 
         <Button
           type="submit"

@@ -6,6 +6,7 @@ import { customerFixture, merchantFixture, orderFixture } from '@/test/fixtures'
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import CardPayment from './CardPayment';
+import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 const NUMBER = 'KLV-1001';
 
@@ -115,7 +116,7 @@ describe('CardPayment', () => {
     type(label, '');
     fireEvent.click(payButton());
     await pass(5000);
-    expect(screen.getByText('Preencha todos os campos do cartão')).toBeInTheDocument();
+    await expectFieldRefusal(field(label), 'Preencha todos os campos do cartão');
     expect(api.confirms()).toHaveLength(0);
   });
 
@@ -139,9 +140,12 @@ describe('CardPayment', () => {
     type('Nome no cartão', 'maria souza');
     expect(field('Nome no cartão')).toHaveValue('maria souza');
     expect(preview()).toHaveTextContent('MARIA SOUZA');
-    for (const label of ['Número do cartão', 'Nome no cartão', 'Validade', 'CVV']) {
-      expect(field(label)).toHaveAttribute('autocomplete', 'off');
-    }
+    // The browser's own saved cards may fill them.
+    expect(
+      ['Número do cartão', 'Nome no cartão', 'Validade', 'CVV'].map((label) =>
+        field(label).getAttribute('autocomplete'),
+      ),
+    ).toEqual(['cc-number', 'cc-name', 'cc-exp', 'cc-csc']);
   });
 
   it('keeps the typed card when the form is closed, and closing selects the first card again', async () => {

@@ -1,18 +1,20 @@
 import { useParams } from 'react-router';
-import toast from 'react-hot-toast';
 import { CreditCard, Lock } from 'lucide-react';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Button, Spinner } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
+import { useFieldErrors } from '@/components/useFieldErrors';
 import { useOrderToPay } from '@/data/payments';
 import { errorToastWithNavigation } from '@/lib/toasts';
 import { formatCurrency } from '@/lib/utils';
 import { NewCardForm } from './card/NewCardForm';
 import { SavedCards } from './card/SavedCards';
 import { OrderSettledNotice } from './payment/OrderSettledNotice';
-import { useCardForm } from './card/useCardForm';
+import { useCardForm, type CardForm } from './card/useCardForm';
+
+const CARD_FIELDS = ['number', 'name', 'expiry', 'cvv'] as const satisfies (keyof CardForm)[];
 import { useCardPayment } from './card/useCardPayment';
 
 export default function CardPayment() {
@@ -20,6 +22,7 @@ export default function CardPayment() {
   const base = useAreaBasePath();
   const card = useCardForm();
   const payment = useCardPayment(orderNumber, base);
+  const check = useFieldErrors<keyof CardForm>();
 
   const toPay = useOrderToPay(orderNumber, () => {
     errorToastWithNavigation('Pedido não encontrado');
@@ -31,7 +34,8 @@ export default function CardPayment() {
   function pay() {
     if (payment.processing) return;
     if (card.incomplete) {
-      toast.error('Preencha todos os campos do cartão');
+      const empty = CARD_FIELDS.find((field) => card.form[field] === '') ?? 'number';
+      check.fail(empty, 'Preencha todos os campos do cartão');
       return;
     }
     payment.pay();
@@ -90,6 +94,7 @@ export default function CardPayment() {
             brand={card.brand}
             change={card.change}
             closeNewCard={card.closeNewCard}
+            check={check}
           />
         ) : (
           <SavedCards

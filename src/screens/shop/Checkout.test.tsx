@@ -185,7 +185,11 @@ describe('Checkout', () => {
     await user.type(screen.getByRole('textbox', { name: 'Cupom de desconto' }), 'verao20');
     expect(screen.getByRole('textbox', { name: 'Cupom de desconto' })).toHaveValue('VERAO20');
     await user.click(screen.getByRole('button', { name: 'Aplicar' }));
-    expect(await screen.findByText('Este cupom expirou')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Este cupom expirou');
+    const couponField = screen.getByRole('textbox', { name: 'Cupom de desconto' });
+    expect(couponField).toHaveFocus();
+    expect(couponField).toHaveAttribute('aria-invalid', 'true');
+    expect(couponField).toHaveAccessibleDescription('Este cupom expirou');
     expect(screen.queryByText('Cupom')).toBeNull();
   });
 

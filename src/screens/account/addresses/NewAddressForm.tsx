@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import { Button, Spinner } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
 import { iconButton } from './AddressCard';
 import { canSave, type AddressForm } from './addressForm';
 
@@ -12,6 +13,7 @@ export function NewAddressForm({
   setField,
   changeZipcode,
   lookingUp,
+  filledNotice,
   saving,
   onSave,
   onClose,
@@ -20,10 +22,13 @@ export function NewAddressForm({
   setField: (field: keyof AddressForm) => (event: ChangeEvent<HTMLInputElement>) => void;
   changeZipcode: (event: ChangeEvent<HTMLInputElement>) => void;
   lookingUp: boolean;
+  filledNotice: string;
   saving: boolean;
   onSave: () => void;
   onClose: () => void;
 }) {
+  // Opened in place of the button that opened it: the focus goes to the form's title.
+  const heading = useFocusOnChange<HTMLHeadingElement>('opened', true);
   return (
     <Card className="animate-rise-in">
       <form
@@ -35,7 +40,12 @@ export function NewAddressForm({
         }}
       >
         <div className="flex items-center justify-between gap-2">
-          <h2 id="new-address-title" className="text-lg font-semibold text-fg">
+          <h2
+            ref={heading}
+            tabIndex={-1}
+            id="new-address-title"
+            className="text-lg font-semibold text-fg"
+          >
             Novo endereço
           </h2>
           <button
@@ -63,6 +73,9 @@ export function NewAddressForm({
             value={form.zipcode}
             onChange={changeZipcode}
           />
+          <p role="status" className="sr-only">
+            {filledNotice}
+          </p>
           {lookingUp ? (
             <span className="absolute top-1/2 right-4 -translate-y-1/2 text-brand">
               <Spinner size={20} label="Buscando CEP" />

@@ -10,6 +10,8 @@ import { digitsOf, EMPTY_FORM, type AddressForm } from './addressForm';
  */
 export function useAddressForm() {
   const [form, setForm] = useState<AddressForm>(EMPTY_FORM);
+  // Read out when a lookup fills the fields, which a screen-reader user would not see happen.
+  const [filledNotice, setFilledNotice] = useState('');
   const enteredDigits = digitsOf(form.zipcode);
   const cep = useCepLookup(enteredDigits.length === 8 ? enteredDigits : '');
 
@@ -34,12 +36,17 @@ export function useAddressForm() {
       state: record.uf ?? '',
       complement: record.complemento ? record.complemento : current.complement,
     }));
+    const place = [record.logradouro, record.bairro, record.localidade, record.uf]
+      .filter(Boolean)
+      .join(', ');
+    setFilledNotice(place === '' ? '' : `Endereço preenchido pelo CEP: ${place}`);
   };
 
   const changeZipcode = (event: ChangeEvent<HTMLInputElement>) => {
     const entered = event.target.value;
     const zipcode = maskCep(entered);
     cep.fieldChanged(digitsOf(zipcode));
+    setFilledNotice('');
     setForm((current) => ({ ...current, zipcode }));
     // A pasted text with more than eight digits is cut by the mask but not looked up.
     const digits = digitsOf(entered);
@@ -48,8 +55,9 @@ export function useAddressForm() {
 
   const reset = () => {
     setForm(EMPTY_FORM);
+    setFilledNotice('');
     cep.fieldChanged('');
   };
 
-  return { form, setField, changeZipcode, lookingUp: cep.lookingUp, reset };
+  return { form, setField, changeZipcode, lookingUp: cep.lookingUp, filledNotice, reset };
 }

@@ -1,40 +1,37 @@
 import type { FormEvent } from 'react';
-import { ArrowRight, Lock, Mail, Phone, User } from 'lucide-react';
+import { ArrowRight, Phone } from 'lucide-react';
 import { Button } from '@/components/Button';
+import { EmailField, NameField, PasswordField } from '@/components/fields';
 import { Input } from '@/components/Input';
+import type { useFieldErrors } from '@/components/useFieldErrors';
 import { maskPhone } from '@/lib/validators';
 import type { MerchantForm } from './merchantForm';
+
+export type AccountField = 'name' | 'email' | 'password';
 
 /** Step 1: the contact person's account. */
 export function AccountStep({
   form,
   update,
   onNext,
+  check,
 }: {
+  check: ReturnType<typeof useFieldErrors<AccountField>>;
   form: MerchantForm;
   update: <K extends keyof MerchantForm>(key: K, value: MerchantForm[K]) => void;
   onNext: (event: FormEvent<HTMLFormElement>) => void;
 }) {
   return (
     <form key="account" onSubmit={onNext} className="flex flex-col gap-4">
-      <Input
-        label="Nome completo *"
-        type="text"
-        name="name"
-        autoComplete="name"
-        placeholder="Seu nome"
-        icon={<User aria-hidden="true" className="size-5" />}
+      <NameField
+        {...check.field('name')}
         value={form.name}
         onChange={(event) => update('name', event.target.value)}
       />
-      <Input
+      <EmailField
         label="E-mail *"
-        type="email"
-        name="email"
-        autoComplete="email"
-        inputMode="email"
         placeholder="contato@suaempresa.com.br"
-        icon={<Mail aria-hidden="true" className="size-5" />}
+        {...check.field('email')}
         value={form.email}
         onChange={(event) => update('email', event.target.value)}
       />
@@ -50,13 +47,10 @@ export function AccountStep({
         value={form.phone}
         onChange={(event) => update('phone', maskPhone(event.target.value))}
       />
-      <Input
+      <PasswordField
+        purpose="new"
         label="Senha *"
-        type="password"
-        name="password"
-        autoComplete="new-password"
-        placeholder="Mínimo 8 caracteres"
-        icon={<Lock aria-hidden="true" className="size-5" />}
+        {...check.field('password')}
         value={form.password}
         onChange={(event) => update('password', event.target.value)}
       />

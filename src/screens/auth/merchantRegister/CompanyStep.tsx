@@ -2,6 +2,7 @@ import type { FormEvent } from 'react';
 import { Building2, FileText, Landmark, LoaderCircle, MapPin } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
+import type { useFieldErrors } from '@/components/useFieldErrors';
 import { ConsentCheckbox } from '../AuthChrome';
 import { DOCUMENT_FIELD, type MerchantForm } from './merchantForm';
 
@@ -11,6 +12,8 @@ const toggleClass = (active: boolean) =>
       ? 'border-merchant bg-merchant-soft text-green-800 dark:text-green-300'
       : 'border-border bg-surface text-muted'
   }`;
+
+export type CompanyField = 'businessName' | 'document' | 'consent';
 
 /** Step 2: the company, its document (a CNPJ fills the names by lookup) and the consent. */
 export function CompanyStep({
@@ -24,7 +27,9 @@ export function CompanyStep({
   submitting,
   onBack,
   onSubmit,
+  check,
 }: {
+  check: ReturnType<typeof useFieldErrors<CompanyField>>;
   form: MerchantForm;
   update: <K extends keyof MerchantForm>(key: K, value: MerchantForm[K]) => void;
   onDocumentChange: (typed: string) => void;
@@ -46,6 +51,7 @@ export function CompanyStep({
         autoComplete="organization"
         placeholder="Nome da empresa"
         icon={<Building2 aria-hidden="true" className="size-5" />}
+        {...check.field('businessName')}
         value={form.businessName}
         onChange={(event) => update('businessName', event.target.value)}
       />
@@ -86,8 +92,9 @@ export function CompanyStep({
           placeholder={documentField.placeholder}
           maxLength={documentField.maxLength}
           icon={<FileText aria-hidden="true" className="size-5" />}
+          {...check.field('document')}
           value={form.document}
-          error={documentError || undefined}
+          error={check.errors.document ?? (documentError || undefined)}
           aria-busy={lookingUp}
           onChange={(event) => onDocumentChange(event.target.value)}
         />
@@ -111,7 +118,13 @@ export function CompanyStep({
         onChange={(event) => update('businessAddress', event.target.value)}
       />
 
-      <ConsentCheckbox side="merchant" checked={consent} onChange={setConsent} lgpd={false} />
+      <ConsentCheckbox
+        side="merchant"
+        checked={consent}
+        onChange={setConsent}
+        lgpd={false}
+        {...check.field('consent')}
+      />
 
       <div className="flex gap-3">
         <Button type="button" variant="secondary" size="lg" className="flex-1" onClick={onBack}>

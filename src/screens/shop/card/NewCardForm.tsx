@@ -2,6 +2,7 @@ import type { ChangeEvent } from 'react';
 import { CreditCard, X } from 'lucide-react';
 import { Card } from '@/components/Card';
 import { Input } from '@/components/Input';
+import type { useFieldErrors } from '@/components/useFieldErrors';
 import type { CardBrand } from '@/lib/cards';
 import { BRAND_PREVIEW } from './brandColours';
 import type { CardForm } from './useCardForm';
@@ -12,7 +13,9 @@ export function NewCardForm({
   brand,
   change,
   closeNewCard,
+  check,
 }: {
+  check: ReturnType<typeof useFieldErrors<keyof CardForm>>;
   form: CardForm;
   brand: CardBrand | '';
   change: (field: keyof CardForm) => (event: ChangeEvent<HTMLInputElement>) => void;
@@ -64,7 +67,8 @@ export function NewCardForm({
         label="Número do cartão"
         placeholder="0000 0000 0000 0000"
         inputMode="numeric"
-        autoComplete="off"
+        autoComplete="cc-number"
+        {...check.field('number')}
         maxLength={19}
         value={form.number}
         onChange={change('number')}
@@ -72,7 +76,8 @@ export function NewCardForm({
       <Input
         label="Nome no cartão"
         placeholder="Como está no cartão"
-        autoComplete="off"
+        autoComplete="cc-name"
+        {...check.field('name')}
         autoCapitalize="characters"
         style={{ textTransform: 'uppercase' }}
         value={form.name}
@@ -83,7 +88,8 @@ export function NewCardForm({
           label="Validade"
           placeholder="MM/AA"
           inputMode="numeric"
-          autoComplete="off"
+          autoComplete="cc-exp"
+          {...check.field('expiry')}
           maxLength={5}
           value={form.expiry}
           onChange={change('expiry')}
@@ -92,7 +98,8 @@ export function NewCardForm({
           label="CVV"
           placeholder="123"
           inputMode="numeric"
-          autoComplete="off"
+          autoComplete="cc-csc"
+          {...check.field('cvv')}
           maxLength={4}
           value={form.cvv}
           onChange={change('cvv')}

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { AlertCircle, Tag, X } from 'lucide-react';
 import { Button, Spinner } from '@/components/Button';
 import { Money } from './Money';
@@ -17,6 +17,12 @@ export function CouponSection({
   removeCoupon,
 }: CouponState) {
   const ids = { coupon: useId() };
+  const field = useRef<HTMLInputElement>(null);
+  // A refused code sends the user back to the field to mend it (the button they pressed is
+  // disabled while the code is checked, which would drop the focus on the page).
+  useEffect(() => {
+    if (couponError !== '') field.current?.focus();
+  }, [couponError]);
   return (
     <SectionCard icon={<Tag />} title="Cupom de desconto" titleId={ids.coupon}>
       {coupon ? (
@@ -54,6 +60,7 @@ export function CouponSection({
         >
           <div className="flex gap-2">
             <input
+              ref={field}
               aria-labelledby={ids.coupon}
               aria-invalid={couponError !== '' || undefined}
               aria-describedby={couponError !== '' ? `${ids.coupon}-error` : undefined}
@@ -89,6 +96,7 @@ export function CouponSection({
           {couponError ? (
             <p
               id={`${ids.coupon}-error`}
+              role="alert"
               className="mt-2 flex items-center gap-1.5 text-sm text-red-700 dark:text-danger"
             >
               <AlertCircle aria-hidden="true" size={16} className="shrink-0" />
