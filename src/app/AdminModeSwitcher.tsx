@@ -59,7 +59,11 @@ export function AdminModeSwitcher() {
         </Suspense>
       )}
 
-      <div className="pointer-events-none fixed inset-x-0 bottom-[calc(var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))+1rem+var(--bottom-bar-height,0px))] z-40 mx-auto flex max-w-lg justify-end px-4">
+      {/* In pixels, not text-relative units: with large text it would grow over the content. */}
+      <div
+        data-admin-switcher=""
+        className="pointer-events-none fixed inset-x-0 bottom-[calc(var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))+12px+var(--bottom-bar-height,0px))] z-40 mx-auto flex max-w-lg justify-end px-4"
+      >
         <button
           ref={buttonRef}
           type="button"
@@ -70,7 +74,7 @@ export function AdminModeSwitcher() {
           // A screen change (the one a choice makes) leaves the focus on this button.
           data-keeps-focus=""
           onClick={() => setOpen((value) => !value)}
-          className="pointer-events-auto flex size-14 items-center justify-center rounded-full bg-fg text-bg shadow-lg transition-transform active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
+          className="pointer-events-auto flex size-[52px] items-center justify-center rounded-full bg-fg text-bg shadow-lg transition-transform active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
         >
           <ArrowLeftRight aria-hidden="true" size={22} />
         </button>

@@ -86,7 +86,7 @@ export default function SwitcherSheet({ adminViewMode, onChoose, onClose, button
                 aria-current={selected ? 'true' : undefined}
                 onClick={() => onChoose(option)}
                 className={`flex min-h-16 items-center gap-3 rounded-2xl border px-4 py-3 text-left transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text ${
-                  selected ? 'border-brand bg-brand-soft' : 'border-border bg-surface-2'
+                  selected ? 'border-brand-text bg-brand-soft' : 'border-border bg-surface-2'
                 }`}
               >
                 <span

@@ -65,9 +65,14 @@ function useToastHousekeeping() {
 export function AppToaster() {
   useToastHousekeeping();
   return (
+    // Above the fixed bars at the bottom, which publish their heights: at the top a toast
+    // would sit on the screen's title for as long as it shows.
     <Toaster
-      position="top-center"
-      containerStyle={{ top: 'calc(env(safe-area-inset-top) + 12px)' }}
+      position="bottom-center"
+      containerStyle={{
+        bottom:
+          'calc(var(--tab-bar-height, env(safe-area-inset-bottom)) + var(--bottom-bar-height, 0px) + 12px)',
+      }}
       toastOptions={{
         style: {
           background: 'var(--color-surface)',
@@ -78,7 +83,7 @@ export function AppToaster() {
         },
       }}
     >
-      {(item) => <ToastBar toast={announced(item)} position="top-center" />}
+      {(item) => <ToastBar toast={announced(item)} position="bottom-center" />}
     </Toaster>
   );
 }

@@ -33,7 +33,7 @@ export function AreaFrame({ area, tabBar }: AreaFrameProps) {
         className={[
           'flex flex-1 flex-col',
           isAdmin
-            ? 'pb-[calc(var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))+5rem)]'
+            ? 'pb-[calc(var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))+76px)]'
             : 'pb-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))]',
         ].join(' ')}
       >

@@ -4,6 +4,7 @@ import { ChevronRight } from 'lucide-react';
 import type { Category } from '@/api/types';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { categoryEmoji } from '@/lib/utils';
+import { revealFocused } from '@/components/revealFocused';
 
 // The two home screens (customer and merchant) are built from the same sections; the brand
 // colour of their focus rings is the area's own accent.
@@ -46,7 +47,10 @@ export function CategoryRow({ categories }: { categories: Category[] }) {
   const basePath = useAreaBasePath();
   if (categories.length === 0) return null;
   return (
-    <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
+    <ul
+      className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]"
+      onFocus={revealFocused}
+    >
       {categories.map((category) => (
         <li key={category.id} className="shrink-0">
           <Link

@@ -23,7 +23,7 @@ export function fieldClasses(hasError: boolean): string {
     'disabled:cursor-not-allowed disabled:opacity-60',
     hasError
       ? 'border-danger focus:border-danger focus:outline-red-700 focus:ring-danger/20 dark:focus:outline-danger'
-      : 'border-border focus:border-brand focus:outline-brand-text',
+      : 'border-field-border focus:border-brand focus:outline-brand-text',
   ].join(' ');
 }
 

@@ -17,6 +17,7 @@ import { FEATURED_ROW, useProductList } from '@/data/useProducts';
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
 import { MERCHANT_BASE } from '@/lib/areas';
+import { revealFocused } from '@/components/revealFocused';
 
 const BASE = MERCHANT_BASE;
 
@@ -90,7 +91,10 @@ export default function Dashboard() {
               icon={<Star size={18} className="fill-brand text-brand-text" aria-hidden="true" />}
               more={{ to: `${BASE}/catalogo`, label: 'Ver mais', name: 'Ver mais produtos' }}
             >
-              <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
+              <div
+                className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]"
+                onFocus={revealFocused}
+              >
                 {featured.map((product, index) => (
                   <ProductCard
                     key={product.id}

@@ -12,6 +12,7 @@ import { ProductCardSkeleton } from '@/components/Skeleton';
 import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
 import { useCategoryList } from '@/data/useCategories';
 import { useProductList } from '@/data/useProducts';
+import { revealFocused } from '@/components/revealFocused';
 
 export default function Catalog() {
   const { category = '' } = useParams();
@@ -152,7 +153,7 @@ export default function Catalog() {
             placeholder="Buscar por nome, marca..."
             value={typedSearch}
             onChange={(event) => changeSearch(event.target.value)}
-            className="h-12 w-full rounded-2xl border border-border bg-surface pr-12 pl-12 text-base text-fg shadow-card placeholder:text-subtle focus:border-brand focus:outline-2 focus:-outline-offset-1 focus:outline-brand-text focus:ring-4 focus:ring-brand/25"
+            className="h-12 w-full rounded-2xl border border-field-border bg-surface pr-12 pl-12 text-base text-fg shadow-card placeholder:text-subtle focus:border-brand focus:outline-2 focus:-outline-offset-1 focus:outline-brand-text focus:ring-4 focus:ring-brand/25"
           />
           {typedSearch !== '' ? (
             <button
@@ -171,6 +172,7 @@ export default function Catalog() {
           role="group"
           aria-label="Categorias"
           className="-mx-4 flex scroll-px-4 gap-2 overflow-x-auto px-4 py-1 [scrollbar-width:none]"
+          onFocus={revealFocused}
         >
           <Chip label="Todos" active={selectedCategory === ''} onClick={showAll} />
           {categories.map((item) => (
@@ -198,7 +200,8 @@ function Chip({ label, active, onClick }: { label: string; active: boolean; onCl
       className={[
         'min-h-11 shrink-0 rounded-full border px-4 text-sm font-semibold whitespace-nowrap transition-colors',
         'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
-        active ? 'border-brand bg-brand text-on-brand' : 'border-border bg-surface text-fg',
+        // The deeper edge keeps a chosen chip 3:1 apart from the page in the light appearance.
+        active ? 'border-brand-text bg-brand text-on-brand' : 'border-border bg-surface text-fg',
       ].join(' ')}
     >
       {label}

@@ -10,6 +10,7 @@ import { ProductCardSkeleton } from '@/components/Skeleton';
 import { failureMessage, hasNothingToShow } from '@/data/queryStatus';
 import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
+import { revealFocused } from '@/components/revealFocused';
 
 // Tiles a 390 x 844 phone shows at the first paint: the featured row's first three (the third
 // in part). The newest grid starts below the fold and keeps its pictures lazy.
@@ -73,7 +74,10 @@ export default function Home() {
               icon={<Star size={18} className="fill-brand text-brand" aria-hidden="true" />}
               more={{ to: '/catalogo', label: 'Ver mais', name: 'Ver mais produtos' }}
             >
-              <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
+              <div
+                className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]"
+                onFocus={revealFocused}
+              >
                 {featured.map((product, index) => (
                   <ProductCard
                     key={product.id}

@@ -164,7 +164,7 @@ function ProductView({ product }: { product: ProductRecord }) {
                       'min-h-11 rounded-xl border px-3.5 text-sm font-medium transition-colors',
                       'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
                       active
-                        ? 'border-brand bg-brand-soft text-fg'
+                        ? 'border-brand-text bg-brand-soft text-fg'
                         : 'border-border bg-surface text-fg enabled:hover:bg-surface-2',
                       soldOut ? 'cursor-not-allowed opacity-45' : '',
                     ].join(' ')}

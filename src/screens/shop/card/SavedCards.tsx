@@ -29,7 +29,7 @@ export function SavedCards({
               className={[
                 'flex min-h-16 items-center gap-3 rounded-xl border-2 px-3 py-2 text-left transition-colors',
                 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
-                isSelected ? 'border-brand bg-brand-soft/40' : 'border-border bg-surface',
+                isSelected ? 'border-brand-text bg-brand-soft/40' : 'border-border bg-surface',
               ].join(' ')}
             >
               <span

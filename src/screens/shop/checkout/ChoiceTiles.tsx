@@ -14,7 +14,7 @@ export const accentOf: Record<Accent, { box: string; icon: string; check: string
     check: 'bg-info text-white dark:text-black',
   },
   brand: {
-    box: 'border-brand bg-brand-soft',
+    box: 'border-brand-text bg-brand-soft',
     icon: 'text-brand-text',
     check: 'bg-brand text-on-brand',
   },

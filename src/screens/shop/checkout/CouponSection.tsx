@@ -80,7 +80,7 @@ export function CouponSection({
                 'focus:ring-4 focus:ring-brand/25 focus:outline-2 focus:-outline-offset-1',
                 couponError
                   ? 'border-danger focus:outline-red-700 dark:focus:outline-danger'
-                  : 'border-border focus:border-brand focus:outline-brand-text',
+                  : 'border-field-border focus:border-brand focus:outline-brand-text',
               ].join(' ')}
             />
             <Button
