@@ -3,6 +3,9 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 /** Height of the screen's own bottom bar, 0px without one; the admin switcher rises by it. */
 export const BOTTOM_BAR_HEIGHT_VAR = '--bottom-bar-height';
 
+/** The `large-text` variant of index.css. */
+export const LARGE_TEXT_QUERY = '(max-width: 19.99em)';
+
 // During a screen transition the leaving and the entering screen may both hold a bar; the
 // taller one counts.
 const heights = new Map<symbol, number>();
@@ -34,14 +37,20 @@ export function BottomBar({ children, className = '', ...rest }: BottomBarProps)
     const bar = barRef.current;
     if (!bar) return;
     const id = Symbol('bottom-bar');
+    const textSize =
+      typeof window.matchMedia === 'function' ? window.matchMedia(LARGE_TEXT_QUERY) : null;
     const measure = () => {
-      heights.set(id, Math.ceil(bar.getBoundingClientRect().height));
+      // With large text the bar is part of the content (see index.css): nothing to leave free.
+      const floats = textSize?.matches !== true;
+      heights.set(id, floats ? Math.ceil(bar.getBoundingClientRect().height) : 0);
       publish();
     };
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(bar);
+    textSize?.addEventListener('change', measure);
     return () => {
+      textSize?.removeEventListener('change', measure);
       observer?.disconnect();
       heights.delete(id);
       publish();
@@ -56,7 +65,7 @@ export function BottomBar({ children, className = '', ...rest }: BottomBarProps)
         role={rest['aria-label'] ? 'region' : undefined}
         aria-label={rest['aria-label']}
         className={[
-          'fixed inset-x-0 bottom-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))] z-30 mx-auto w-full max-w-lg border-t border-border bg-surface/95 px-4 py-3 backdrop-blur-md',
+          'fixed inset-x-0 bottom-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))] z-30 mx-auto w-full max-w-lg border-t border-border bg-surface/95 px-4 py-3 backdrop-blur-md large-text:static large-text:mt-4',
           className,
         ].join(' ')}
       >

@@ -110,7 +110,7 @@ export function Header({
     <header
       className={[
         // Below the offline strip when it shows (it publishes its height).
-        'sticky top-[var(--offline-banner-height,0px)] z-30 pt-[env(safe-area-inset-top)]',
+        'sticky top-[var(--offline-banner-height,0px)] z-30 pt-[env(safe-area-inset-top)] large-text:static',
         transparent ? 'bg-transparent' : 'border-b border-border bg-surface/80 backdrop-blur-md',
         className,
       ].join(' ')}

@@ -7,5 +7,6 @@ import type { FocusEvent } from 'react';
  */
 export function revealFocused(event: FocusEvent<HTMLElement>) {
   if (event.target === event.currentTarget) return;
-  event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  // Optional call: some test environments have no layout and no such method.
+  event.target.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }

@@ -70,7 +70,7 @@ export default function Settings() {
 
   return (
     <>
-      <header className="sticky top-0 z-30 border-b border-border bg-surface/80 pt-[env(safe-area-inset-top)] backdrop-blur-md">
+      <header className="sticky top-0 z-30 large-text:static border-b border-border bg-surface/80 pt-[env(safe-area-inset-top)] backdrop-blur-md">
         <div className="flex h-14 items-center gap-1 px-2">
           <button
             type="button"

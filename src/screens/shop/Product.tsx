@@ -40,7 +40,7 @@ function isSoldOutChip(variant: ProductVariant): boolean {
 function TopBar() {
   const goBack = useGoBack();
   return (
-    <div className="pointer-events-none sticky top-0 z-20 -mb-[calc(3.5rem+env(safe-area-inset-top))] flex h-[calc(3.5rem+env(safe-area-inset-top))] items-center px-2 pt-[env(safe-area-inset-top)]">
+    <div className="pointer-events-none sticky top-0 z-20 large-text:relative -mb-[calc(3.5rem+env(safe-area-inset-top))] flex h-[calc(3.5rem+env(safe-area-inset-top))] items-center px-2 pt-[env(safe-area-inset-top)]">
       <button
         type="button"
         aria-label="Voltar"
