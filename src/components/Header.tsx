@@ -99,7 +99,7 @@ export function Header({
             Kalvora
           </h1>
           {firstName ? (
-            <p className="text-sm leading-tight wrap-anywhere text-muted">Olá, {firstName} 👋</p>
+            <p className="text-sm leading-tight break-words text-muted">Olá, {firstName} 👋</p>
           ) : null}
         </div>
       </div>

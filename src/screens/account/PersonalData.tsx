@@ -62,7 +62,7 @@ export default function PersonalData() {
               <User size={26} />
             </span>
             <div className="min-w-0">
-              <p className="wrap-anywhere text-lg font-bold text-fg">{stored?.name || 'Usuário'}</p>
+              <p className="break-words text-lg font-bold text-fg">{stored?.name || 'Usuário'}</p>
               {stored?.email ? (
                 <p className="flex items-center gap-1.5 text-sm text-muted">
                   <Mail aria-hidden="true" size={15} className="shrink-0" />

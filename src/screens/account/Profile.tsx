@@ -62,10 +62,10 @@ export default function Profile() {
       <Header title="Perfil" />
       <div className="flex flex-col gap-5 px-4 pt-4 pb-8">
         <AccountCard picture={<Avatar src={user?.avatar} />} gearTo="/configuracoes">
-          <p className="wrap-anywhere text-lg font-bold text-fg">{user?.name || 'Usuário'}</p>
-          <p className="wrap-anywhere text-sm text-muted">{user?.email}</p>
+          <p className="break-words text-lg font-bold text-fg">{user?.name || 'Usuário'}</p>
+          <p className="break-words text-sm text-muted">{user?.email}</p>
           {phone !== '' ? (
-            <p className="wrap-anywhere text-sm text-muted tabular">{displayPhone(phone)}</p>
+            <p className="break-words text-sm text-muted tabular">{displayPhone(phone)}</p>
           ) : null}
         </AccountCard>
 

@@ -47,8 +47,8 @@ export default function MerchantSettings() {
             </span>
           }
         >
-          <p className="wrap-anywhere text-lg font-bold text-fg">{businessName || name}</p>
-          <p className="wrap-anywhere text-sm text-muted">{email}</p>
+          <p className="break-words text-lg font-bold text-fg">{businessName || name}</p>
+          <p className="break-words text-sm text-muted">{email}</p>
           <div className="mt-1.5">
             <Badge variant="success" dot>
               Atacado

@@ -136,7 +136,7 @@ function OrderTimeline({ position, fill }: { position: number; fill: number }) {
       {/* The track runs between the first and last marker centres, behind the markers. */}
       <div
         aria-hidden="true"
-        className="absolute top-5 right-[12.5%] left-[12.5%] h-1 -translate-y-1/2 overflow-hidden rounded-full bg-surface-2"
+        className="absolute top-5 right-[12.5%] left-[12.5%] h-1 -translate-y-1/2 overflow-hidden rounded-full bg-surface-2 large-text:hidden"
       >
         <div
           data-testid="timeline-fill"
@@ -145,7 +145,7 @@ function OrderTimeline({ position, fill }: { position: number; fill: number }) {
           style={{ transform: `scaleX(${fill})` }}
         />
       </div>
-      <ol className="relative grid grid-cols-4">
+      <ol className="relative grid grid-cols-4 large-text:grid-cols-1 large-text:gap-2">
         {ORDER_TIMELINE.map(({ status, label, Icon }, index) => {
           const reached = index <= position;
           const current = index === position;
@@ -154,7 +154,7 @@ function OrderTimeline({ position, fill }: { position: number; fill: number }) {
               key={status}
               aria-current={current ? 'step' : undefined}
               data-state={current ? 'current' : reached ? 'reached' : 'pending'}
-              className="relative flex flex-col items-center gap-2"
+              className="relative flex flex-col items-center gap-2 large-text:flex-row"
             >
               <span className="flex size-10 items-center justify-center">
                 <span

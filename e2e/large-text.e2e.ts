@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import {
+  addHomeAddress,
+  expect,
+  expectNoA11yViolations,
+  fillCart,
+  newApprovedMerchant,
+  newCustomer,
+  placeOrder,
+  settled,
+  shoot,
+  storeSession,
+  test,
+  waitForSplashToEnd,
+} from './fixtures';
+import {
+  barsShare,
+  brokenWords,
+  focusedUnderBars,
+  overlappingTexts,
+  setBrowserTextSize,
+  textsOutOfBox,
+} from './largeTextProbes';
+
+const PRODUCT = 'vinho-rose-entardecer';
+
+test.use({ serviceWorkers: 'block' });
+
+async function open(page: Page, path: string) {
+  await page.goto(path);
+  await waitForSplashToEnd(page);
+  await settled(page);
+}
+
+async function expectReadable(page: Page, what: string) {
+  expect(await brokenWords(page), `${what}: palavras partidas`).toEqual([]);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
+  expect(overflow, `${what}: rolagem lateral`).toBeLessThanOrEqual(0);
+  expect(await barsShare(page), `${what}: barras fixas`).toBeLessThanOrEqual(1 / 3);
+}
+
+for (const width of [390, 320]) {
+  test.describe(`with the browser's text at 200 % on ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('the customer screens break no word, overlap nothing and keep the bars to a third', async ({
+      page,
+      request,
+    }) => {
+      const customer = await newCustomer(request);
+      await addHomeAddress(request, customer);
+      const order = await placeOrder(request, customer);
+      await fillCart(request, customer);
+      await storeSession(page, customer);
+      await setBrowserTextSize(page, 32);
+      const shots = width === 390;
+
+      await open(page, '/perfil');
+      await expectReadable(page, '/perfil');
+      const name = page.getByText('Cliente de Teste', { exact: true });
+      // The account name on one or two lines of whole words, never a letter per line.
+      expect((await name.boundingBox())!.height).toBeLessThan(3 * 48);
+      if (shots)
+        await shoot(
+          page,
+          { journey: 'texto-grande', step: 'perfil', area: 'cliente' },
+          { bothAppearances: true },
+        );
+
+      await open(page, `/pedidos/${order.orderNumber}`);
+      await expectReadable(page, '/pedidos/{n}');
+      expect(
+        await overlappingTexts(page, 'ol li > span:last-child'),
+        'rótulos da linha do tempo',
+      ).toEqual([]);
+      if (shots)
+        await shoot(
+          page,
+          { journey: 'texto-grande', step: 'pedido', area: 'cliente' },
+          { bothAppearances: true },
+        );
+
+      await open(page, '/checkout');
+      await expectReadable(page, '/checkout');
+      const tiles = page.getByRole('radiogroup', { name: 'Tipo de entrega' });
+      await expect(tiles.getByText('Retirada', { exact: true })).toBeVisible();
+      expect(await textsOutOfBox(page, '[role="radiogroup"] label span')).toEqual([]);
+      await expectNoA11yViolations(page);
+      if (shots)
+        await shoot(
+          page,
+          { journey: 'texto-grande', step: 'checkout', area: 'cliente' },
+          { bothAppearances: true },
+        );
+
+      for (const path of [
+        '/',
+        '/catalogo',
+        '/carrinho',
+        '/pedidos',
+        '/ofertas',
+        '/enderecos',
+        '/ajuda',
+        '/sobre',
+        '/termos',
+        '/privacidade',
+        '/configuracoes',
+        '/area-de-entrega',
+        '/dados-pessoais',
+        '/alterar-senha',
+      ]) {
+        await open(page, path);
+        await expectReadable(page, path);
+      }
+    });
+
+    test('the product screen keeps its focused title clear of the bars', async ({
+      page,
+      request,
+    }) => {
+      const customer = await newCustomer(request);
+      await storeSession(page, customer);
+      await setBrowserTextSize(page, 32);
+      await open(page, '/');
+      await page.goto(`/produto/${PRODUCT}`);
+      await settled(page);
+      await expectReadable(page, '/produto');
+      await page.getByRole('heading', { level: 1 }).focus();
+      expect((await focusedUnderBars(page)).hidden).toBeLessThanOrEqual(0.1);
+      await expectNoA11yViolations(page);
+      if (width === 390) {
+        await shoot(
+          page,
+          { journey: 'texto-grande', step: 'produto', area: 'cliente' },
+          { bothAppearances: true },
+        );
+      }
+    });
+
+    test('the merchant home keeps its bars to a third', async ({ page, request }) => {
+      const merchant = await newApprovedMerchant(request);
+      await storeSession(page, merchant);
+      await setBrowserTextSize(page, 32);
+      await open(page, '/comerciante');
+      await expectReadable(page, '/comerciante');
+      await open(page, '/comerciante/perfil');
+      await expectReadable(page, '/comerciante/perfil');
+    });
+  });
+}
+
+test('at 200 % text, Tab through the home shows every stop whole, at most a tenth under a bar', async ({
+  page,
+  request,
+}) => {
+  const customer = await newCustomer(request);
+  await storeSession(page, customer);
+  await setBrowserTextSize(page, 32);
+  await open(page, '/');
+  for (let press = 1; press <= 30; press += 1) {
+    await page.keyboard.press('Tab');
+    const { name, hidden } = await focusedUnderBars(page);
+    expect(hidden, `Tab ${press}: "${name}"`).toBeLessThanOrEqual(0.1);
+  }
+});

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Sets the browser's own default text size, as a person does in the settings: the app's rems
+ * and its media queries in ems follow it (a font size put on the page would not reach those).
+ */
+export async function setBrowserTextSize(page: Page, px: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  await session.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+}
+
+/** Words drawn on two lines although they would fit on one in their box. */
+export function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || text.trim() === '' || parent.closest('[aria-hidden="true"], script, style'))
+        continue;
+      const box = parent.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      for (const match of Array.from(text.matchAll(/[^\s\u00ad-]{2,}/g))) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+        if (rects.length < 2) continue;
+        const drawn = rects.reduce((sum, rect) => sum + rect.width, 0);
+        // A word longer than its whole box (an e-mail, a code) has to break somewhere.
+        let room = parent;
+        while (getComputedStyle(room).display === 'inline' && room.parentElement) {
+          room = room.parentElement;
+        }
+        if (drawn <= room.clientWidth) found.push(match[0]);
+      }
+    }
+    return found;
+  });
+}
+
+/** How much of the window's height the bars fixed or stuck to its edges cover together. */
+export function barsShare(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const height = window.innerHeight;
+    const covered = new Set<number>();
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(element);
+      if (style.position !== 'fixed' && style.position !== 'sticky') continue;
+      if (style.pointerEvents === 'none' && element.querySelector('button, a') === null) continue;
+      if (element.closest('[data-rht-toaster], [data-modal-host]')) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width < window.innerWidth / 2) continue;
+      for (let y = Math.max(0, Math.floor(rect.top)); y < Math.min(height, rect.bottom); y += 1)
+        covered.add(y);
+    }
+    return covered.size / height;
+  });
+}
+
+/** The share of the focused element's height hidden under a fixed or sticky bar, 0 to 1. */
+export function focusedUnderBars(page: Page): Promise<{ name: string; hidden: number }> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    if (!focused || focused === document.body) return { name: '<body>', hidden: 1 };
+    const rect = focused.getBoundingClientRect();
+    const name = (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim();
+    if (rect.height === 0) return { name, hidden: 1 };
+    let hidden = 0;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (element.contains(focused)) continue;
+      const style = getComputedStyle(element);
+      if (style.position !== 'fixed' && style.position !== 'sticky') continue;
+      if (element.closest('[data-rht-toaster]')) continue;
+      const bar = element.getBoundingClientRect();
+      if (bar.width < window.innerWidth / 2 || style.pointerEvents === 'none') continue;
+      const overlapX = Math.min(rect.right, bar.right) - Math.max(rect.left, bar.left);
+      const overlapY = Math.min(rect.bottom, bar.bottom) - Math.max(rect.top, bar.top);
+      if (overlapX > 0 && overlapY > 0) hidden = Math.max(hidden, overlapY / rect.height);
+    }
+    const outside = Math.max(0, -rect.top) + Math.max(0, rect.bottom - window.innerHeight);
+    return { name: name.slice(0, 60), hidden: Math.min(1, hidden + outside / rect.height) };
+  });
+}
+
+/** Pairs of text boxes among `selector`'s matches that overlap. */
+export function overlappingTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const boxes = Array.from(document.querySelectorAll<HTMLElement>(css)).map((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return { text: element.textContent ?? '', rect: range.getBoundingClientRect() };
+    });
+    const pairs: string[] = [];
+    boxes.forEach((a, i) =>
+      boxes.slice(i + 1).forEach((b) => {
+        const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (x > 0.5 && y > 0.5) pairs.push(`${a.text} × ${b.text}`);
+      }),
+    );
+    return pairs;
+  }, selector);
+}
+
+/** Texts among `selector`'s matches that run out of their own box without an ellipsis. */
+export function textsOutOfBox(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (css) =>
+      Array.from(document.querySelectorAll<HTMLElement>(css))
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          const cut = element.scrollWidth > element.clientWidth + 1;
+          return cut && style.textOverflow !== 'ellipsis';
+        })
+        .map((element) => element.textContent ?? ''),
+    selector,
+  );
+}
