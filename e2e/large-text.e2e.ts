@@ -22,8 +22,6 @@ import {
   textsOutOfBox,
 } from './largeTextProbes';
 
-const PRODUCT = 'vinho-rose-entardecer';
-
 test.use({ serviceWorkers: 'block' });
 
 async function open(page: Page, path: string) {
@@ -34,10 +32,13 @@ async function open(page: Page, path: string) {
 
 async function expectReadable(page: Page, what: string) {
   expect(await brokenWords(page), `${what}: palavras partidas`).toEqual([]);
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - window.innerWidth,
+  const wide = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((node) => node.getBoundingClientRect().right > window.innerWidth + 1)
+      .filter((node) => !node.closest('[class*="overflow-x-auto"]'))
+      .map((node) => `<${node.tagName.toLowerCase()}> ${(node.textContent ?? '').slice(0, 30)}`),
   );
-  expect(overflow, `${what}: rolagem lateral`).toBeLessThanOrEqual(0);
+  expect(wide, `${what}: além da largura`).toEqual([]);
   expect(await barsShare(page), `${what}: barras fixas`).toBeLessThanOrEqual(1 / 3);
 }
 
@@ -124,10 +125,11 @@ for (const width of [390, 320]) {
       await storeSession(page, customer);
       await setBrowserTextSize(page, 32);
       await open(page, '/');
-      await page.goto(`/produto/${PRODUCT}`);
+      // Arrived at by a link, as the screen's title takes the focus then.
+      await page.locator('a[href^="/produto/"]').first().click();
+      await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
       await settled(page);
       await expectReadable(page, '/produto');
-      await page.getByRole('heading', { level: 1 }).focus();
       expect((await focusedUnderBars(page)).hidden).toBeLessThanOrEqual(0.1);
       await expectNoA11yViolations(page);
       if (width === 390) {

@@ -20,6 +20,12 @@ export function brokenWords(page: Page): Promise<string[]> {
       const parent = node.parentElement;
       if (!parent || text.trim() === '' || parent.closest('[aria-hidden="true"], script, style'))
         continue;
+      // A text a screen cuts with an ellipsis is cut, not broken.
+      const clamped = (element: Element | null) =>
+        element instanceof HTMLElement &&
+        (getComputedStyle(element).webkitLineClamp !== 'none' ||
+          getComputedStyle(element).textOverflow === 'ellipsis');
+      if (clamped(parent) || clamped(parent.parentElement)) continue;
       const box = parent.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       for (const match of Array.from(text.matchAll(/[^\s\u00ad-]{2,}/g))) {
@@ -42,22 +48,32 @@ export function brokenWords(page: Page): Promise<string[]> {
 }
 
 /** How much of the window's height the bars fixed or stuck to its edges cover together. */
-export function barsShare(page: Page): Promise<number> {
-  return page.evaluate(() => {
+export async function barsShare(page: Page): Promise<number> {
+  const { share, bars } = await page.evaluate(() => {
     const height = window.innerHeight;
     const covered = new Set<number>();
+    const bars: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const style = getComputedStyle(element);
       if (style.position !== 'fixed' && style.position !== 'sticky') continue;
+      if (style.visibility === 'hidden' || style.opacity === '0') continue;
       if (style.pointerEvents === 'none' && element.querySelector('button, a') === null) continue;
       if (element.closest('[data-rht-toaster], [data-modal-host]')) continue;
+      // A bar inside another bar adds nothing of its own.
+      const outer = element.parentElement?.closest<HTMLElement>('*');
+      if (outer && ['fixed', 'sticky'].includes(getComputedStyle(outer).position)) continue;
       const rect = element.getBoundingClientRect();
-      if (rect.width < window.innerWidth / 2) continue;
+      if (rect.width < window.innerWidth / 2 || rect.bottom <= 0 || rect.top >= height) continue;
+      bars.push(
+        `<${element.tagName.toLowerCase()} ${Math.round(rect.top)}..${Math.round(rect.bottom)}>`,
+      );
       for (let y = Math.max(0, Math.floor(rect.top)); y < Math.min(height, rect.bottom); y += 1)
         covered.add(y);
     }
-    return covered.size / height;
+    return { share: covered.size / height, bars };
   });
+  if (share > 1 / 3) console.log(`barras: ${bars.join(' ')}`);
+  return share;
 }
 
 /** The share of the focused element's height hidden under a fixed or sticky bar, 0 to 1. */

@@ -98,7 +98,7 @@ export function TabBar({ tabs, label }: TabBarProps) {
               key={entry.path}
               to={entry.path}
               aria-current={active ? 'page' : undefined}
-              className={`relative flex min-h-11 min-w-0 flex-col items-center gap-1 px-0.5 pt-2 pb-1.5 text-center text-[0.6875rem] leading-tight font-medium transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text ${
+              className={`relative flex min-h-11 min-w-0 flex-col items-center gap-1 px-0.5 pt-2 pb-1.5 text-center text-[0.6875rem] leading-tight font-medium large-text:text-[min(0.6875rem,3.5vw)] transition-colors focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text ${
                 active ? 'text-brand-text' : 'text-subtle'
               }`}
             >
@@ -113,7 +113,7 @@ export function TabBar({ tabs, label }: TabBarProps) {
                   </span>
                 )}
               </span>
-              <span className="max-w-full wrap-anywhere">
+              <span className="max-w-full break-words">
                 {entry.label}
                 {count > 0 ? <span className="sr-only">, {itemsText(count)}</span> : null}
               </span>

@@ -29,9 +29,11 @@ export function AccountCard({
   children: ReactNode;
 }) {
   return (
-    <section className="flex items-start gap-4 rounded-2xl border border-border bg-surface p-4 shadow-card">
+    <section className="flex items-start gap-4 large-text:flex-wrap large-text:justify-between rounded-2xl border border-border bg-surface p-4 shadow-card">
       {picture}
-      <div className="flex min-w-0 flex-1 flex-col gap-0.5 pt-1">{children}</div>
+      <div className="flex min-w-0 flex-1 flex-col gap-0.5 pt-1 large-text:order-last large-text:basis-full">
+        {children}
+      </div>
       <div className="-mt-1 -mr-1">
         <SettingsGear to={gearTo} />
       </div>

@@ -115,13 +115,20 @@ export function Header({
         className,
       ].join(' ')}
     >
-      <div className="flex min-h-14 items-center gap-1 px-2 py-1">
+      <div className="flex min-h-14 items-center gap-1 px-2 py-1 large-text:flex-wrap">
         {showBack ? (
           <button type="button" aria-label="Voltar" onClick={goBack} className={roundControl}>
             <ArrowLeft aria-hidden="true" size={22} />
           </button>
         ) : null}
-        <div className={['flex min-w-0 flex-1 items-center', showBack ? '' : 'pl-2'].join(' ')}>
+        <div
+          className={[
+            'flex min-w-0 flex-1 items-center',
+            showBack ? '' : 'pl-2',
+            // With large text the brand and greeting keep their words and the actions go below.
+            title ? '' : 'large-text:basis-auto',
+          ].join(' ')}
+        >
           {left}
         </div>
         {rightAction ??

@@ -21,7 +21,7 @@ export interface HomeSectionProps {
 export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
   return (
     <section aria-label={title} className="flex flex-col gap-3">
-      <div className="flex items-center justify-between gap-2">
+      <div className="flex items-center justify-between gap-2 large-text:flex-wrap">
         <h2 className="flex items-center gap-2 text-lg font-bold text-fg">
           {icon}
           {title}

@@ -101,7 +101,7 @@ export function ProductCard({
         'transition-[opacity,translate] duration-300 ease-out starting:translate-y-2 starting:opacity-0',
         'motion-reduce:transition-none active:scale-[0.98]',
         'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
-        compact ? 'w-[164px] shrink-0' : 'w-full min-w-0',
+        compact ? 'w-[164px] shrink-0 large-text:w-[min(16rem,75vw)]' : 'w-full min-w-0',
         className,
       ].join(' ')}
     >
@@ -134,7 +134,7 @@ export function ProductCard({
               {categoryEmoji(product.category?.slug ?? '')}
             </span>
             {product.brand ? (
-              <span aria-hidden="true" className="text-xs font-medium wrap-anywhere text-muted">
+              <span aria-hidden="true" className="text-xs font-medium break-words text-muted">
                 {product.brand}
               </span>
             ) : null}
@@ -170,7 +170,7 @@ export function ProductCard({
           id={nameId}
           className={[
             // Two lines at most: one long name does not stretch every tile of its row.
-            'line-clamp-2 font-semibold leading-snug wrap-anywhere text-fg',
+            'line-clamp-2 font-semibold leading-snug break-words text-fg',
             compact ? 'text-[0.8125rem]' : 'text-sm',
           ].join(' ')}
         >
@@ -182,7 +182,7 @@ export function ProductCard({
           </p>
         ) : null}
         {product.brand ? ' ' : null}
-        <div className="mt-auto flex items-end justify-between gap-2 pt-1">
+        <div className="mt-auto flex items-end justify-between gap-2 pt-1 large-text:flex-col large-text:items-start">
           <div className="flex min-w-0 flex-col">
             {discounted ? (
               <>

@@ -115,7 +115,7 @@ export default function Dashboard() {
             />
           ) : (
             <div
-              className="grid grid-cols-2 gap-3"
+              className="grid grid-cols-2 gap-3 large-text:grid-cols-1"
               role="status"
               aria-busy="true"
               aria-label="Carregando destaques"

@@ -154,14 +154,16 @@ function OrderTimeline({ position, fill }: { position: number; fill: number }) {
               key={status}
               aria-current={current ? 'step' : undefined}
               data-state={current ? 'current' : reached ? 'reached' : 'pending'}
-              className="relative flex flex-col items-center gap-2 large-text:flex-row"
+              className="relative flex flex-col items-center gap-2 large-text:flex-row large-text:gap-[8px]"
             >
-              <span className="flex size-10 items-center justify-center">
+              <span className="flex size-10 items-center justify-center large-text:size-[36px] large-text:shrink-0">
                 <span
                   aria-hidden="true"
                   className={[
                     'flex items-center justify-center rounded-full transition-[width,height,background-color] duration-300',
-                    current ? 'size-10 shadow-card' : 'size-9',
+                    current
+                      ? 'size-10 shadow-card large-text:size-[36px]'
+                      : 'size-9 large-text:size-[32px]',
                     reached ? 'bg-brand text-white' : 'border border-border bg-surface text-subtle',
                   ].join(' ')}
                 >
@@ -170,7 +172,7 @@ function OrderTimeline({ position, fill }: { position: number; fill: number }) {
               </span>
               <span
                 className={[
-                  'text-center text-xs leading-tight',
+                  'text-center text-xs leading-tight large-text:min-w-0 large-text:text-left',
                   current
                     ? 'font-semibold text-brand-text'
                     : reached

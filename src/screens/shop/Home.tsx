@@ -96,7 +96,7 @@ export default function Home() {
               title="Novidades"
               icon={<Zap size={18} className="fill-brand text-brand" aria-hidden="true" />}
             >
-              <div className="grid grid-cols-2 gap-3">
+              <div className="grid grid-cols-2 gap-3 large-text:grid-cols-1">
                 {newest.map((product, index) => (
                   <ProductCard key={product.id} product={product} index={index} />
                 ))}
@@ -108,7 +108,7 @@ export default function Home() {
             <ErrorState message={failureMessage(featuredQuery)} onRetry={retry} />
           ) : categories.length === 0 && featured.length === 0 ? (
             <div
-              className="grid grid-cols-2 gap-3"
+              className="grid grid-cols-2 gap-3 large-text:grid-cols-1"
               role="status"
               aria-busy="true"
               aria-label="Carregando produtos"

@@ -89,7 +89,11 @@ export function SideBySide({
   onPick: (code: string) => void;
 }) {
   return (
-    <div role="radiogroup" aria-labelledby={labelledBy} className="grid grid-cols-2 gap-3 large-text:grid-cols-1">
+    <div
+      role="radiogroup"
+      aria-labelledby={labelledBy}
+      className="grid grid-cols-2 gap-3 large-text:grid-cols-1"
+    >
       {options.map((option) => {
         const checked = option.code === current;
         return (
