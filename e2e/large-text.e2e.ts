@@ -50,6 +50,8 @@ for (const width of [390, 320]) {
       page,
       request,
     }) => {
+      // Each screen is opened afresh, splash included.
+      test.setTimeout(180_000);
       const customer = await newCustomer(request);
       await addHomeAddress(request, customer);
       const order = await placeOrder(request, customer);

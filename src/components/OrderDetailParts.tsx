@@ -87,20 +87,20 @@ export function OrderItemsCard({ title, order }: { title: string; order: Order }
       <CardHeading>{title}</CardHeading>
       <ul className="flex flex-col gap-3">
         {items.map((item, index) => (
-          <li key={item.id ?? index} className="flex items-center gap-3">
+          <li key={item.id ?? index} className="flex items-center gap-3 large-text:flex-wrap">
             <span
               aria-hidden="true"
               className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-surface-2 text-xl"
             >
               🍻
             </span>
-            <div className="min-w-0 flex-1">
+            <div className="min-w-0 flex-1 large-text:order-last large-text:basis-full">
               <p className="truncate text-sm font-medium text-fg">{item.productName}</p>
               {item.variantName ? (
                 <p className="wrap-anywhere text-xs text-muted">{item.variantName}</p>
               ) : null}
             </div>
-            <div className="shrink-0 text-right">
+            <div className="shrink-0 text-right large-text:ml-auto">
               <p className="text-sm font-semibold text-fg tabular">
                 {formatCurrency(item.totalPrice)}
               </p>

@@ -80,7 +80,7 @@ export default function Settings() {
           >
             <ArrowLeft aria-hidden="true" size={22} />
           </button>
-          <h1 className="break-words text-lg font-semibold text-fg">Configurações</h1>
+          <h1 className="min-w-0 truncate text-lg font-semibold text-fg">Configurações</h1>
         </div>
       </header>
 

@@ -58,7 +58,7 @@ export function CouponSection({
             void applyCoupon();
           }}
         >
-          <div className="flex gap-2">
+          <div className="flex gap-2 large-text:flex-wrap">
             <input
               ref={field}
               aria-labelledby={ids.coupon}
@@ -76,7 +76,7 @@ export function CouponSection({
                 setCouponError('');
               }}
               className={[
-                'h-12 min-w-0 flex-1 rounded-xl border bg-surface px-3.5 text-base text-fg uppercase placeholder:text-[0.9375rem] placeholder:text-subtle placeholder:normal-case',
+                'h-12 min-w-0 flex-1 large-text:basis-full rounded-xl border bg-surface px-3.5 text-base text-fg uppercase placeholder:text-[0.9375rem] placeholder:text-subtle placeholder:normal-case',
                 'focus:ring-4 focus:ring-brand/25 focus:outline-2 focus:-outline-offset-1',
                 couponError
                   ? 'border-danger focus:outline-red-700 dark:focus:outline-danger'

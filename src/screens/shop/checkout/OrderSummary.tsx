@@ -18,15 +18,15 @@ export function OrderSummary({
     <Card>
       <h2 className="mb-3 font-semibold text-fg">Resumo</h2>
       <dl className="flex flex-col gap-2 text-[0.9375rem]">
-        <div className="flex justify-between gap-3">
+        <div className="flex justify-between gap-3 large-text:flex-wrap">
           <dt className="text-muted">Subtotal</dt>
-          <dd>
+          <dd className="large-text:ml-auto">
             <Money value={summary.subtotal} className="text-fg" />
           </dd>
         </div>
-        <div className="flex justify-between gap-3">
+        <div className="flex justify-between gap-3 large-text:flex-wrap">
           <dt className="text-muted">Entrega</dt>
-          <dd className="text-fg" aria-busy={quoteLoading || undefined}>
+          <dd className="text-fg large-text:ml-auto" aria-busy={quoteLoading || undefined}>
             {deliveryType === 'PICKUP' ? (
               <span className="font-medium text-green-700 dark:text-success">Grátis</span>
             ) : quoteLoading ? (
@@ -37,19 +37,19 @@ export function OrderSummary({
           </dd>
         </div>
         {summary.discount > 0 ? (
-          <div className="flex justify-between gap-3">
+          <div className="flex justify-between gap-3 large-text:flex-wrap">
             <dt className="flex items-center gap-1.5 text-green-700 dark:text-success">
               <Tag aria-hidden="true" size={15} />
               Cupom
             </dt>
-            <dd className="whitespace-nowrap text-green-700 dark:text-success">
+            <dd className="whitespace-nowrap text-green-700 dark:text-success large-text:ml-auto">
               -<Money value={summary.discount} />
             </dd>
           </div>
         ) : null}
-        <div className="mt-1 flex justify-between gap-3 border-t border-border pt-3 text-lg font-bold">
+        <div className="mt-1 flex justify-between gap-3 border-t border-border pt-3 text-lg font-bold large-text:flex-wrap">
           <dt className="text-fg">Total</dt>
-          <dd>
+          <dd className="large-text:ml-auto">
             <Money value={summary.total} className="text-fg" />
           </dd>
         </div>

@@ -42,12 +42,13 @@ export function PaymentSection({
               checked={checked}
               accent={option.accent}
               onPick={() => setMethod(option.id)}
-              className="items-center gap-3 p-3 pr-9"
+              // With large text the check mark gets a line of its own above the words.
+              className="items-center gap-3 p-3 pr-9 large-text:pt-[52px] large-text:pr-3"
             >
               <span
                 aria-hidden="true"
                 className={[
-                  'flex size-10 shrink-0 items-center justify-center rounded-lg [&>svg]:size-5',
+                  'flex size-10 shrink-0 items-center justify-center rounded-lg [&>svg]:size-5 large-text:hidden',
                   checked
                     ? `bg-surface ${accentOf[option.accent].icon}`
                     : 'bg-surface-2 text-subtle',
@@ -56,10 +57,10 @@ export function PaymentSection({
                 {symbolOf[option.symbol]}
               </span>
               <span className="flex min-w-0 flex-1 flex-col">
-                <span className="flex flex-wrap items-center gap-2 font-semibold text-fg">
+                <span className="flex flex-wrap items-center gap-2 font-semibold text-fg large-text:flex-col large-text:items-start">
                   {option.label}
                   {option.tag ? (
-                    <span className="max-w-full rounded-full bg-success-soft px-2 py-0.5 text-xs font-semibold wrap-anywhere text-green-700 dark:text-success">
+                    <span className="max-w-full rounded-full bg-success-soft px-2 py-0.5 text-xs font-semibold break-words text-green-700 large-text:px-[8px] dark:text-success">
                       {option.tag}
                     </span>
                   ) : null}
