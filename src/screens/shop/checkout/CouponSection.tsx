@@ -18,10 +18,14 @@ export function CouponSection({
 }: CouponState) {
   const ids = { coupon: useId() };
   const field = useRef<HTMLInputElement>(null);
+  const message = useRef<HTMLParagraphElement>(null);
   // A refused code sends the user back to the field to mend it (the button they pressed is
   // disabled while the code is checked, which would drop the focus on the page).
   useEffect(() => {
-    if (couponError !== '') field.current?.focus();
+    if (couponError === '') return;
+    field.current?.focus();
+    // The message under the field, not only the field, comes out from under the bottom bars.
+    message.current?.scrollIntoView?.({ block: 'nearest' });
   }, [couponError]);
   return (
     <SectionCard icon={<Tag />} title="Cupom de desconto" titleId={ids.coupon}>
@@ -95,6 +99,7 @@ export function CouponSection({
           </div>
           {couponError ? (
             <p
+              ref={message}
               id={`${ids.coupon}-error`}
               role="alert"
               className="mt-2 flex items-center gap-1.5 text-sm text-red-700 dark:text-danger"
