@@ -20,6 +20,7 @@ import { loggerOptions } from './logging.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
+import { startDrawers } from './orders/pix-picture.js';
 import { ordersRoutes } from './orders/routes.js';
 import { trackClients } from './http/busy.js';
 import { refuseForeignHosts } from './http/hosts.js';
@@ -64,6 +65,7 @@ export async function buildServer(
   const settings = resolveSettings(input);
   setHashConcurrency(settings.hashConcurrency);
   setHashQueueLimit(settings.hashQueueLimit);
+  startDrawers();
   // Before anything is written: a secret that cannot be used stops the start right here.
   const secret = resolveSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(settings.dbPath, settings.reset);
