@@ -5,7 +5,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addressRoutes } from './addresses/routes.js';
 import { googleRoutes } from './auth/google.js';
-import { installAttemptLimits } from './auth/limits.js';
+import { attemptLimits } from './auth/limits.js';
 import { authRoutes } from './auth/routes.js';
 import { cartRoutes } from './cart/routes.js';
 import { catalogRoutes } from './catalog/routes.js';
@@ -123,14 +123,13 @@ export async function buildServer(
   installErrorHandling(app);
   if (settings.demo) refuseForeignHosts(app, settings);
   trackClients(app);
-  const limits = await installAttemptLimits(app, settings, clock);
   const ctx: AppContext = {
     db,
     settings,
     tokens,
     repos: openRepositories(db, clock),
     outbox: new Outbox(clock),
-    limits,
+    limits: attemptLimits(settings, clock),
     clock,
   };
   // Once every table the repositories keep exists: the cap is on what the shop writes later.
