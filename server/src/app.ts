@@ -20,6 +20,7 @@ import { loggerOptions } from './logging.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
+import { startPruningAnswers } from './orders/idempotency.js';
 import { startDrawers } from './orders/pix-picture.js';
 import { ordersRoutes } from './orders/routes.js';
 import { trackClients } from './http/busy.js';
@@ -193,6 +194,7 @@ export async function buildServer(
   lookupRoutes(app);
   if (settings.demo) demoConsolePage(app, ctx);
 
+  startPruningAnswers(app, ctx);
   if (settings.demo && settings.orderStepSeconds > 0)
     startOrderTimer(app, ctx, settings.orderStepSeconds);
 

@@ -313,6 +313,80 @@ describe('a full disk', () => {
   }, 20_000);
 });
 
+describe('a full disk outside any request', () => {
+  /** Writes notifications until the database takes no more, big ones first, then small ones. */
+  async function fillUp(server: TestServer) {
+    for (const message of ['x'.repeat(500), 'x']) {
+      for (let i = 0; i < 5000; i += 1) {
+        const answer = await server.call('POST', '/api/v1/demo/notifications', {
+          body: { email: CUSTOMER.email, title: 'enche', message },
+        });
+        if (answer.status === 503) break;
+        expect(answer.status).toBe(201);
+      }
+    }
+  }
+
+  /** A server with one PIX order (its charge made) and then a database that takes no more. */
+  async function fullShop(settings: { orderStepSeconds: number; pixPayAfterSeconds: number }) {
+    const s = await startServer({ dbMaxMegabytes: 0.001, ...settings });
+    const { token } = await s.login(CUSTOMER.email, CUSTOMER.password);
+    const wine = (await s.call('GET', '/api/v1/products/vinho-rose-entardecer')).body.data
+      .variants[0];
+    await s.call('POST', '/api/v1/cart/items', {
+      token,
+      body: { variantId: wine.id, quantity: 1 },
+    });
+    const placed = await s.call('POST', '/api/v1/orders', {
+      token,
+      body: { paymentMethod: 'PIX', deliveryType: 'PICKUP' },
+    });
+    expect(placed.status).toBe(201);
+    const number: string = placed.body.data.orderNumber;
+    const charge = await s.call('POST', `/api/v1/orders/${number}/pix-charge`, { token });
+    expect(charge.status).toBe(201);
+    await fillUp(s);
+    const order = async () =>
+      (await s.call('GET', `/api/v1/orders/${number}`, { token })).body.data;
+    return { s, token, number, order };
+  }
+
+  it('keeps the order timer running, and moves the orders on once there is room again', async () => {
+    const { s, order } = await fullShop({ orderStepSeconds: 1, pixPayAfterSeconds: 0 });
+    try {
+      expect(() => s.clock.advanceSeconds(5)).not.toThrow();
+      expect((await order()).status).toBe('RECEIVED');
+      s.peek("DELETE FROM notifications WHERE title = 'enche'");
+      s.clock.advanceSeconds(31);
+      expect((await order()).status).not.toBe('RECEIVED');
+    } finally {
+      await s.close();
+    }
+  }, 30_000);
+
+  it('answers the order reads from what is stored while a PIX payment cannot be written', async () => {
+    const { s, token, number, order } = await fullShop({
+      orderStepSeconds: 0,
+      pixPayAfterSeconds: 20,
+    });
+    try {
+      s.clock.advanceSeconds(21);
+      const reads = await Promise.all(
+        ['', `/${number}`, `/${number}/payment-status`, `/${number}/tracking`].map((path) =>
+          s.call('GET', `/api/v1/orders${path}`, { token }),
+        ),
+      );
+      expect(reads.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      expect(reads[2]!.body.data.isPaid).toBe(false);
+      // Room again: the payment lands on the next read.
+      s.peek("DELETE FROM notifications WHERE title = 'enche'");
+      expect((await order()).isPaid).toBe(true);
+    } finally {
+      await s.close();
+    }
+  }, 30_000);
+});
+
 /** A request with a Host header of the caller's choice (fetch does not let one set it). */
 function requestWithHost(
   server: TestServer,

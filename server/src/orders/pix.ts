@@ -1,4 +1,6 @@
 // PIX charges of an order: one per order, replaced once it expires unpaid.
+import type { FastifyBaseLogger } from 'fastify';
+import { isStorageFailure } from '../http/storage.js';
 import { reais } from '../money.js';
 import type { Settings } from '../settings.js';
 import type { OrderStore } from './lifecycle.js';
@@ -19,6 +21,25 @@ export function settlePix(store: OrderStore, settings: Settings, order: OrderRow
   const paidAt = charge.created_at + settings.pixPayAfterSeconds * 1000;
   if (store.clock.now() >= paidAt && paidAt < charge.expires_at) return markPaid(store, order);
   return order;
+}
+
+/**
+ * As `settlePix`, for an answer that only reads: a payment that cannot be written now (a full
+ * disk) is left for a later read, and the order is answered as it is stored.
+ */
+export function settlePixForReading(
+  store: OrderStore,
+  settings: Settings,
+  order: OrderRow,
+  log: FastifyBaseLogger,
+): OrderRow {
+  try {
+    return settlePix(store, settings, order);
+  } catch (err) {
+    if (!isStorageFailure(err)) throw err;
+    log.warn({ err }, 'pagamento PIX não gravado agora; o pedido vai como está guardado');
+    return order;
+  }
 }
 
 /** The order's live charge, made anew when there is none or it expired unpaid. */
