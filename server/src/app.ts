@@ -24,7 +24,7 @@ import { startPruningAnswers } from './orders/idempotency.js';
 import { startDrawers } from './orders/pix-picture.js';
 import { ordersRoutes } from './orders/routes.js';
 import { trackClients } from './http/busy.js';
-import { refuseForeignHosts } from './http/hosts.js';
+import { refuseDuplicateHosts, refuseForeignHosts } from './http/hosts.js';
 import { connectionOptions } from './http/limits.js';
 import { capDatabaseSize } from './http/storage.js';
 import { setHashConcurrency, setHashQueueLimit } from './passwords.js';
@@ -122,6 +122,7 @@ export async function buildServer(
   });
 
   installErrorHandling(app);
+  refuseDuplicateHosts(app);
   if (settings.demo) refuseForeignHosts(app, settings);
   trackClients(app);
   const ctx: AppContext = {

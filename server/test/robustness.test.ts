@@ -441,6 +441,43 @@ describe('the Host a request names', () => {
     },
   );
 
+  const statusOf = async (server: TestServer, head: string) => {
+    const { text } = await rawExchange(server, `${head}Connection: close\r\n\r\n`);
+    return Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
+  };
+
+  it.each([
+    ['a foreign name', 'http://attacker.example/api/v1/demo/outbox', 'localhost', 421],
+    [
+      'a foreign name and port',
+      'http://attacker.example:3001/api/v1/demo/outbox',
+      'localhost',
+      421,
+    ],
+    ['its own name', 'http://localhost:3001/api/v1/demo/outbox', 'localhost', 200],
+    [
+      'its own name under a foreign Host',
+      'http://localhost/api/v1/demo/outbox',
+      'attacker.example',
+      421,
+    ],
+  ])(
+    'is read from the request line too when it names a host: %s',
+    async (_case, target, host, status) => {
+      expect(await statusOf(demo, `GET ${target} HTTP/1.1\r\nHost: ${host}\r\n`)).toBe(status);
+    },
+  );
+
+  it.each([
+    ['localhost', 'attacker.example'],
+    ['attacker.example', 'localhost'],
+    ['localhost', 'localhost'],
+  ])('may not be given twice (%s, then %s), in or outside demo mode', async (first, second) => {
+    const head = `GET /api/v1/categories HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}\r\n`;
+    expect(await statusOf(demo, head)).toBe(400);
+    expect(await statusOf(plain, head)).toBe(400);
+  });
+
   it('is not looked at outside demo mode', async () => {
     const answer = await requestWithHost(plain, 'api.distribuidora.example', '/api/v1/categories');
     expect(answer.status).toBe(200);
