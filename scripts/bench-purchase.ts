@@ -213,6 +213,8 @@ async function main(): Promise<void> {
         KALVORA_ORDER_STEP: '0',
         KALVORA_RATE_LIMIT_ADDRESS: '0',
         KALVORA_RATE_LIMIT_ACCOUNT: '0',
+        // Every buyer of the bench comes from this one address.
+        KALVORA_MAX_CONNECTIONS_PER_ADDRESS: '0',
       },
       stdio: 'ignore',
       detached: true,

@@ -130,6 +130,8 @@ export async function hashQueueFlood(): Promise<Outcome> {
     ...NO_LIMITS,
     KALVORA_HASH_CONCURRENCY: '1',
     KALVORA_HASH_QUEUE: '8',
+    // All 150 at once from this one address: the queue is the subject here, not the share.
+    KALVORA_MAX_CONNECTIONS_PER_ADDRESS: '0',
   });
   try {
     const emails = Array.from({ length: 150 }, () => uniqueEmail('fila'));

@@ -25,7 +25,7 @@ import { startDrawers } from './orders/pix-picture.js';
 import { ordersRoutes } from './orders/routes.js';
 import { trackClients } from './http/busy.js';
 import { refuseDuplicateHosts, refuseForeignHosts } from './http/hosts.js';
-import { connectionOptions } from './http/limits.js';
+import { connectionOptions, shareConnections } from './http/limits.js';
 import { capDatabaseSize } from './http/storage.js';
 import { setHashConcurrency, setHashQueueLimit } from './passwords.js';
 import { profileRoutes } from './profile/routes.js';
@@ -104,6 +104,7 @@ export async function buildServer(
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
   // Below the process's file limit, so that a flood of connections leaves files for the database.
   if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections;
+  shareConnections(app.server, settings.maxConnectionsPerAddress);
 
   // The client sends "Content-Type: application/json" on every request, bodiless ones included.
   app.removeContentTypeParser('application/json');

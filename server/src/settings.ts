@@ -43,6 +43,8 @@ export interface Settings {
   headersTimeoutSeconds: number;
   /** Connections open at once; more are closed as they come. 0 = no cap. */
   maxConnections: number;
+  /** Connections one client address may hold open at once; more are closed as they come. 0 = no share. */
+  maxConnectionsPerAddress: number;
   /** Largest size of the database file, in megabytes; past it writes fail as on a full disk. 0 = none. */
   dbMaxMegabytes: number;
   /** Administrator created on start when it does not exist yet (outside demo mode, the only account). */
@@ -91,6 +93,7 @@ export function resolveSettings(input: SettingsInput): Settings {
     requestTimeoutSeconds: input.requestTimeoutSeconds ?? 30,
     headersTimeoutSeconds: input.headersTimeoutSeconds ?? 10,
     maxConnections: Math.max(0, Math.floor(input.maxConnections ?? 1000)),
+    maxConnectionsPerAddress: Math.max(0, Math.floor(input.maxConnectionsPerAddress ?? 100)),
     dbMaxMegabytes: input.dbMaxMegabytes ?? 0,
     admin: input.admin,
   };
@@ -139,6 +142,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Setting
     requestTimeoutSeconds: num(env.KALVORA_REQUEST_TIMEOUT, 30, 'KALVORA_REQUEST_TIMEOUT'),
     headersTimeoutSeconds: num(env.KALVORA_HEADERS_TIMEOUT, 10, 'KALVORA_HEADERS_TIMEOUT'),
     maxConnections: num(env.KALVORA_MAX_CONNECTIONS, 1000, 'KALVORA_MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: num(
+      env.KALVORA_MAX_CONNECTIONS_PER_ADDRESS,
+      100,
+      'KALVORA_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
     dbMaxMegabytes: num(env.KALVORA_DB_MAX_MB, 0, 'KALVORA_DB_MAX_MB'),
     admin: adminFromEnv(env),
   });

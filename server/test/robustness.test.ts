@@ -185,6 +185,42 @@ describe('slow clients', () => {
   }, 20_000);
 });
 
+describe('connections of one address', () => {
+  it('take only its share of the cap: another address is served while it holds them', async () => {
+    const capped = await startServer({ maxConnections: 20, maxConnectionsPerAddress: 5 });
+    const held: net.Socket[] = [];
+    try {
+      const closed: boolean[] = [];
+      for (let i = 0; i < 25; i += 1) {
+        const socket = net.connect({
+          port: portOf(capped),
+          host: '127.0.0.1',
+          localAddress: '127.0.0.2',
+        });
+        socket.on('error', () => undefined);
+        const at = closed.push(false) - 1;
+        socket.on('close', () => (closed[at] = true));
+        await new Promise((resolve) => socket.once('connect', resolve));
+        held.push(socket);
+      }
+      // Let the server take them in (and turn the ones past the share away).
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const started = Date.now();
+      expect((await capped.call('GET', '/api/v1/categories')).status).toBe(200);
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(closed.filter((c) => !c)).toHaveLength(5);
+
+      // Once its sockets have gone, the address has its share again.
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect((await capped.callFrom('127.0.0.2')('GET', '/api/v1/categories')).status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await capped.close();
+    }
+  }, 20_000);
+});
+
 describe('password hash queue', () => {
   it('refuses at once what would wait beyond the bound, and drops a task nobody waits for', async () => {
     const busy = new Error('busy');
