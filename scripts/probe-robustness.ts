@@ -251,14 +251,25 @@ export async function foreignHosts(b: Backend): Promise<Outcome> {
   };
 }
 
-/** Builds the app, serves it with `vite preview` and reads the headers of a few addresses. */
+/** The backend a probe build is made for; nothing is ever sent to it. */
+const BUILT_API = 'https://api.distribuidora.example';
+
+/**
+ * Builds the app for another backend, serves it with `vite preview` from a shell that names no
+ * backend of its own, and reads the headers of a few addresses: they must be the build's.
+ */
 export async function servedHeaders(): Promise<Outcome> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-probe-app-'));
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const run = (args: string[]) =>
-    spawn(vite, args, { cwd: root, stdio: 'ignore', detached: true, env: process.env });
+  const shell = { ...process.env };
+  delete shell.VITE_API_URL;
+  const run = (args: string[], env: NodeJS.ProcessEnv = shell) =>
+    spawn(vite, args, { cwd: root, stdio: 'ignore', detached: true, env });
   try {
-    const build = run(['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error']);
+    const build = run(['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+      ...shell,
+      VITE_API_URL: `${BUILT_API}/api/v1`,
+    });
     const built = await new Promise<number | null>((resolve) => build.once('exit', resolve));
     if (built !== 0) return { tried: 0, held: false, note: `build terminou com ${built}` };
     const port = await freePort();
@@ -290,6 +301,8 @@ export async function servedHeaders(): Promise<Outcome> {
         const csp = h.get('content-security-policy') ?? '';
         if (!csp.includes("frame-ancestors 'none'")) missing.push(`${address}: frame-ancestors`);
         if (!csp.includes("script-src 'self'")) missing.push(`${address}: script-src`);
+        const connect = /connect-src ([^;]*)/.exec(csp)?.[1]?.split(' ') ?? [];
+        if (!connect.includes(BUILT_API)) missing.push(`${address}: connect-src sem ${BUILT_API}`);
         if (h.get('x-content-type-options') !== 'nosniff') missing.push(`${address}: nosniff`);
         if (!h.get('referrer-policy')) missing.push(`${address}: Referrer-Policy`);
         if (!(h.get('permissions-policy') ?? '').includes('camera=()'))

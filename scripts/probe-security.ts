@@ -534,7 +534,10 @@ async function main(): Promise<number> {
     ['150 cadastros simultâneos contra a fila de hashes', hashQueueFlood],
     ['cadastros abandonados na fila não são feitos', abandonedSignUps],
     ['banco de dados sem espaço', fullDatabase],
-    ['cabeçalhos de segurança do app servido (vite preview)', servedHeaders],
+    [
+      'cabeçalhos de segurança do app servido (vite preview), com a política do build',
+      servedHeaders,
+    ],
   ]);
   await runAll([
     [
