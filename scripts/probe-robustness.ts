@@ -7,7 +7,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HOST, call, callWithHost, freePort, startBackend, type Backend } from './probe-kit';
+import {
+  HOST,
+  call,
+  callFrom,
+  callWithHost,
+  freePort,
+  rawRequest,
+  startBackend,
+  type Backend,
+} from './probe-kit';
 
 export interface Outcome {
   tried: number;
@@ -92,6 +101,65 @@ export async function slowBodies(): Promise<Outcome> {
       note: `${timedOut} com 408, ${CONNECTIONS - timedOut} recusadas ao conectar; depois: cadastro ${after.status}`,
     };
   } finally {
+    for (const socket of sockets) socket.destroy();
+    await b.stop();
+  }
+}
+
+/**
+ * One address opens 1,500 idle sockets, more than the backend's cap of 1,000, and opens a new
+ * one for each the backend closes; meanwhile a client from another address asks for the
+ * categories on a new connection every 100 ms. It must be served, the first time within a second.
+ */
+export async function socketHoarder(): Promise<Outcome> {
+  const HOARDED = 1500;
+  const REOPENS = 20_000;
+  const b = await startBackend({ KALVORA_DEMO: '1' });
+  const sockets = new Set<net.Socket>();
+  let reopening = true;
+  let reopened = 0;
+  try {
+    const port = Number(new URL(b.origin).port);
+    const open = () =>
+      new Promise<void>((resolve) => {
+        const socket = net.connect({ port, host: HOST, localAddress: '127.0.0.2' });
+        sockets.add(socket);
+        socket.on('error', () => undefined);
+        socket.once('connect', () => resolve());
+        socket.once('close', () => {
+          sockets.delete(socket);
+          resolve();
+          // The hoarder takes every closed place again, a moment later.
+          if (reopening && reopened < REOPENS) {
+            reopened += 1;
+            setTimeout(() => void open(), 100);
+          }
+        });
+      });
+    await Promise.all(Array.from({ length: HOARDED }, open));
+    await sleep(300);
+    const newcomer = async () => {
+      const started = Date.now();
+      const ok = await callFrom(HOST, `${b.api}/categories`).then(
+        (a) => a.status === 200,
+        () => false,
+      );
+      return { ok, ms: Date.now() - started };
+    };
+    const first = await newcomer();
+    const rounds: Array<Promise<{ ok: boolean; ms: number }>> = [];
+    for (let i = 0; i < 60; i += 1) {
+      rounds.push(newcomer());
+      await sleep(100);
+    }
+    const served = (await Promise.all(rounds)).filter((r) => r.ok).length;
+    return {
+      tried: HOARDED + reopened + 61,
+      held: first.ok && first.ms < 1000 && served >= 58,
+      note: `primeiro em ${first.ms} ms; ${served} de 60 atendidos; ${reopened} reaberturas`,
+    };
+  } finally {
+    reopening = false;
     for (const socket of sockets) socket.destroy();
     await b.stop();
   }
@@ -224,6 +292,65 @@ export async function fullDatabase(): Promise<Outcome> {
   }
 }
 
+/**
+ * A full database while the demo moves orders along and pays PIX charges by itself: the
+ * backend stays up, and the order list is answered every time.
+ */
+export async function fullDatabaseWithTimers(): Promise<Outcome> {
+  const b = await startBackend({
+    KALVORA_DEMO: '1',
+    ...NO_LIMITS,
+    KALVORA_DB_MAX_MB: '0.001',
+    KALVORA_ORDER_STEP: '5',
+    KALVORA_PIX_PAY_AFTER: '1',
+  });
+  try {
+    const token = (
+      await call(`${b.api}/auth/login`, {
+        body: { email: 'cliente@kalvora.dev', password: 'cliente123' },
+      })
+    ).body?.data?.token as string;
+    const wine = (await call(`${b.api}/products/vinho-rose-entardecer`)).body.data.variants[0];
+    await call(`${b.api}/cart/items`, { token, body: { variantId: wine.id, quantity: 1 } });
+    const placed = await call(`${b.api}/orders`, {
+      token,
+      body: { paymentMethod: 'PIX', deliveryType: 'PICKUP' },
+    });
+    const placedAt = Date.now();
+    const number = placed.body?.data?.orderNumber as string;
+    await call(`${b.api}/orders/${number}/pix-charge`, { method: 'POST', token });
+    let tried = 5;
+    for (const message of ['x'.repeat(500), 'x']) {
+      for (let i = 0; i < 5000; i += 1) {
+        tried += 1;
+        const answer = await call(`${b.api}/demo/notifications`, {
+          body: { email: 'cliente@kalvora.dev', title: 'enche', message },
+        });
+        if (answer.status !== 201) break;
+      }
+    }
+    // Past the order's first step and its payment, neither of which can be written.
+    await sleep(Math.max(0, placedAt + 6500 - Date.now()));
+    let answered = 0;
+    for (let i = 0; i < 30; i += 1) {
+      tried += 1;
+      const list = await call(`${b.api}/orders`, { token }).catch(() => undefined);
+      if (list?.status === 200) answered += 1;
+    }
+    const alive = await call(`${b.api}/categories`).then(
+      (a) => a.status === 200,
+      () => false,
+    );
+    return {
+      tried: tried + 1,
+      held: placed.status === 201 && answered === 30 && alive,
+      note: `GET /orders: ${answered} de 30 com 200; backend ${alive ? 'no ar' : 'caiu'}`,
+    };
+  } finally {
+    await b.stop();
+  }
+}
+
 /** A page that points its own name at 127.0.0.1 reads the outbox and posts notifications. */
 export async function foreignHosts(b: Backend): Promise<Outcome> {
   const { port } = new URL(b.origin);
@@ -242,12 +369,29 @@ export async function foreignHosts(b: Backend): Promise<Outcome> {
       callWithHost(b.origin, host, '/api/v1/demo/outbox'),
     ),
   );
+  // The request line may name the host itself, and a request may carry two Host headers.
+  const statusOf = async (head: string) =>
+    Number(
+      /^HTTP\/1\.1 (\d{3})/.exec(
+        await rawRequest(Number(port), `${head}Connection: close\r\n\r\n`),
+      )?.[1],
+    );
+  const corners = [
+    await statusOf(
+      `GET http://attacker.example/api/v1/demo/outbox HTTP/1.1\r\nHost: localhost:${port}\r\n`,
+    ),
+    await statusOf(
+      `GET /api/v1/demo/outbox HTTP/1.1\r\nHost: localhost:${port}\r\nHost: attacker.example\r\n`,
+    ),
+  ];
   return {
-    tried: answers.length + own.length,
+    tried: answers.length + own.length + corners.length,
     held:
       answers.every((a) => a.status === 421 && a.body?.error?.code === 'MISDIRECTED_REQUEST') &&
-      own.every((a) => a.status === 200),
-    note: answers.map((a) => a.status).join(' '),
+      own.every((a) => a.status === 200) &&
+      corners[0] === 421 &&
+      corners[1] === 400,
+    note: `${answers.map((a) => a.status).join(' ')}; linha absoluta ${corners[0]}, dois Host ${corners[1]}`,
   };
 }
 
