@@ -6,9 +6,11 @@
 // itself. Not a test and not a gate: the numbers depend on the machine.
 //
 // Beside the buyers, a newcomer opens a fresh connection every 100 ms and asks for the
-// categories, to the backend and to a hello-world server of this process under the same load:
-// the time until its answer starts is how long a new client waits while the shop is busy. The
-// figure to keep is the backend's p99 at 200 buyers: at most 200 ms.
+// categories, to the backend and to a hello-world server in a process of its own, under the
+// same load: the time until its answer starts is how long a new client waits while the shop is
+// busy. The newcomers start once every buyer has had its first answer: a round opens all of
+// its buyers' connections in the same instant, a burst no shop sees, and the wait asked about
+// is that of a busy shop. The figure to keep is the backend's p99 at 200 buyers: 200 ms at most.
 //
 // `npm run bench:purchase`, or `npm run bench:purchase -- --customers 10,50,200`;
 // BENCH_SECONDS (default 10) sets the time of each round.
@@ -152,14 +154,23 @@ async function round(
   };
   const started = performance.now();
   const { port } = new URL(api);
-  const waiting = newcomers([[Number(port), '/api/v1/categories'], hello], deadline);
+  let unanswered = tokens.length;
+  let underWay!: () => void;
+  const allUnderWay = new Promise<void>((resolve) => (underWay = resolve));
+  const waiting = allUnderWay.then(() =>
+    newcomers([[Number(port), '/api/v1/categories'], hello], deadline),
+  );
   await Promise.all(
     tokens.map(async (token) => {
+      let first = true;
       while (Date.now() < deadline) {
         try {
           await timed('carrinho', () =>
             call(api, 'POST', '/cart/items', token, { variantId, quantity: 1 }),
-          );
+          ).finally(() => {
+            if (first && (unanswered -= 1) === 0) underWay();
+            first = false;
+          });
           const order = await timed('pedido', () =>
             call(api, 'POST', '/orders', token, { paymentMethod: 'PIX', deliveryType: 'PICKUP' }),
           );
@@ -181,6 +192,8 @@ async function round(
       }
     }),
   );
+  // Should a buyer never have been answered, the round still ends.
+  underWay();
   const elapsed = (performance.now() - started) / 1000;
   const [backendWaits, helloWaits] = await waiting;
   return {
