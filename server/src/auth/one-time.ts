@@ -36,7 +36,8 @@ export class OneTimeStore<T> {
     if (!entry) return;
     this.entries.delete(secret);
     const held = this.byOwner.get(entry.owner) ?? [];
-    held.splice(held.indexOf(secret), 1);
+    const at = held.indexOf(secret);
+    if (at >= 0) held.splice(at, 1);
     if (held.length === 0) this.byOwner.delete(entry.owner);
   }
 
