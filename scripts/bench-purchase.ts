@@ -8,9 +8,10 @@
 // Beside the buyers, a newcomer opens a fresh connection every 100 ms and asks for the
 // categories, to the backend and to a hello-world server in a process of its own, under the
 // same load: the time until its answer starts is how long a new client waits while the shop is
-// busy. The newcomers start once every buyer has had its first answer: a round opens all of
-// its buyers' connections in the same instant, a burst no shop sees, and the wait asked about
-// is that of a busy shop. The figure to keep is the backend's p99 at 200 buyers: 200 ms at most.
+// busy. Each round buys for 2 s before its clock starts: its buyers open their connections all
+// in the same instant, a burst no shop sees, and Node takes in one new connection per turn of
+// its event loop, so a newcomer would wait behind all of them. The figure to keep is the
+// backend's p99 at 200 buyers: 200 ms at most.
 //
 // `npm run bench:purchase`, or `npm run bench:purchase -- --customers 10,50,200`;
 // BENCH_SECONDS (default 10) sets the time of each round.
@@ -136,6 +137,9 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
+/** Buying before a round's clock starts, so that the buyers' connections are all open. */
+const WARM_UP_MS = 2000;
+
 async function round(
   api: string,
   tokens: string[],
@@ -145,32 +149,29 @@ async function round(
   const times = new Map<Step, number[]>(STEPS.map((step) => [step, []]));
   let purchases = 0;
   let failures = 0;
-  const deadline = Date.now() + SECONDS * 1000;
+  let measuring = false;
+  const warmedUp = Date.now() + WARM_UP_MS;
+  const deadline = warmedUp + SECONDS * 1000;
   const timed = async <T>(step: Step, work: () => Promise<T>): Promise<T> => {
     const start = performance.now();
     const result = await work();
-    times.get(step)!.push(performance.now() - start);
+    if (measuring) times.get(step)!.push(performance.now() - start);
     return result;
   };
-  const started = performance.now();
+  let started = 0;
   const { port } = new URL(api);
-  let unanswered = tokens.length;
-  let underWay!: () => void;
-  const allUnderWay = new Promise<void>((resolve) => (underWay = resolve));
-  const waiting = allUnderWay.then(() =>
-    newcomers([[Number(port), '/api/v1/categories'], hello], deadline),
-  );
+  const waiting = new Promise((resolve) => setTimeout(resolve, WARM_UP_MS)).then(() => {
+    measuring = true;
+    started = performance.now();
+    return newcomers([[Number(port), '/api/v1/categories'], hello], deadline);
+  });
   await Promise.all(
     tokens.map(async (token) => {
-      let first = true;
       while (Date.now() < deadline) {
         try {
           await timed('carrinho', () =>
             call(api, 'POST', '/cart/items', token, { variantId, quantity: 1 }),
-          ).finally(() => {
-            if (first && (unanswered -= 1) === 0) underWay();
-            first = false;
-          });
+          );
           const order = await timed('pedido', () =>
             call(api, 'POST', '/orders', token, { paymentMethod: 'PIX', deliveryType: 'PICKUP' }),
           );
@@ -184,7 +185,7 @@ async function round(
           await timed('situação', () =>
             call(api, 'GET', `/orders/${number}/payment-status`, token),
           );
-          purchases += 1;
+          if (measuring) purchases += 1;
         } catch (error) {
           failures += 1;
           if (failures <= 3) console.error(String(error));
@@ -192,8 +193,6 @@ async function round(
       }
     }),
   );
-  // Should a buyer never have been answered, the round still ends.
-  underWay();
   const elapsed = (performance.now() - started) / 1000;
   const [backendWaits, helloWaits] = await waiting;
   return {
