@@ -63,39 +63,35 @@ describe('MerchantOrderDetail', () => {
     expect(countOf(seen, `POST /orders/${orderFixture.orderNumber}/reorder`)).toBe(1);
   });
 
-  it('stays with both error toasts when the repeat fails', async () => {
-    server.use(
-      http.post(`${API_URL}/orders/:orderNumber/reorder`, () =>
+  it.each<[string, () => Response, string, boolean]>([
+    [
+      'the backend refuses it',
+      () =>
         HttpResponse.json(
           { error: { message: 'Nenhum item deste pedido está disponível no momento' } },
           { status: 409 },
         ),
-      ),
-    );
-    const { user, location } = open({});
-    await loaded();
-    await user.click(screen.getByRole('button', { name: 'Comprar novamente' }));
-
-    expect(
-      await screen.findByText('Nenhum item deste pedido está disponível no momento'),
-    ).toBeInTheDocument();
-    expect(screen.getByText('Erro ao repetir pedido')).toBeInTheDocument();
-    expect(location().pathname).toBe(path);
-  });
-
-  it('offline says only that there is no connection, once', async () => {
-    server.use(http.post(`${API_URL}/orders/:orderNumber/reorder`, () => HttpResponse.error()));
-    const { user, location } = open({});
-    await loaded();
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    await user.click(screen.getByRole('button', { name: 'Comprar novamente' }));
-
-    expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
-    expect(screen.getAllByText('Sem conexão com a internet')).toHaveLength(1);
-    expect(screen.queryByText('Erro ao repetir pedido')).toBeNull();
-    expect(location().pathname).toBe(path);
-    vi.restoreAllMocks();
-  });
+      'Nenhum item deste pedido está disponível no momento',
+      true,
+    ],
+    ['the device is offline', () => HttpResponse.error(), 'Sem conexão com a internet', false],
+  ])(
+    'stays with both error toasts when the repeat fails because %s',
+    async (_why, answer, message, online) => {
+      server.use(http.post(`${API_URL}/orders/:orderNumber/reorder`, answer));
+      const { user, location } = open({});
+      await loaded();
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      try {
+        await user.click(screen.getByRole('button', { name: 'Comprar novamente' }));
+        expect(await screen.findByText('Erro ao repetir pedido')).toBeInTheDocument();
+        expect(screen.getAllByText(message)).toHaveLength(1);
+        expect(location().pathname).toBe(path);
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
 
   it('answers "Suporte" with a toast and never leaves the app', async () => {
     const openWindow = vi.spyOn(window, 'open').mockReturnValue(null);

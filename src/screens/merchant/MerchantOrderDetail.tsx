@@ -11,7 +11,6 @@ import {
   OrderSummaryCard,
 } from '@/components/OrderDetailParts';
 import { ORDER_TIMELINE, OrderStatusBadge, orderStatusView } from '@/components/orderStatus';
-import { isOfflineFailure } from '@/data/queryStatus';
 import { useReorder } from '@/data/useOrders';
 import { formatDate } from '@/lib/utils';
 
@@ -35,11 +34,7 @@ function PurchaseView({ order, orderNumber }: { order: Order; orderNumber: strin
   const repeat = () => {
     reorder.mutate(orderNumber, {
       onSuccess: () => navigate('/comerciante/carrinho'),
-      // Offline the data layer's toast already names the reason; a second one would only say
-      // the same less precisely.
-      onError: (error) => {
-        if (!isOfflineFailure(error)) toast.error('Erro ao repetir pedido');
-      },
+      onError: () => toast.error('Erro ao repetir pedido'),
     });
   };
 
