@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Order } from '@/api/types';
 import { isNotFound } from '@/data/failures';
-import { failureMessage } from '@/data/queryStatus';
 import { useOrder } from '@/data/useOrders';
 import { amountOf } from '@/lib/orders';
 import { formatCurrency } from '@/lib/utils';
@@ -58,10 +57,7 @@ export function OrderDetailFrame({
       <>
         <Header title={placeholderTitle} showBack />
         <ErrorState
-          message={failureMessage(
-            query,
-            missing ? 'Pedido não encontrado' : 'Erro ao carregar pedido',
-          )}
+          message={missing ? 'Pedido não encontrado' : 'Erro ao carregar pedido'}
           onRetry={() => void query.refetch()}
         />
       </>
