@@ -792,7 +792,8 @@ async function customerWithOrder(request: APIRequestContext) {
 }
 
 test.describe('every customer screen opened offline', () => {
-  test.setTimeout(180_000);
+  // Some forty openings of the app, each with its splash, on a machine shared by other runs.
+  test.setTimeout(300_000);
 
   test('after one visit, each shows its own failure state: nothing was kept', async ({
     page,
@@ -856,7 +857,7 @@ test.describe('every customer screen opened offline', () => {
 });
 
 withDeviceCopy.describe('every customer screen opened offline, with the copy on the device', () => {
-  withDeviceCopy.setTimeout(180_000);
+  withDeviceCopy.setTimeout(300_000);
 
   withDeviceCopy(
     'after one visit each shows what it showed, or its own failure state',
