@@ -763,7 +763,7 @@ const FAILED_STATE: Record<string, (page: Page) => ReturnType<Page['getByRole']>
   '/carrinho': (page) => page.getByRole('heading', { name: 'Algo deu errado' }),
   '/checkout': (page) => page.getByRole('link', { name: 'Adicionar endereço' }),
   '/pedidos': (page) => page.getByRole('heading', { name: 'Erro ao carregar pedidos' }),
-  '/pedidos/{order}': (page) => page.getByRole('heading', { name: 'Erro ao carregar pedido' }),
+  '/pedidos/{order}': (page) => page.getByRole('heading', { name: 'Pedido não encontrado' }),
   '/enderecos': (page) => page.getByRole('button', { name: 'Adicionar endereço' }),
 };
 
