@@ -139,7 +139,11 @@ test('sign-in toasts: one per message, and the failures leave with the login scr
   await waitForSplashToEnd(page);
   const enter = page.getByRole('button', { name: 'Entrar', exact: true });
   for (let tap = 0; tap < 4; tap += 1) await enter.click();
-  await expect(page.getByText('Preencha todos os campos')).toHaveCount(1);
+  // One toast, beside the same words under the field they are about.
+  await expect(
+    page.locator('[data-rht-toaster]').getByText('Preencha todos os campos'),
+  ).toHaveCount(1);
+  await expect(page.getByLabel('E-mail')).toHaveAccessibleDescription('Preencha todos os campos');
 
   await page.getByLabel('E-mail').fill(accounts.customer.email);
   await page.getByLabel('Senha', { exact: true }).fill('senha-errada');
