@@ -1,6 +1,8 @@
 import type { DB } from '../db.js';
-import { fold } from './listing.js';
-import type { PriceTier } from './pricing.js';
+import { fold } from './fold.js';
+
+/** Which of a variant's two prices a buyer pays. */
+export type PriceTier = 'retail' | 'wholesale';
 
 export interface ProductRow {
   id: number;

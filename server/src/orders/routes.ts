@@ -8,13 +8,14 @@ import { baseUrlOf } from '../context.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { reais } from '../money.js';
 import { entityId, envelope, orderNumberParam, paginationShape } from '../schemas.js';
-import { ORDER_FLOW, STATUS_NOTICE, cancelOrder, markPaid, placeOrder } from './lifecycle.js';
+import { cancelOrder, markPaid, placeOrder } from './lifecycle.js';
 import { fingerprintOf, idempotencyKeyOf, keepAnswer, keptAnswer } from './idempotency.js';
 import { chargeFor, chargeOf, settlePix, settlePixForReading } from './pix.js';
 import { orderOf, orderShape } from './present.js';
 import { checkCouponMinimum, loadCoupon, quote } from './pricing.js';
 import { reorderInto } from './reorder.js';
 import type { OrderRow } from './repository.js';
+import { ORDER_FLOW, STATUS_NOTICE } from './status.js';
 
 const orderBodySchema = {
   type: 'object',
