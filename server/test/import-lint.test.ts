@@ -14,7 +14,8 @@ async function importProblemsOf(filePath: string, code: string): Promise<string[
     .map((message) => `${message.ruleId}: ${message.message}`);
 }
 
-describe('lint of the server imports', () => {
+// The first lint reads the whole import graph; on a busy machine that takes several seconds.
+describe('lint of the server imports', { timeout: 30_000 }, () => {
   it.each([
     // The rows typed with a type of the rules that read the rows: each file imports the other.
     [
