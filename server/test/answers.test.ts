@@ -321,4 +321,27 @@ describe('answers of the other routes the app reads', () => {
     });
     expect(changed).toEqual({ data: { success: true }, message: 'Senha alterada com sucesso' });
   });
+
+  it("send all of the demo console's lists", async () => {
+    // An order of a merchant, whose buyer carries a business name.
+    await exchange(
+      'POST',
+      '/orders',
+      merchant,
+      { paymentMethod: 'CASH', deliveryType: 'PICKUP' },
+      201,
+    );
+    const merchants = await exchange('GET', '/demo/merchants', undefined);
+    expect(merchants.data.some((m: any) => m.legalName)).toBe(true);
+    const orders = (await exchange('GET', '/demo/orders', undefined)).data;
+    expect(orders.some((o: any) => o.pixCharge === null)).toBe(true);
+    expect(orders.some((o: any) => o.pixCharge?.status === 'PAID')).toBe(true);
+    expect(orders.some((o: any) => o.buyer.businessName)).toBe(true);
+    await exchange('GET', '/demo/accounts', undefined);
+    const outbox = await exchange('GET', '/demo/outbox', undefined);
+    expect(outbox.data[0]).toMatchObject({
+      to: 'julia@exemplo.com',
+      link: { href: expect.any(String) },
+    });
+  });
 });
