@@ -2,13 +2,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
-import { appConfig } from '@/api/config';
-import { restorePersistedCache } from '@/data/cacheRestore';
+import { appConfig, OFFLINE_DATA } from '@/api/config';
+import { followCartSummary } from '@/data/cartQueries';
 import { queryClient } from '@/data/queryClient';
 import { connectApiAuth, useAuthStore } from '@/stores/authStore';
 import '@/stores/themeStore';
 import { AppRoot } from '@/app/AppRoot';
 import { AppToaster } from '@/app/AppToaster';
+import { splashEndSignal } from '@/app/SplashScreen';
 import './index.css';
 
 // Importing the config validates it (a bad value is logged and replaced); importing the
@@ -17,8 +18,18 @@ import './index.css';
 void appConfig;
 if (!useAuthStore.persist.hasHydrated()) void useAuthStore.persist.rehydrate();
 connectApiAuth();
-// The last data seen comes back from the device while the splash shows; screens wait for it.
-restorePersistedCache(queryClient, __APP_VERSION__);
+followCartSummary(queryClient);
+// Only where the deployer asked for it, the last data seen comes back from the device. It races
+// the splash: what is not back when the splash ends is left to the network, and the splash
+// lasts as long as ever. Without the setting its code is never loaded.
+if (OFFLINE_DATA) {
+  const splashEnds = splashEndSignal();
+  import('@/data/cachePersistence')
+    .then(({ startCachePersistence }) =>
+      startCachePersistence(queryClient, __APP_VERSION__, { until: splashEnds }),
+    )
+    .catch((error: unknown) => console.error('Dados do aparelho não restaurados', error));
+}
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Elemento "root" não encontrado');
@@ -47,5 +58,9 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
   // Not needed before the first screen, so it stays out of the code that runs before the splash.
-  void import('@/app/warmShellCache').then(({ warmShellCache }) => warmShellCache());
+  // Its code may not arrive (the network gone just as the worker took over): the app, which
+  // does not need it, runs on.
+  import('@/app/warmShellCache')
+    .then(({ warmShellCache }) => warmShellCache())
+    .catch((error: unknown) => console.warn('Cópia offline do app não completada', error));
 }

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_VIACEP_URL?: string;
   readonly VITE_BRASILAPI_URL?: string;
   readonly VITE_WHATSAPP_URL?: string;
+  readonly VITE_OFFLINE_DATA?: string;
 }
 
 interface ImportMeta {

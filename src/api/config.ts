@@ -64,3 +64,10 @@ export const VIACEP_URL = origin(env.VITE_VIACEP_URL, 'https://viacep.com.br');
 export const BRASILAPI_URL = origin(env.VITE_BRASILAPI_URL, 'https://brasilapi.com.br');
 /** Click-to-chat host; links are WHATSAPP_URL/{number}?text=... */
 export const WHATSAPP_URL = origin(env.VITE_WHATSAPP_URL, 'https://wa.me');
+
+/**
+ * Whether the last answers a user saw are kept on the device for the next start, so screens
+ * seen before open with their data without a network. Off unless a deployer sets it to "true":
+ * without it the cache starts empty at every start.
+ */
+export const OFFLINE_DATA: boolean = import.meta.env.VITE_OFFLINE_DATA?.trim() === 'true';

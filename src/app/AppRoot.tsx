@@ -1,7 +1,6 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCacheRestored } from '@/data/cacheRestore';
 import { useAuthStore } from '@/stores/authStore';
 import { AppRoutes, landingPath, landingQueries, preloadRoute } from './routes';
 import { SplashScreen } from './SplashScreen';
@@ -33,8 +32,6 @@ export function AppRoot() {
   }, [openedPath, queryClient]);
 
   const finish = useCallback(() => setPhase('leaving'), []);
-  // No screen reads the cache before the data stored on the device is back in it.
-  const cacheRestored = useCacheRestored();
 
   useEffect(() => {
     if (phase !== 'leaving') return;
@@ -44,7 +41,7 @@ export function AppRoot() {
     return () => window.clearTimeout(timer);
   }, [phase]);
 
-  if (phase !== 'app' || !cacheRestored) {
+  if (phase !== 'app') {
     return <SplashScreen onFinish={finish} leaving={phase !== 'splash'} />;
   }
 

@@ -48,7 +48,7 @@ describe('ScreenBoundary', () => {
     expect(screen.getByText('Tudo certo')).toBeInTheDocument();
   });
 
-  it('offline says there is no connection, and opens the screen by itself when it returns', async () => {
+  it('offline shows the same error state, and opens the screen by itself when the connection returns', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     onlineManager.setOnline(false);
     let online = false;
@@ -61,9 +61,10 @@ describe('ScreenBoundary', () => {
     try {
       renderInBoundary(<Component />);
       expect(
-        await screen.findByRole('heading', { name: 'Sem conexão com a internet' }),
+        await screen.findByRole('heading', { name: 'Não foi possível abrir esta tela' }),
       ).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
+      expect(screen.queryByText('Sem conexão com a internet')).toBeNull();
 
       online = true;
       act(() => onlineManager.setOnline(true));

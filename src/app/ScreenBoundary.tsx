@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { onlineManager } from '@tanstack/react-query';
 import { ErrorState } from '@/components/ErrorState';
-import { OFFLINE_MESSAGE } from '@/data/queryStatus';
 import { retryFailedScreens } from './lazyScreen';
 
 interface ScreenBoundaryProps {
@@ -31,8 +30,9 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     return { failed: true };
   }
 
-  // The code of a screen never opened before is not on the device: offline, the failure says
-  // so, and the screen opens by itself as soon as the connection returns.
+  // The code of a screen never opened before is not on the device: offline it cannot come, and
+  // the screen opens by itself as soon as the connection returns, as the failed reads on screen
+  // are asked again then. The offline strip says why meanwhile.
   private stopWatching: (() => void) | undefined;
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
@@ -43,7 +43,6 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     if (this.state.failed && !this.stopWatching) {
       this.stopWatching = onlineManager.subscribe((online) => {
         if (online) this.retry();
-        else this.forceUpdate();
       });
     } else if (!this.state.failed) {
       this.unwatch();
@@ -68,10 +67,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
     if (!this.state.failed) return this.props.children;
     return (
       <div className="flex flex-1 flex-col justify-center">
-        <ErrorState
-          message={onlineManager.isOnline() ? 'Não foi possível abrir esta tela' : OFFLINE_MESSAGE}
-          onRetry={this.retry}
-        />
+        <ErrorState message="Não foi possível abrir esta tela" onRetry={this.retry} />
       </div>
     );
   }

@@ -1,8 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { dehydrate, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
+import {
+  sessionOwner,
+  startCachePersistence,
+  type CacheStorage,
+  type StoredCache,
+} from '@/data/cachePersistence';
+import { customerFixture } from '@/test/fixtures';
+import { seedSession } from '@/test/renderApp';
 import { AppRoot } from './AppRoot';
-import { SPLASH_SHOWN_MARK, SplashScreen } from './SplashScreen';
+import { SPLASH_SHOWN_MARK, SplashScreen, splashEndSignal } from './SplashScreen';
 
 const preloadRoute = vi.hoisted(() => vi.fn((_path: string) => Promise.resolve()));
 
@@ -136,4 +144,65 @@ describe('AppRoot', () => {
     expect(screen.getByText('Rotas do app')).toBeInTheDocument();
     expect(screen.queryByText('Delivery de Bebidas')).toBeNull();
   });
+});
+
+describe('AppRoot with the copy kept on the device turned on', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    seedSession({ user: customerFixture });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    seedSession(undefined);
+  });
+
+  /** A device whose stored copy, holding one product, is read back after `delay` ms. */
+  function slowDevice(delay: number): CacheStorage {
+    const source = new QueryClient();
+    source.setQueryData(['product', 'guardado'], { slug: 'guardado', name: 'Guardado' });
+    const record: StoredCache = {
+      owner: sessionOwner() ?? '',
+      version: '1.0.0',
+      savedAt: Date.now(),
+      state: dehydrate(source),
+    };
+    return {
+      get: () => new Promise((resolve) => setTimeout(() => resolve(record), delay)),
+      set: () => Promise.resolve(),
+      del: () => Promise.resolve(),
+    };
+  }
+
+  it.each<[string, number, boolean]>([
+    ['is read back during the splash', 100, true],
+    ['is read back only after it', 2300, false],
+  ])(
+    'keeps the splash at 2200 ms when the copy %s, which is used only then',
+    async (_when, delay, used) => {
+      const client = new QueryClient();
+      // As the app's start wires it: the restore races the splash.
+      const started = startCachePersistence(client, '1.0.0', {
+        until: splashEndSignal(),
+        storage: slowDevice(delay),
+      });
+      render(
+        <QueryClientProvider client={client}>
+          <MemoryRouter initialEntries={['/']}>
+            <AppRoot />
+          </MemoryRouter>
+        </QueryClientProvider>,
+      );
+
+      await act(() => vi.advanceTimersByTimeAsync(2199));
+      expect(screen.getByRole('status', { name: 'Kalvora' })).not.toHaveClass('splash-leave');
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByRole('status', { name: 'Kalvora' })).toHaveClass('splash-leave');
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(screen.getByText('Rotas do app')).toBeInTheDocument();
+
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(client.getQueryData(['product', 'guardado']) !== undefined).toBe(used);
+      (await started)();
+    },
+  );
 });

@@ -20,6 +20,18 @@ export function splashShownAt(): number {
   return mark && mark.startTime <= now ? mark.startTime : now;
 }
 
+/**
+ * Aborted when the splash's time is over, counted as the splash counts it (from its first
+ * paint). Work started at launch races the splash with it: what has not landed by then is
+ * dropped, so it never holds the splash longer, and no screen sees it arrive under its feet.
+ */
+export function splashEndSignal(duration = SPLASH_DURATION): AbortSignal {
+  const controller = new AbortController();
+  const left = Math.max(0, duration - (performance.now() - splashShownAt()));
+  setTimeout(() => controller.abort(), left);
+  return controller.signal;
+}
+
 interface SplashScreenProps {
   onFinish: () => void;
   minDuration?: number;

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
-import { onlineManager } from '@tanstack/react-query';
-import { act, screen } from '@testing-library/react';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
+import { act, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { API_URL } from '@/api/config';
+import { createQueryClient } from '@/data/queryClient';
 import Addresses from '@/screens/account/Addresses';
 import DeliveryArea from '@/screens/account/DeliveryArea';
 import Notifications from '@/screens/account/Notifications';
@@ -16,109 +19,240 @@ import Offers from '@/screens/shop/Offers';
 import Product from '@/screens/shop/Product';
 import { customerFixture, merchantFixture, merchantProfileFixture } from '@/test/fixtures';
 import { renderApp, type TestSession } from '@/test/renderApp';
+import { server } from '@/test/server';
 
-// Opened with no network and nothing cached, every screen that reads the backend says so
-// instead of showing its skeleton for ever, and fills by itself once the network is back.
+// Opened with no network and nothing cached, a screen's reads go out at once and fail, and the
+// screen shows what its own failure state is, as for any other failed read: never a loading
+// state that cannot end, never a "no connection" state of its own (the layout's strip says
+// that). Once the connection is back the failed reads are asked again and the screen fills,
+// but for the delivery area, which asks once a visit.
 
+const OFFLINE = 'Sem conexão com a internet';
 const customer: TestSession = { user: customerFixture };
 const merchant: TestSession = { user: merchantFixture, merchantProfile: merchantProfileFixture };
+
+const shows = (find: () => HTMLElement) => () => expect(find()).toBeInTheDocument();
+const heading = (name: string) => shows(() => screen.getByRole('heading', { name }));
+const retry = shows(() => screen.getByRole('button', { name: 'Tentar novamente' }));
+const errorState = (name: string) => [heading(name), retry];
 
 interface Case {
   screen: ComponentType;
   path: string;
   routePath?: string;
   session: TestSession;
-  /** Something the screen shows once its data has arrived. */
-  filled: RegExp;
+  /** Checks of what the screen shows once its reads have failed. */
+  failed: (() => void)[];
+  /** Something it shows once its data has arrived; none for a screen that asks once a visit. */
+  filled: RegExp | null;
+  /** Answers the filled screen asks for beyond the common ones. */
+  online?: Parameters<typeof server.use>;
 }
 
 const cases: [string, Case][] = [
-  ['home', { screen: Home, path: '/', session: customer, filled: /Cerveja Pilsen/ }],
   [
-    'catalogue',
-    { screen: Catalog, path: '/catalogo', session: customer, filled: /Cerveja Pilsen/ },
+    'home keeps its four skeletons under the categories heading',
+    {
+      screen: Home,
+      path: '/',
+      session: customer,
+      failed: [
+        heading('Categorias'),
+        shows(() => screen.getByRole('status', { name: 'Carregando produtos' })),
+        () => expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull(),
+      ],
+      filled: /Cerveja Pilsen/,
+    },
   ],
-  ['offers', { screen: Offers, path: '/ofertas', session: customer, filled: /Cerveja Pilsen/ }],
   [
-    'product',
+    'catalogue shows its error state',
+    {
+      screen: Catalog,
+      path: '/catalogo',
+      session: customer,
+      failed: errorState('Erro ao carregar produtos'),
+      filled: /Cerveja Pilsen/,
+    },
+  ],
+  [
+    'offers show that there are none',
+    {
+      screen: Offers,
+      path: '/ofertas',
+      session: customer,
+      failed: [heading('Sem ofertas no momento')],
+      filled: /Cerveja Pilsen/,
+    },
+  ],
+  [
+    'product shows its error state',
     {
       screen: Product,
       path: '/produto/cerveja-pilsen-lata-350ml',
       routePath: '/produto/:slug',
       session: customer,
+      failed: errorState('Produto não encontrado'),
       filled: /Cerveja Pilsen/,
     },
   ],
-  ['cart', { screen: Cart, path: '/carrinho', session: customer, filled: /Cerveja Pilsen/ }],
-  ['order list', { screen: Orders, path: '/pedidos', session: customer, filled: /KLV-1001/ }],
   [
-    'order',
+    'cart shows the common error state, not an empty cart',
+    {
+      screen: Cart,
+      path: '/carrinho',
+      session: customer,
+      failed: [
+        ...errorState('Algo deu errado'),
+        () => expect(screen.queryByText('Carrinho vazio')).toBeNull(),
+      ],
+      filled: /Cerveja Pilsen/,
+    },
+  ],
+  [
+    'order list shows its error state',
+    {
+      screen: Orders,
+      path: '/pedidos',
+      session: customer,
+      failed: errorState('Erro ao carregar pedidos'),
+      filled: /KLV-1001/,
+    },
+  ],
+  [
+    'order shows its error state',
     {
       screen: OrderDetail,
       path: '/pedidos/KLV-1001',
       routePath: '/pedidos/:orderNumber',
       session: customer,
+      failed: errorState('Pedido não encontrado'),
       filled: /Pedido KLV-1001/,
     },
   ],
   [
-    'merchant purchase',
+    'merchant purchase shows its error state',
     {
       screen: MerchantOrderDetail,
       path: '/comerciante/pedidos/KLV-1001',
       routePath: '/comerciante/pedidos/:orderNumber',
       session: merchant,
+      failed: errorState('Pedido não encontrado'),
       filled: /Pedido KLV-1001/,
     },
   ],
   [
-    'notifications',
-    { screen: Notifications, path: '/notificacoes', session: customer, filled: /em preparo/ },
+    'notifications show that there are none',
+    {
+      screen: Notifications,
+      path: '/notificacoes',
+      session: customer,
+      failed: [heading('Sem notificações')],
+      filled: /em preparo/,
+    },
   ],
   [
-    'addresses',
-    { screen: Addresses, path: '/enderecos', session: customer, filled: /Avenida Paulista/ },
+    'address book shows no address and keeps its add button',
+    {
+      screen: Addresses,
+      path: '/enderecos',
+      session: customer,
+      failed: [
+        heading('Nenhum endereço cadastrado'),
+        shows(() => screen.getByRole('button', { name: 'Adicionar endereço' })),
+      ],
+      filled: /Avenida Paulista/,
+    },
   ],
   [
-    'delivery area',
-    { screen: DeliveryArea, path: '/area-de-entrega', session: customer, filled: /Centro/ },
+    'delivery area shows no region under its check',
+    {
+      screen: DeliveryArea,
+      path: '/area-de-entrega',
+      session: customer,
+      failed: [
+        heading('Consultar seu CEP'),
+        shows(() => screen.getByText('Nenhuma região cadastrada')),
+      ],
+      filled: null,
+    },
   ],
   [
-    'checkout',
-    { screen: Checkout, path: '/checkout', session: customer, filled: /Avenida Paulista/ },
+    'checkout shows its form with no address and no way to confirm',
+    {
+      screen: Checkout,
+      path: '/checkout',
+      session: customer,
+      failed: [
+        shows(() => screen.getByRole('link', { name: 'Adicionar endereço' })),
+        () => expect(screen.getByRole('button', { name: /Confirmar pedido/ })).toBeDisabled(),
+      ],
+      filled: /Avenida Paulista/,
+      online: [
+        http.post(`${API_URL}/cart/shipping`, () =>
+          HttpResponse.json({ data: { available: true, delivery_fee: 7 } }),
+        ),
+      ],
+    },
   ],
   [
-    'merchant home',
-    { screen: Dashboard, path: '/comerciante', session: merchant, filled: /Cerveja Pilsen/ },
+    'merchant home keeps the four skeletons in place of its featured row',
+    {
+      screen: Dashboard,
+      path: '/comerciante',
+      session: merchant,
+      failed: [
+        shows(() => screen.getByRole('status', { name: 'Carregando destaques' })),
+        () => expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull(),
+      ],
+      filled: /Cerveja Pilsen/,
+    },
   ],
 ];
 
+/** The app's own cache rules, without the retry (the failures here are final). */
+function appRules(client: QueryClient) {
+  const defaults = createQueryClient().getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
+}
+
 afterEach(() => {
+  vi.restoreAllMocks();
   act(() => onlineManager.setOnline(true));
 });
 
-describe.each(cases)('the %s screen opened offline with nothing cached', (_name, item) => {
-  function open() {
+describe.each(cases)('opened offline with nothing cached, the %s', (_name, item) => {
+  it('at once, then as the return of the connection leaves it', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    onlineManager.setOnline(false);
+    let asked = 0;
+    server.use(
+      http.all('*', () => {
+        asked += 1;
+        return HttpResponse.error();
+      }),
+    );
     const Screen = item.screen;
-    return renderApp(<Screen />, {
+    const { queryClient } = renderApp(<Screen />, {
       path: item.path,
       session: item.session,
+      before: appRules,
       ...(item.routePath ? { routePath: item.routePath } : {}),
     });
-  }
 
-  it('says there is no connection, offers a retry, and fills by itself when back online', async () => {
-    onlineManager.setOnline(false);
-    open();
+    await waitFor(() => expect(asked).toBeGreaterThan(0));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    for (const check of item.failed) check();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
 
-    expect(
-      await screen.findByRole('heading', { name: 'Sem conexão com a internet' }),
-    ).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
-    expect(screen.queryByRole('status', { busy: true })).toBeNull();
-
+    server.resetHandlers();
+    server.use(...(item.online ?? []));
+    vi.restoreAllMocks();
     act(() => onlineManager.setOnline(true));
-    expect((await screen.findAllByText(item.filled)).length).toBeGreaterThan(0);
-    expect(screen.queryByRole('heading', { name: 'Sem conexão com a internet' })).toBeNull();
+    if (item.filled) {
+      expect((await screen.findAllByText(item.filled)).length).toBeGreaterThan(0);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      for (const check of item.failed) check();
+    }
   });
 });

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ChevronRight } from 'lucide-react';
 import type { Order } from '@/api/types';
-import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { useOrderList } from '@/data/useOrders';
 import { orderItemCount } from '@/lib/orders';
 import { formatCurrency, formatDate } from '@/lib/utils';
@@ -29,12 +28,9 @@ export function OrderListScreen({ title, rowBase, catalogPath, empty }: OrderLis
   const orders = query.data?.orders ?? [];
 
   let content: ReactNode;
-  if (query.isError || isWaitingForNetwork(query)) {
+  if (query.isError) {
     content = (
-      <ErrorState
-        message={failureMessage(query, 'Erro ao carregar pedidos')}
-        onRetry={() => void query.refetch()}
-      />
+      <ErrorState message="Erro ao carregar pedidos" onRetry={() => void query.refetch()} />
     );
   } else if (query.isPending) {
     content = (

@@ -109,6 +109,27 @@ describe('writing the cache down', () => {
     expect(storedKeys(stored())).toEqual([['product', 'pilsen']]);
   });
 
+  it('keeps the last answer of a query whose refresh failed (offline), as that answer', async () => {
+    const { storage, stored } = memoryStorage();
+    const client = newClient();
+    await saveWith(client, storage);
+    client.setQueryData(['cart'], [{ id: 'cl_1' }]);
+    await client
+      .fetchQuery({
+        queryKey: ['cart'],
+        queryFn: () => Promise.reject(new TypeError('Sem conexão com a internet')),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+    expect(client.getQueryState(['cart'])?.status).toBe('error');
+    // Any later answer writes the whole copy again.
+    client.setQueryData(['profile'], { name: 'Ana' });
+    await vi.advanceTimersByTimeAsync(CACHE_SAVE_DELAY_MS);
+
+    const cart = stored()?.state.queries.find((query) => query.queryKey[0] === 'cart');
+    expect(cart?.state).toMatchObject({ status: 'success', data: [{ id: 'cl_1' }], error: null });
+  });
+
   it('writes nothing while nobody is signed in', async () => {
     seedSession(undefined);
     const { storage, stored } = memoryStorage();
@@ -187,6 +208,37 @@ describe('restoring the cache', () => {
     expect(memory.stored()).toBeUndefined();
   });
 
+  it.each<[string, boolean]>([
+    ['before the record is read', true],
+    ['while the record is being read', false],
+  ])('puts nothing in once the first screen may read the cache, %s', async (_when, early) => {
+    const memory = memoryStorage();
+    memory.entries.set(CACHE_STORAGE_KEY, record());
+    let answer: () => void = () => undefined;
+    const slow: CacheStorage = {
+      ...memory.storage,
+      get: (key) =>
+        new Promise((resolve) => {
+          answer = () => resolve(memory.entries.get(key));
+        }),
+    };
+    const until = new AbortController();
+    if (early) until.abort();
+    const client = newClient();
+    const restoring = createCachePersistence({
+      queryClient: client,
+      version: '1.0.0',
+      storage: slow,
+      now: () => NOW,
+    }).restore(until.signal);
+    until.abort();
+    answer();
+    await restoring;
+    expect(client.getQueryData(['categories'])).toBeUndefined();
+    // The record is not the late one's to judge: the next write replaces it anyway.
+    expect(memory.stored()).toBeDefined();
+  });
+
   it('drops a record that is not one', async () => {
     const { memory } = await restore({ owner: 'x' } as StoredCache);
     expect(memory.stored()).toBeUndefined();
@@ -197,7 +249,7 @@ describe('signing out', () => {
   it('deletes the device’s copy, and a write already planned never lands', async () => {
     const { storage, stored } = memoryStorage();
     const client = newClient();
-    const stop = await startCachePersistence(client, '1.0.0', storage);
+    const stop = await startCachePersistence(client, '1.0.0', { storage });
 
     client.setQueryData(['cart'], [{ id: 'cl_1' }]);
     await vi.advanceTimersByTimeAsync(CACHE_SAVE_DELAY_MS);

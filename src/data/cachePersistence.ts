@@ -10,6 +10,7 @@ import { onSignOut, useAuthStore } from '@/stores/authStore';
 
 // The last answers a user saw stay on the device (IndexedDB), so a screen seen before opens
 // with its data without a network. They belong to one account and one version of the app.
+// A deployer's choice (`OFFLINE_DATA`): without it this module is never loaded.
 
 export const CACHE_STORAGE_KEY = 'kalvora-query-cache';
 export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -64,11 +65,31 @@ export function sessionOwner(): string | null {
   return id === undefined || id === null || id === '' ? null : `${user.userType ?? ''}:${id}`;
 }
 
+/**
+ * A query worth keeping holds an answer. One whose later refresh failed (every refresh does
+ * offline) still holds its last answer, and is kept: left out, each start without a network
+ * would drop from the device what it could not refresh.
+ */
 export function isPersistedQuery(query: Query): boolean {
   const root = query.queryKey[0];
   return (
-    query.state.status === 'success' && typeof root === 'string' && PERSISTED_QUERY_ROOTS.has(root)
+    query.state.data !== undefined && typeof root === 'string' && PERSISTED_QUERY_ROOTS.has(root)
   );
+}
+
+/** What is kept of a query is its last answer, never the failure of a refresh after it. */
+function lastAnswer(query: DehydratedState['queries'][number]): DehydratedState['queries'][number] {
+  if (query.state.status !== 'error') return query;
+  return {
+    ...query,
+    state: {
+      ...query.state,
+      status: 'success',
+      error: null,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+    },
+  };
 }
 
 function isStoredCache(value: unknown): value is StoredCache {
@@ -85,8 +106,11 @@ function isStoredCache(value: unknown): value is StoredCache {
 }
 
 export interface CachePersistence {
-  /** Puts the stored answers of this account into the cache; drops a record that is not. */
-  restore: () => Promise<void>;
+  /**
+   * Puts the stored answers of this account into the cache; drops a record that is not. Once
+   * `until` is aborted nothing more is put in: screens may be reading the cache by then.
+   */
+  restore: (until?: AbortSignal) => Promise<void>;
   /** Starts writing the cache down as it changes; returns the way to stop. */
   subscribe: () => () => void;
   /** Forgets what is stored, and what was about to be. */
@@ -105,15 +129,16 @@ export function createCachePersistence({
 
   const forget = () => storage.del(CACHE_STORAGE_KEY).catch(() => undefined);
 
-  async function restore(): Promise<void> {
+  async function restore(until?: AbortSignal): Promise<void> {
     const started = generation;
+    if (until?.aborted) return;
     let record: unknown;
     try {
       record = await storage.get(CACHE_STORAGE_KEY);
     } catch {
       return;
     }
-    if (record === undefined) return;
+    if (record === undefined || until?.aborted) return;
     const owner = sessionOwner();
     if (
       !isStoredCache(record) ||
@@ -142,10 +167,11 @@ export function createCachePersistence({
     timer = undefined;
     const owner = sessionOwner();
     if (owner === null) return;
-    const state = dehydrate(queryClient, {
+    const taken = dehydrate(queryClient, {
       shouldDehydrateQuery: isPersistedQuery,
       shouldDehydrateMutation: () => false,
     });
+    const state = { ...taken, queries: taken.queries.map(lastAnswer) };
     try {
       await storage.set(CACHE_STORAGE_KEY, { owner, version, savedAt: now(), state });
     } catch {
@@ -203,18 +229,24 @@ function keepPersistedQueriesLonger(queryClient: QueryClient): void {
   }
 }
 
+export interface StartOptions {
+  /** Aborted when the first screen is about to read the cache; a later restore is not used. */
+  until?: AbortSignal;
+  storage?: CacheStorage;
+}
+
 /** Restores the stored cache, then keeps it written down and clears it with the session. */
 export async function startCachePersistence(
   queryClient: QueryClient,
   version: string,
-  storage: CacheStorage = indexedDbStorage,
+  { until, storage = indexedDbStorage }: StartOptions = {},
 ): Promise<() => void> {
   const persistence = createCachePersistence({ queryClient, version, storage });
   keepPersistedQueriesLonger(queryClient);
   // Registered after the memory cache's own sign-out clearing, so the order stays: memory,
   // then the device's copy, then the session fields.
   const stopClearing = onSignOut(() => void persistence.clear());
-  await persistence.restore();
+  await persistence.restore(until);
   const stopWriting = persistence.subscribe();
   return () => {
     stopClearing();

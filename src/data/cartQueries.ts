@@ -1,4 +1,11 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import {
+  hashKey,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type Query,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { cartApi } from '@/api/endpoints';
 import { parseMoney, type CartItem, type CartLine, type Id } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
@@ -56,10 +63,7 @@ export function normalizeCartItem(line: CartLine): CartItem {
   };
 }
 
-/**
- * The server cart as client items. Every fetch also refreshes the cart summary, so the tab
- * bar badge and checkout follow the last answer of the backend, never a local guess.
- */
+/** The server cart as client items. */
 export const cartQueries = {
   /** Only for a signed-in session; the hook and any prefetch decide that. */
   items: () =>
@@ -67,15 +71,50 @@ export const cartQueries = {
       queryKey: cartKeys.all,
       queryFn: async () => {
         const answer = await cartApi.get();
-        const items = listOf(answer.data?.items).map(normalizeCartItem);
-        useCartSummaryStore.getState().setItems(items);
-        return items;
+        return listOf(answer.data?.items).map(normalizeCartItem);
       },
       staleTime: STALE_TIME.cart,
     }),
 };
 
+const CART_HASH = hashKey(cartKeys.all);
+const followed = new WeakSet<QueryClient>();
+
+/**
+ * Keeps the cart summary in step with the cart query's data, however it enters the cache: a
+ * fetch, a read-back, an answer written in directly, or a copy restored from the device. Were
+ * the summary written by the fetch alone, the others would show lines above a bar of "0 itens"
+ * and no badge. Showing a cached cart again changes nothing, so the summary's `clear` after an
+ * order holds until the next answer. Once per cache; safe to call again.
+ */
+export function followCartSummary(queryClient: QueryClient): void {
+  if (followed.has(queryClient)) return;
+  followed.add(queryClient);
+  let written: unknown;
+  const write = (query: Query) => {
+    const items = query.state.data;
+    if (!Array.isArray(items)) return;
+    written = items;
+    useCartSummaryStore.getState().setItems(items as CartItem[]);
+  };
+  const cache = queryClient.getQueryCache();
+  cache.subscribe((event) => {
+    if (event.query.queryHash !== CART_HASH) return;
+    if (event.type === 'added') write(event.query);
+    else if (event.type === 'updated') {
+      // Every answer counts, also one equal to the last; a state put back (a restore from the
+      // device, a cancelled fetch) only when it brings other data.
+      if (event.action.type === 'success') write(event.query);
+      else if (event.action.type === 'setState' && event.query.state.data !== written)
+        write(event.query);
+    }
+  });
+  const current = cache.get(CART_HASH);
+  if (current) write(current);
+}
+
 export function useCartItems() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
+  followCartSummary(useQueryClient());
   return useQuery({ ...cartQueries.items(), enabled: isAuthenticated });
 }

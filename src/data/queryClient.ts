@@ -1,4 +1,4 @@
-import { QueryClient, type Query } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { ApiError } from '@/api/client';
 import { onSignOut } from '@/stores/authStore';
@@ -18,29 +18,6 @@ export function shouldRetryQuery(failureCount: number, error: unknown): boolean 
   return failureCount < 1 && isRetryableError(error);
 }
 
-/** How often a failed query on screen asks again, so a backend that comes back is noticed. */
-export const RECOVERY_INTERVAL_MS = 5000;
-
-/**
- * Failed queries are fetched again when the connection returns or the app is back in front,
- * whatever their stale time; the others only when stale, as usual.
- */
-export function refetchFailedAlways(query: Query): boolean | 'always' {
-  return query.state.status === 'error' ? 'always' : true;
-}
-
-/**
- * While a query on screen has failed for a reason a second attempt can cure, it asks again
- * every few seconds: a backend that was down is then noticed without a tap, which the online
- * event cannot tell (the device never went offline). Queries with an interval of their own
- * keep it.
- */
-export function recoveryInterval(query: Query): number | false {
-  return query.state.status === 'error' && isRetryableError(query.state.error)
-    ? RECOVERY_INTERVAL_MS
-    : false;
-}
-
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -48,10 +25,14 @@ export function createQueryClient(): QueryClient {
         retry: shouldRetryQuery,
         // Results no screen shows are dropped after five minutes, the library's own default.
         gcTime: 5 * 60 * 1000,
-        // Coming back to the app (say, from the bank app after paying) refreshes stale data.
-        refetchOnWindowFocus: refetchFailedAlways,
-        refetchOnReconnect: refetchFailedAlways,
-        refetchInterval: recoveryInterval,
+        // A read is sent whatever the device says about its network, and fails as it will: held
+        // back, a screen with nothing cached would show its loading state until the network
+        // came back, where it should show its own failure state. The offline strip says why.
+        networkMode: 'always',
+        // Apart from the one retry above, a failed read is asked again only when the app comes
+        // back to the front or online, as stale data is (a failed query always is). The library
+        // turns the second off for reads that do not wait for the network; here it stays on.
+        refetchOnReconnect: true,
       },
       // A mutation that failed may still have reached the backend; sending it again could
       // place an order twice. Offline, a change is not queued to be sent later behind the

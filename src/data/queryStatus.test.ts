@@ -1,9 +1,14 @@
-import { MutationObserver, onlineManager, QueryObserver } from '@tanstack/react-query';
+import {
+  focusManager,
+  MutationObserver,
+  onlineManager,
+  QueryObserver,
+} from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { ApiError, apiRequest, OFFLINE_MESSAGE } from '@/api/client';
 import { API_URL } from '@/api/config';
 import { server } from '@/test/server';
-import { createQueryClient, RECOVERY_INTERVAL_MS, recoveryInterval } from './queryClient';
+import { createQueryClient } from './queryClient';
 import {
   failureMessage,
   followDeviceOnlineState,
@@ -13,6 +18,7 @@ import {
 
 afterEach(() => {
   onlineManager.setOnline(true);
+  focusManager.setFocused(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -56,46 +62,74 @@ describe('the states of a query a screen shows', () => {
   });
 });
 
-describe('recovery of failed queries', () => {
-  it.each<[string, unknown, number | false]>([
-    ['no answer', new TypeError('Não foi possível conectar ao servidor'), RECOVERY_INTERVAL_MS],
-    ['a server error', new ApiError('Erro interno', 'INTERNAL', 500), RECOVERY_INTERVAL_MS],
-    ['not found', new ApiError('Produto não encontrado', 'NOT_FOUND', 404), false],
-  ])('after %s: recovery interval as expected', (_name, error, interval) => {
+describe('reads of the app’s cache', () => {
+  it('offline, a read is sent at once and fails at once with the offline text, never held back', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    onlineManager.setOnline(false);
+    let asked = 0;
+    server.use(
+      http.get(`${API_URL}/categories`, () => {
+        asked += 1;
+        return HttpResponse.error();
+      }),
+    );
     const client = createQueryClient();
-    const query = client.getQueryCache().build(client, { queryKey: ['x'] as readonly unknown[] });
-    query.setState({ status: 'error', error: error as Error });
-    expect(recoveryInterval(query)).toBe(interval);
-  });
-
-  it('fetches a failed query on screen again by itself until the backend answers', async () => {
-    vi.useFakeTimers();
-    const client = createQueryClient();
-    let calls = 0;
     const observer = new QueryObserver(client, {
       queryKey: ['categories'],
-      retry: false,
-      queryFn: () => {
-        calls += 1;
-        if (calls < 3)
-          return Promise.reject(new TypeError('Não foi possível conectar ao servidor'));
-        return Promise.resolve(['cervejas']);
-      },
+      queryFn: () => apiRequest('/categories'),
+      retryDelay: 0,
     });
     const unsubscribe = observer.subscribe(() => undefined);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(observer.getCurrentResult().isError).toBe(true);
 
-    await vi.advanceTimersByTimeAsync(RECOVERY_INTERVAL_MS * 2);
-    expect(observer.getCurrentResult().data).toEqual(['cervejas']);
-    const settled = calls;
-    // Once it has data, the query goes back to its own refetch rules.
-    await vi.advanceTimersByTimeAsync(RECOVERY_INTERVAL_MS * 3);
-    expect(calls).toBe(settled);
+    await vi.waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
+    expect(observer.getCurrentResult().error).toEqual(new TypeError(OFFLINE_MESSAGE));
+    expect(observer.getCurrentResult().fetchStatus).toBe('idle');
+    // The first attempt and the one retry of a failure without an answer.
+    expect(asked).toBe(2);
     unsubscribe();
   });
 
-  it('fetches a failed query again when the connection returns, fresh or not', async () => {
+  it.each<[string, () => Error, number]>([
+    ['no answer', () => new TypeError('Não foi possível conectar ao servidor'), 2],
+    ['a server error', () => new ApiError('Erro interno', 'INTERNAL', 500), 2],
+    ['not found', () => new ApiError('Produto não encontrado', 'NOT_FOUND', 404), 1],
+  ])(
+    'a read on screen that failed with %s is not asked again by itself',
+    async (_name, failure, attempts) => {
+      vi.useFakeTimers();
+      const client = createQueryClient();
+      let calls = 0;
+      const observer = new QueryObserver(client, {
+        queryKey: ['categories'],
+        queryFn: () => {
+          calls += 1;
+          return Promise.reject(failure());
+        },
+      });
+      const unsubscribe = observer.subscribe(() => undefined);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(observer.getCurrentResult().isError).toBe(true);
+      expect(calls).toBe(attempts);
+      unsubscribe();
+    },
+  );
+
+  it.each<[string, () => void]>([
+    [
+      'the connection returns',
+      () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      },
+    ],
+    [
+      'the app comes back to the front',
+      () => {
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+      },
+    ],
+  ])('a failed read on screen is asked again when %s, fresh or not', async (_when, regain) => {
     const client = createQueryClient();
     client.mount();
     let fail = true;
@@ -103,15 +137,13 @@ describe('recovery of failed queries', () => {
       queryKey: ['orders'],
       retry: false,
       staleTime: Infinity,
-      refetchInterval: false,
       queryFn: () => (fail ? Promise.reject(new Error('Falhou')) : Promise.resolve('ok')),
     });
     const unsubscribe = observer.subscribe(() => undefined);
     await vi.waitFor(() => expect(observer.getCurrentResult().isError).toBe(true));
 
     fail = false;
-    onlineManager.setOnline(false);
-    onlineManager.setOnline(true);
+    regain();
     await vi.waitFor(() => expect(observer.getCurrentResult().data).toBe('ok'));
     unsubscribe();
     client.unmount();

@@ -6,18 +6,17 @@ export { OFFLINE_MESSAGE };
 type QueryView = Pick<QueryObserverResult<unknown, unknown>, 'data' | 'error' | 'fetchStatus'>;
 
 /**
- * The cache holds a query back while the device is offline. With nothing cached that looks
- * exactly like a first load, so a screen would show its skeleton until the network returned;
- * it is a state of its own instead, and the cache fetches it by itself once back online.
+ * A query held back until the device is online. The app's reads are not held back (they fail as
+ * they will, see the query client), so this only concerns a query set to wait for the network.
  */
 export function isWaitingForNetwork(query: QueryView): boolean {
   return query.data === undefined && query.fetchStatus === 'paused';
 }
 
 /**
- * Whether a screen with nothing to show should show its error state: the query failed with
- * no data, or it is waiting for the network with nothing cached. Data always wins, so a
- * failed background refresh never hides rows already on screen.
+ * Whether a query has nothing to show and will not get it by itself: it failed with no data, or
+ * it is held back for the network with nothing cached. Data always wins, so a failed background
+ * refresh never hides rows already on screen.
  */
 export function hasNothingToShow(query: QueryView): boolean {
   if (query.data !== undefined) return false;
@@ -25,8 +24,8 @@ export function hasNothingToShow(query: QueryView): boolean {
 }
 
 /**
- * The message of a screen's error state: the offline text when the device has no network (a
- * request that failed offline failed for that reason), else the screen's own message.
+ * The offline text when the device has no network (a request that failed offline failed for that
+ * reason), else the given message.
  */
 export function failureMessage(query: QueryView, message?: string): string | undefined {
   if (isWaitingForNetwork(query)) return OFFLINE_MESSAGE;
@@ -40,10 +39,9 @@ export function isOfflineFailure(error: unknown): boolean {
 }
 
 /**
- * The device's own online state from the start. The cache otherwise assumes it is online
- * until the first change event, so a start without network would send every query out to
- * fail instead of waiting for the connection, and the offline banner and the screens would
- * disagree.
+ * The device's own online state from the start. The cache otherwise assumes it is online until
+ * the first change event, so after a start without network the connection's return would not
+ * count as a change, and the failed reads on screen would not be asked again then.
  */
 export function followDeviceOnlineState(): void {
   if (typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean') {

@@ -1,4 +1,4 @@
-import { onlineManager } from '@tanstack/react-query';
+import { dehydrate, hydrate, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
@@ -10,6 +10,7 @@ import { seedSession } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { countOf, recordRequests, renderDataHook, testQueryClient } from './testHarness';
 import {
+  cartKeys,
   normalizeCartItem,
   useAddToCart,
   useCartItems,
@@ -160,6 +161,62 @@ describe('useCartItems', () => {
     rerender();
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(countOf(seen, 'GET /cart')).toBe(1);
+  });
+});
+
+// Seven units at 2 reais: a cart unlike the backend's default answer.
+const kept = [normalizeCartItem({ id: 'cl_9', productName: 'Água', price: 2, quantity: 7 })];
+
+describe('the cart summary', () => {
+  /** The cart as a copy kept on the device brings it back. */
+  function restore(queryClient: QueryClient) {
+    const source = testQueryClient();
+    source.setQueryData(cartKeys.all, kept, { updatedAt: Date.now() + 1 });
+    hydrate(queryClient, dehydrate(source));
+  }
+
+  it.each<[string, (queryClient: QueryClient) => unknown]>([
+    ['written in directly', (queryClient) => queryClient.setQueryData(cartKeys.all, kept)],
+    [
+      'fetched by another function (a read-back)',
+      (queryClient) => queryClient.fetchQuery({ queryKey: cartKeys.all, queryFn: () => kept }),
+    ],
+    ['restored from the device while the cart is shown', restore],
+  ])('follows a cart %s', async (_way, arrive) => {
+    const { result, queryClient } = renderDataHook(() => useCartItems(), { session });
+    await waitFor(() => expect(result.current.data).toHaveLength(2));
+    expect(useCartSummaryStore.getState().itemCount).toBe(5);
+
+    await act(async () => {
+      await arrive(queryClient);
+    });
+    await waitFor(() => expect(result.current.data).toEqual(kept));
+    expect(useCartSummaryStore.getState()).toMatchObject({
+      items: kept,
+      itemCount: 7,
+      subtotal: 14,
+    });
+  });
+
+  it('follows a cart restored from the device before anything showed it', async () => {
+    const queryClient = testQueryClient();
+    restore(queryClient);
+    const { result } = renderDataHook(() => useCartItems(), { session, queryClient });
+    expect(result.current.data).toEqual(kept);
+    expect(useCartSummaryStore.getState()).toMatchObject({ itemCount: 7, subtotal: 14 });
+  });
+
+  it('stays as it was when a cached cart is only shown again', async () => {
+    const { result, queryClient, rerender } = renderDataHook(() => useCartItems(), { session });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    act(() => useCartSummaryStore.getState().clear());
+    // A second screen shows the same cached answer; nothing was fetched.
+    const seen = recordRequests();
+    renderDataHook(() => useCartItems(), { session, queryClient });
+    rerender();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(countOf(seen, 'GET /cart')).toBe(0);
+    expect(useCartSummaryStore.getState().itemCount).toBe(0);
   });
 });
 

@@ -20,13 +20,9 @@ function useInvalidateCart() {
   return () => void queryClient.invalidateQueries({ queryKey: cartKeys.all });
 }
 
-/**
- * The cart as the backend holds it now, through the cache (so the summary follows). Asked even
- * when the device says it is offline, so that it fails at once there instead of waiting for the
- * network with the change on hold.
- */
+/** The cart as the backend holds it now, through the cache (so the summary follows). */
 export function readCart(queryClient: QueryClient): Promise<CartItem[]> {
-  return queryClient.fetchQuery({ ...cartQueries.items(), staleTime: 0, networkMode: 'always' });
+  return queryClient.fetchQuery({ ...cartQueries.items(), staleTime: 0 });
 }
 
 /**
@@ -36,8 +32,8 @@ export function readCart(queryClient: QueryClient): Promise<CartItem[]> {
  * even that cannot be read: the change then cannot be judged and its failure stands.
  */
 export async function cartBeforeChange(queryClient: QueryClient): Promise<CartItem[] | undefined> {
-  // Offline a read would wait for the network, and the change with it; the change fails at once
-  // anyway, before reaching anything.
+  // Offline the read would only fail, and hold the change that fails at once anyway before
+  // reaching anything.
   if (!onlineManager.isOnline()) return undefined;
   const state = queryClient.getQueryState<CartItem[]>(cartKeys.all);
   if (state?.data && !state.isInvalidated && state.fetchStatus === 'idle') return state.data;

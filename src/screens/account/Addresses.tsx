@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { MapPin, Plus } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
-import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import {
   useAddressList,
   useCreateAddress,
@@ -16,8 +14,7 @@ import { NewAddressForm } from './addresses/NewAddressForm';
 import { useAddressForm } from './addresses/useAddressForm';
 
 export default function Addresses() {
-  const query = useAddressList();
-  const { data, isLoading } = query;
+  const { data, isLoading } = useAddressList();
   const addresses = data ?? [];
   const createAddress = useCreateAddress();
   const removeAddress = useRemoveAddress();
@@ -34,17 +31,6 @@ export default function Addresses() {
       },
     });
   };
-
-  // Offline with no list kept: not a loading list, and not "no address" either (the user could
-  // start adding one the backend already has).
-  if (isWaitingForNetwork(query)) {
-    return (
-      <>
-        <Header title="Endereços" showBack />
-        <ErrorState message={failureMessage(query)} onRetry={() => void query.refetch()} />
-      </>
-    );
-  }
 
   let list;
   if (isLoading) {

@@ -149,7 +149,7 @@ describe('DeliveryArea', () => {
     expect(screen.queryByText('Região não atendida no momento')).toBeNull();
   });
 
-  it('offline, fails the check at once with the reason and shows no result, then or later', async () => {
+  it('offline, fails the check at once with its own text and shows no result, then or later', async () => {
     const ceps = answerCheck(() => HttpResponse.error());
     const view = renderApp(<DeliveryArea />, { session });
     await within(regionsSection()).findByText('Centro');
@@ -158,8 +158,8 @@ describe('DeliveryArea', () => {
     try {
       await view.user.type(screen.getByRole('textbox', { name: 'CEP' }), '20040020');
       await view.user.click(screen.getByRole('button', { name: 'Verificar' }));
-      expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
-      expect(screen.queryByText('Erro ao verificar CEP')).toBeNull();
+      expect(await screen.findByText('Erro ao verificar CEP')).toBeInTheDocument();
+      expect(screen.queryByText('Sem conexão com a internet')).toBeNull();
       expect(screen.getByRole('button', { name: 'Verificar' })).toBeEnabled();
       expect(ceps).toEqual(['20040020']);
     } finally {

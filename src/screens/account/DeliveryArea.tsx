@@ -4,16 +4,9 @@ import toast from 'react-hot-toast';
 import { CircleAlert, CircleCheck, CircleCheckBig, Clock, MapPin, Truck } from 'lucide-react';
 import type { DeliveryRegion, ZipcodeCheck } from '@/api/types';
 import { Button, Spinner } from '@/components/Button';
-import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
 import { deliveryQueries } from '@/data/delivery';
-import {
-  failureMessage,
-  isOfflineFailure,
-  isWaitingForNetwork,
-  OFFLINE_MESSAGE,
-} from '@/data/queryStatus';
 import { formatCurrency } from '@/lib/utils';
 import { maskCep } from '@/lib/validators';
 
@@ -86,8 +79,8 @@ function RegionCard({ region }: { region: DeliveryRegion }) {
 }
 
 export default function DeliveryArea() {
-  // Asked anew on every visit; a failed list shows as none.
-  const regionsQuery = useQuery(deliveryQueries.regions());
+  // Asked once on every visit; a failed list, offline too, shows as none until the next one.
+  const regionsQuery = useQuery({ ...deliveryQueries.regions(), refetchOnReconnect: false });
   const regions = regionsQuery.data ?? [];
   const regionsLoading = regionsQuery.isPending;
   const queryClient = useQueryClient();
@@ -107,8 +100,8 @@ export default function DeliveryArea() {
     setResult(null);
     try {
       setResult(await queryClient.fetchQuery(deliveryQueries.zipcode(digits)));
-    } catch (error) {
-      toast.error(isOfflineFailure(error) ? OFFLINE_MESSAGE : 'Erro ao verificar CEP');
+    } catch {
+      toast.error('Erro ao verificar CEP');
     } finally {
       setChecking(false);
     }
@@ -161,13 +154,7 @@ export default function DeliveryArea() {
           <h2 id="delivery-regions" className="text-base font-semibold text-fg">
             Regiões atendidas
           </h2>
-          {isWaitingForNetwork(regionsQuery) ? (
-            <ErrorState
-              message={failureMessage(regionsQuery)}
-              onRetry={() => void regionsQuery.refetch()}
-              className="py-6"
-            />
-          ) : regionsLoading ? (
+          {regionsLoading ? (
             <div className="flex justify-center py-6 text-brand-text">
               <Spinner size={28} label="Carregando regiões" />
             </div>

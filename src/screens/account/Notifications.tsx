@@ -2,10 +2,8 @@ import { createElement } from 'react';
 import { Bell, ShoppingCart, Store, User, type LucideIcon } from 'lucide-react';
 import type { Notification } from '@/api/types';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { Skeleton } from '@/components/Skeleton';
-import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { useMarkNotificationRead, useNotificationList } from '@/data/useNotifications';
 import { formatDate } from '@/lib/utils';
 
@@ -76,17 +74,14 @@ function NotificationRow({
 }
 
 export default function Notifications() {
-  const list = useNotificationList();
-  const { data, isLoading } = list;
+  const { data, isLoading } = useNotificationList();
   const markRead = useMarkNotificationRead();
   const notifications = data ?? [];
 
   return (
     <>
       <Header title="Notificações" showBack />
-      {isWaitingForNetwork(list) ? (
-        <ErrorState message={failureMessage(list)} onRetry={() => void list.refetch()} />
-      ) : isLoading ? (
+      {isLoading ? (
         <div role="status" aria-label="Carregando" className="flex flex-col gap-2 px-4 pt-4">
           {[0, 1, 2].map((key) => (
             <div

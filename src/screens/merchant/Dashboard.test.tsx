@@ -121,19 +121,10 @@ describe('Dashboard', () => {
     expect(screen.getByText('Carlos Lima')).toBeInTheDocument();
   });
 
-  it('with failing answers leaves out categories and purchases and shows the error state with a retry', async () => {
-    const requests = backend({ categories: 'failing', featured: 'failing', orders: 'failing' });
-    renderApp(<Dashboard />, { path: '/comerciante', session });
-
-    expect(await screen.findByRole('button', { name: 'Tentar novamente' })).toBeInTheDocument();
-    expect(requests.length).toBeGreaterThan(0);
-    expect(screen.queryByRole('region', { name: 'Categorias' })).toBeNull();
-    expect(screen.queryByRole('region', { name: 'Últimas compras' })).toBeNull();
-    expect(screen.queryByLabelText('Carregando destaques')).toBeNull();
-    expect(screen.getByRole('button', { name: /Fazer novo pedido atacado/ })).toBeInTheDocument();
-  });
-
-  it.each<[string, Answer]>([['empty', 'empty']])(
+  it.each<[string, Answer]>([
+    ['empty', 'empty'],
+    ['failing', 'failing'],
+  ])(
     'with %s answers leaves out categories and purchases and keeps four skeletons',
     async (_label, answer) => {
       const requests = backend({ categories: answer, featured: answer, orders: answer });
@@ -145,6 +136,7 @@ describe('Dashboard', () => {
       expect(screen.queryByRole('region', { name: 'Últimas compras' })).toBeNull();
       expect(screen.queryByRole('region', { name: 'Destaques atacado' })).toBeNull();
       expect(screen.getByLabelText('Carregando destaques').children).toHaveLength(4);
+      expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
       expect(screen.getByRole('button', { name: /Fazer novo pedido atacado/ })).toBeInTheDocument();
     },
   );

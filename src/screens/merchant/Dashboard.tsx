@@ -4,13 +4,11 @@ import { ChevronRight, ClipboardList, Search, ShoppingCart, Star } from 'lucide-
 import type { Order } from '@/api/types';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
-import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { CategoryRow, HomeSection } from '@/components/HomeSection';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
-import { failureMessage, hasNothingToShow } from '@/data/queryStatus';
 import { useCategoryList } from '@/data/useCategories';
 import { useOrderList } from '@/data/useOrders';
 import { FEATURED_ROW, useProductList } from '@/data/useProducts';
@@ -30,8 +28,7 @@ export default function Dashboard() {
   const userName = useAuthStore((state) => state.user?.name);
 
   const categories = useCategoryList().data ?? [];
-  const featuredQuery = useProductList(FEATURED_ROW);
-  const featured = featuredQuery.data?.products ?? [];
+  const featured = useProductList(FEATURED_ROW).data?.products ?? [];
   const recentOrders = (useOrderList().data?.orders ?? []).slice(0, 3);
 
   return (
@@ -103,13 +100,8 @@ export default function Dashboard() {
                 ))}
               </div>
             </HomeSection>
-          ) : hasNothingToShow(featuredQuery) ? (
-            // A failure is not a load that never ends; an empty answer keeps the skeletons.
-            <ErrorState
-              message={failureMessage(featuredQuery)}
-              onRetry={() => void featuredQuery.refetch()}
-            />
           ) : (
+            // Also after a failed read: the dashboard has no error state of its own.
             <div
               className="grid grid-cols-2 gap-3"
               role="status"

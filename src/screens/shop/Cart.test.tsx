@@ -81,13 +81,6 @@ describe('Cart', () => {
   it.each([
     ['an empty cart', '/carrinho', customer, emptyCart, '/catalogo'],
     [
-      'a failed cart query',
-      '/carrinho',
-      customer,
-      () => HttpResponse.json({ error: { message: 'x' } }, { status: 500 }),
-      '/catalogo',
-    ],
-    [
       'an empty merchant cart',
       '/comerciante/carrinho',
       merchant,
@@ -102,6 +95,36 @@ describe('Cart', () => {
     expect(screen.queryByRole('button', { name: /Finalizar pedido/ })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Ver catálogo' }));
     expect(location().pathname).toBe(to);
+  });
+
+  it.each([
+    ['an error answer', () => HttpResponse.json({ error: { message: 'x' } }, { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+  ])(
+    'shows the error state, not an empty cart, when the cart read gets %s; its retry reads it again',
+    async (_, failure) => {
+      // Only the first read fails; the retry meets the default cart.
+      server.use(http.get(`${API_URL}/cart`, failure, { once: true }));
+      const { user } = open();
+      const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+      expect(screen.getByRole('heading', { name: 'Algo deu errado' })).toBeInTheDocument();
+      expect(screen.queryByText('Carrinho vazio')).toBeNull();
+      expect(screen.queryByRole('button', { name: /Finalizar pedido/ })).toBeNull();
+      await user.click(retry);
+      expect(
+        await screen.findByRole('article', { name: 'Cerveja Pilsen Lata 350ml' }),
+      ).toBeInTheDocument();
+    },
+  );
+
+  it('keeps the lines on screen when a later read of the cart fails', async () => {
+    serveCart([line('a', 2, 5)]);
+    const { queryClient } = open();
+    expect(await screen.findByRole('article', { name: 'Produto a' })).toBeInTheDocument();
+    server.use(http.get(`${API_URL}/cart`, () => HttpResponse.error()));
+    await queryClient.refetchQueries({ queryKey: cartKeys.all });
+    expect(screen.getByRole('article', { name: 'Produto a' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
   it('changes a quantity only when the refreshed cart arrives; two quick taps ask for the same target', async () => {

@@ -12,7 +12,6 @@ import { Header } from '@/components/Header';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { CartItemSkeleton } from '@/components/Skeleton';
 import { screenHeading } from '@/components/useModal';
-import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { useCartItems, useRemoveCartItem, useUpdateCartItem } from '@/data/useCart';
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
@@ -184,8 +183,10 @@ export default function Cart() {
   };
 
   let body;
-  if (isWaitingForNetwork(cart)) {
-    body = <ErrorState message={failureMessage(cart)} onRetry={() => void cart.refetch()} />;
+  // A cart that could not be read is not an empty one: shown empty, it invites adding the lines
+  // again, and they would be doubled. Lines already shown stay when a later refresh fails.
+  if (cart.isError && !cart.data) {
+    body = <ErrorState onRetry={() => void cart.refetch()} />;
   } else if (cart.isLoading) {
     body = (
       <div role="status" aria-busy="true" aria-label="Carregando carrinho" className="px-4 pt-3">
@@ -195,7 +196,6 @@ export default function Cart() {
       </div>
     );
   } else if (items.length === 0) {
-    // A failed cart query lands here too: nothing on screen could be bought anyway.
     body = (
       <EmptyState
         icon={<ShoppingCart aria-hidden="true" />}

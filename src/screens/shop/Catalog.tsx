@@ -5,7 +5,6 @@ import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
-import { failureMessage, hasNothingToShow } from '@/data/queryStatus';
 import { Header } from '@/components/Header';
 import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
 import { ProductCardSkeleton } from '@/components/Skeleton';
@@ -81,12 +80,10 @@ export default function Catalog() {
   const hasMore = totalPages != null && page < totalPages;
 
   let body;
-  if (hasNothingToShow(products)) {
+  // Data first: a failed background refresh keeps the products on screen.
+  if (products.isError && !products.data) {
     body = (
-      <ErrorState
-        message={failureMessage(products, 'Erro ao carregar produtos')}
-        onRetry={() => void products.refetch()}
-      />
+      <ErrorState message="Erro ao carregar produtos" onRetry={() => void products.refetch()} />
     );
   } else if (!products.data) {
     body = (

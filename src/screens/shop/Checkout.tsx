@@ -5,10 +5,8 @@ import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { TextArea } from '@/components/TextArea';
-import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { useAddressList } from '@/data/useAddresses';
 import { useCartItems } from '@/data/useCart';
 import { formatCurrency } from '@/lib/utils';
@@ -38,7 +36,7 @@ export default function Checkout() {
 
   // The subtotal comes from the cart summary, which this query fills; running it here keeps
   // the checkout right when opened straight from its address (a reload, a deep link).
-  const cartQuery = useCartItems();
+  useCartItems();
   const subtotal = useCartSummaryStore((state) => state.subtotal);
 
   const addressQuery = useAddressList();
@@ -60,7 +58,7 @@ export default function Checkout() {
   }
   const address = selected ?? preferred;
 
-  const { quote, quoteLoading, quoteOffline } = useShippingQuote(deliveryType, address);
+  const { quote, quoteLoading } = useShippingQuote(deliveryType, address);
   const summary = summaryOf(subtotal, deliveryType, quote, coupon.coupon);
   const order = usePlaceOrder(base);
 
@@ -74,25 +72,7 @@ export default function Checkout() {
   const cannotConfirm =
     summary.subtotal === 0 ||
     (deliveryType === 'DELIVERY' &&
-      (!address || quoteLoading || quoteOffline || (quote !== null && !quote.available)));
-
-  // Offline with neither the cart nor the addresses on the device there is nothing to check out
-  // yet; both are asked again by themselves once the connection is back.
-  const waiting = [cartQuery, addressQuery].find((query) => isWaitingForNetwork(query));
-  if (waiting) {
-    return (
-      <>
-        <Header title="Checkout" showBack />
-        <ErrorState
-          message={failureMessage(waiting)}
-          onRetry={() => {
-            void cartQuery.refetch();
-            void addressQuery.refetch();
-          }}
-        />
-      </>
-    );
-  }
+      (!address || quoteLoading || (quote !== null && !quote.available)));
 
   return (
     <>
@@ -119,7 +99,6 @@ export default function Checkout() {
             selected={address}
             quote={quote}
             quoteLoading={quoteLoading}
-            quoteOffline={quoteOffline}
           />
         ) : null}
 

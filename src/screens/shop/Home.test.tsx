@@ -99,34 +99,24 @@ describe('Home', () => {
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
-  it('when both lists fail shows the error state in place of the skeletons, and its retry fills the page', async () => {
-    const requests = backend({ categories: 'failing', featured: 'failing', newest: 'failing' });
-    const { user } = renderHome();
+  it.each<[string, Answer, Answer, Answer]>([
+    ['only the categories fail', 'failing', 'empty', 'empty'],
+    ['only the featured list fails', 'empty', 'failing', 'empty'],
+    ['every list fails', 'failing', 'failing', 'failing'],
+  ])(
+    'when %s keeps the four skeletons, with no state of its own',
+    async (_label, categories, featured, newest) => {
+      const requests = backend({ categories, featured, newest });
+      renderHome();
 
-    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
-    expect(screen.getByRole('heading', { name: 'Algo deu errado' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Categorias' })).toBeInTheDocument();
-    expect(screen.queryByLabelText('Carregando produtos')).toBeNull();
-
-    backend({ categories: 'full', featured: 'full', newest: 'full' });
-    await user.click(retry);
-    expect(await screen.findByRole('region', { name: 'Destaques' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
-    expect(requests.categories.length).toBeGreaterThan(0);
-  });
-
-  it.each<[string, Answer, Answer]>([
-    ['only the categories fail', 'failing', 'empty'],
-    ['only the featured list fails', 'empty', 'failing'],
-  ])('when %s keeps the four skeletons', async (_label, categories, featured) => {
-    const requests = backend({ categories, featured, newest: 'empty' });
-    renderHome();
-
-    await vi.waitFor(() => expect(requests).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getByLabelText('Carregando produtos').children).toHaveLength(4);
-    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
-  });
+      await vi.waitFor(() => expect(requests).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.getByRole('heading', { name: 'Categorias' })).toBeInTheDocument();
+      expect(screen.getByLabelText('Carregando produtos').children).toHaveLength(4);
+      expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'Algo deu errado' })).toBeNull();
+    },
+  );
 
   it.each<[string, { categories: Answer; featured: Answer }]>([
     ['categories only', { categories: 'full', featured: 'empty' }],

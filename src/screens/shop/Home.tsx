@@ -3,11 +3,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight, Percent, Search, Star, Zap } from 'lucide-react';
 import { Header } from '@/components/Header';
 import { CategoryRow, HomeSection } from '@/components/HomeSection';
-import { ErrorState } from '@/components/ErrorState';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
-import { failureMessage, hasNothingToShow } from '@/data/queryStatus';
 import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
 
@@ -24,14 +22,6 @@ export default function Home() {
   const categories = categoryQuery.data ?? [];
   const featured = featuredQuery.data?.products ?? [];
   const newest = newestQuery.data?.products ?? [];
-  // Both lists failed (or wait for a network there is none of): the skeletons would promise
-  // a load that is not coming. Lists that answered empty keep them.
-  const bothFailed = hasNothingToShow(categoryQuery) && hasNothingToShow(featuredQuery);
-  const retry = () => {
-    void categoryQuery.refetch();
-    void featuredQuery.refetch();
-    if (newestQuery.data === undefined) void newestQuery.refetch();
-  };
 
   return (
     <>
@@ -100,9 +90,9 @@ export default function Home() {
             </HomeSection>
           ) : null}
 
-          {bothFailed ? (
-            <ErrorState message={failureMessage(featuredQuery)} onRetry={retry} />
-          ) : categories.length === 0 && featured.length === 0 ? (
+          {/* Also after failed reads: the home shows no failure of its own, and a pull, a
+              return to the app or the connection's return asks again. */}
+          {categories.length === 0 && featured.length === 0 ? (
             <div
               className="grid grid-cols-2 gap-3"
               role="status"

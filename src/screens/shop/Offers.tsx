@@ -2,12 +2,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Percent } from 'lucide-react';
 import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { EmptyState } from '@/components/EmptyState';
-import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
-import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { productKeys, useProductList } from '@/data/useProducts';
 
 export default function Offers() {
@@ -17,9 +15,7 @@ export default function Offers() {
   const products = offers.data?.products ?? [];
 
   let body;
-  if (isWaitingForNetwork(offers)) {
-    body = <ErrorState message={failureMessage(offers)} onRetry={() => void offers.refetch()} />;
-  } else if (offers.isPending) {
+  if (offers.isPending) {
     body = (
       <div
         className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3"

@@ -7,7 +7,6 @@ import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { ErrorState } from '@/components/ErrorState';
-import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { Skeleton } from '@/components/Skeleton';
 import { MAX_ITEM_QUANTITY } from '@/data/constants';
@@ -244,15 +243,11 @@ export default function Product() {
   // Data first: a failed background refresh keeps the product on screen.
   let body;
   if (product.data) body = <ProductView key={slug} product={product.data} />;
-  else if ((product.isPending || product.isFetching) && !isWaitingForNetwork(product)) {
-    body = <LoadingView />;
-  } else {
+  else if (product.isPending || product.isFetching) body = <LoadingView />;
+  else {
     body = (
       <div className="flex flex-1 flex-col pt-14">
-        <ErrorState
-          message={failureMessage(product, 'Produto não encontrado')}
-          onRetry={() => void product.refetch()}
-        />
+        <ErrorState message="Produto não encontrado" onRetry={() => void product.refetch()} />
       </div>
     );
   }

@@ -1,10 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { AlertCircle, MapPin, Plus, WifiOff } from 'lucide-react';
+import { AlertCircle, MapPin, Plus } from 'lucide-react';
 import type { Address } from '@/api/types';
 import { Spinner } from '@/components/Button';
 import { Skeleton } from '@/components/Skeleton';
-import { OFFLINE_MESSAGE } from '@/data/queryStatus';
 import { NOT_SERVED, type Quote } from '../checkoutRules';
 import { Money } from './Money';
 import { SectionCard } from './SectionCard';
@@ -17,7 +16,6 @@ export function AddressSection({
   selected,
   quote,
   quoteLoading,
-  quoteOffline = false,
 }: {
   base: string;
   addresses: Address[];
@@ -25,20 +23,11 @@ export function AddressSection({
   selected: Address | undefined;
   quote: Quote | null;
   quoteLoading: boolean;
-  /** The quote waits for the network to come back. */
-  quoteOffline?: boolean;
 }) {
   const titleId = useId();
   const link = `${base}/enderecos`;
   let quoteLine: ReactNode = null;
-  if (quoteOffline) {
-    quoteLine = (
-      <p className="mt-3 flex items-center gap-2 text-sm text-muted" role="status">
-        <WifiOff aria-hidden="true" size={16} className="shrink-0" />
-        {OFFLINE_MESSAGE}
-      </p>
-    );
-  } else if (quoteLoading) {
+  if (quoteLoading) {
     quoteLine = (
       <p className="mt-3 flex items-center gap-2 text-sm text-muted" role="status" aria-busy="true">
         <Spinner size={16} />

@@ -1,25 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
 import type { Address, DeliveryType } from '@/api/types';
 import { checkoutQueries } from '@/data/checkout';
-import { isWaitingForNetwork } from '@/data/queryStatus';
 import { readQuote, type Quote } from '../checkoutRules';
 
 /**
  * The quote of the chosen address, CEP and delivery type. Keyed by all three, so an answer for
- * any other choice is never shown however late it comes; a pickup asks nothing. A failed quote
- * shows as none; one held back while the device is offline says so rather than spin.
+ * any other choice is never shown however late it comes; a pickup asks nothing. A failed quote,
+ * offline too, shows as none.
  */
 export function useShippingQuote(
   deliveryType: DeliveryType,
   address: Address | undefined,
-): { quote: Quote | null; quoteLoading: boolean; quoteOffline: boolean } {
+): { quote: Quote | null; quoteLoading: boolean } {
   const choice = address ? { addressId: address.id, zipcode: address.zipcode, deliveryType } : null;
   const asked = choice !== null && deliveryType === 'DELIVERY';
   const query = useQuery({ ...checkoutQueries.quote(choice), select: readQuote });
-  const quoteOffline = asked && isWaitingForNetwork(query);
   return {
     quote: asked && query.data ? query.data : null,
-    quoteLoading: asked && query.isPending && !quoteOffline,
-    quoteOffline,
+    quoteLoading: asked && query.isPending,
   };
 }
