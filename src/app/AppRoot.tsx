@@ -1,8 +1,9 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, use, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '@/stores/authStore';
-import { AppRoutes, landingPath, landingQueries, preloadRoute } from './routes';
+import { listenForIntent } from './intentPrefetch';
+import { AppRoutes, landingPath, landingQueries, prefetchScreen, preloadRoute } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { firstTilePictures, warmPictures } from './warmPictures';
 
@@ -11,8 +12,47 @@ export const FADE_MS = 400;
 
 type Phase = 'splash' | 'leaving' | 'app';
 
+/** A promise React can read at once once it has settled, without one more suspension. */
+type Gate = Promise<void> & { status?: string; value?: void };
+
+function openGate(): { gate: Gate; open: () => void } {
+  let open = () => {};
+  const gate: Gate = new Promise<void>((resolve) => {
+    open = () => {
+      gate.status = 'fulfilled';
+      resolve();
+    };
+  });
+  return { gate, open };
+}
+
+/**
+ * Rendered after the route table, inside the same transition: the table has been rendered by
+ * the time this suspends, and React waits here with the work kept, then commits it all at once
+ * when the gate opens. Nothing of the table is committed (no element, no effect, no request of
+ * its screens) before then.
+ */
+function HoldCommit({ gate }: { gate: Gate }) {
+  use(gate);
+  return null;
+}
+
+/** Starts the next screen's code and reads as the user presses its link. */
+function PrefetchOnIntent() {
+  const queryClient = useQueryClient();
+  useEffect(
+    () =>
+      listenForIntent(document, (path) =>
+        prefetchScreen(path, useAuthStore.getState(), queryClient),
+      ),
+    [queryClient],
+  );
+  return null;
+}
+
 export function AppRoot() {
   const [phase, setPhase] = useState<Phase>('splash');
+  const [faded, setFaded] = useState<Gate | null>(null);
   const { pathname } = useLocation();
 
   // The splash time is spent fetching the code and the data of the screen the guards will
@@ -35,19 +75,29 @@ export function AppRoot() {
 
   useEffect(() => {
     if (phase !== 'leaving') return;
-    // Rendered as a transition: the route table and the first screen are built in slices that
-    // leave the main thread free between them, and appear in one commit once they are ready.
-    const timer = window.setTimeout(() => startTransition(() => setPhase('app')), FADE_MS);
+    // The splash's time is over: the route table and the first screen are rendered while the
+    // splash fades out, as a transition (in slices that leave the main thread free), and the
+    // result is committed, in one piece, when the fade-out ends.
+    const { gate, open } = openGate();
+    const timer = window.setTimeout(open, FADE_MS);
+    startTransition(() => {
+      setFaded(gate);
+      setPhase('app');
+    });
     return () => window.clearTimeout(timer);
   }, [phase]);
 
-  if (phase !== 'app') {
+  if (phase !== 'app' || faded === null) {
     return <SplashScreen onFinish={finish} leaving={phase !== 'splash'} />;
   }
 
   return (
-    <div className="app-enter">
-      <AppRoutes />
-    </div>
+    <>
+      <div className="app-enter">
+        <AppRoutes />
+      </div>
+      <PrefetchOnIntent />
+      <HoldCommit gate={faded} />
+    </>
   );
 }

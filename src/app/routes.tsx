@@ -24,7 +24,7 @@ import { cartQueries } from '@/data/cartQueries';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
 import { orderQueries } from '@/data/orderQueries';
-import { FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
+import { catalogPage, FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
 
 type ScreenModule = { default: ComponentType };
 type Guard = ComponentType<{ children: ReactNode }>;
@@ -63,6 +63,12 @@ export interface PublicScreenRoute extends ScreenRoute {
 
 /** A product screen's first read: the product of the address. */
 const product = ({ slug }: Params) => [screenQuery(productQueries.detail(slug))];
+
+/** The catalogue's first reads: its category chips and the first page of its grid. */
+const catalog = ({ category }: Params) => [
+  screenQuery(categoryQueries.list()),
+  screenQuery(productQueries.list(catalogPage(1, category ?? ''))),
+];
 
 /**
  * An order screen's first read: the order of the address. The payment screens read it under
@@ -103,8 +109,8 @@ export const clientScreens: ScreenRoute[] = [
       screenQuery(productQueries.list(NEWEST_ROW)),
     ],
   },
-  { path: '/catalogo', load: () => import('@/screens/shop/Catalog') },
-  { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
+  { path: '/catalogo', load: () => import('@/screens/shop/Catalog'), queries: catalog },
+  { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog'), queries: catalog },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
   { path: '/perfil', load: () => import('@/screens/account/Profile') },
@@ -153,8 +159,8 @@ export const merchantScreens: ScreenRoute[] = [
       screenQuery(productQueries.list(FEATURED_ROW)),
     ],
   },
-  { path: 'catalogo', load: () => import('@/screens/shop/Catalog') },
-  { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
+  { path: 'catalogo', load: () => import('@/screens/shop/Catalog'), queries: catalog },
+  { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog'), queries: catalog },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
   { path: 'perfil', load: () => import('@/screens/merchant/MerchantSettings') },
@@ -286,6 +292,16 @@ export function landingQueries(pathname: string, roles: RoleFlags): ScreenQuery[
   return route.inArea && roles.isAuthenticated
     ? [...own, screenQuery(notificationQueries.list()), screenQuery(cartQueries.items())]
     : own;
+}
+
+/**
+ * Asks for everything the screen at `pathname` needs at once (its code and its first reads),
+ * as the splash does for the first screen. Reads still fresh in the cache are not asked again.
+ */
+export function prefetchScreen(pathname: string, roles: RoleFlags, client: QueryClient): void {
+  const landing = landingPath(pathname, roles);
+  preloadRoute(landing).catch(() => undefined);
+  for (const query of landingQueries(landing, roles)) void query(client);
 }
 
 function FallbackRedirect() {

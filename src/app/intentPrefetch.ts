@@ -1,0 +1,52 @@
+/**
+ * A press on an in-app link (pointer down, or the keyboard's focus) comes a tenth of a second or
+ * more before the click, and the click is followed by the old screen's fade-out: starting the
+ * next screen's code and first reads there lets them land while the screen changes instead of
+ * after it.
+ */
+
+/** A second press on the same link within this time belongs to the same gesture. */
+export const INTENT_REPEAT_MS = 2000;
+
+function inAppPath(target: EventTarget | null, origin: string): string | null {
+  if (!(target instanceof Element)) return null;
+  const link = target.closest('a[href]');
+  if (!(link instanceof HTMLAnchorElement)) return null;
+  if (link.hasAttribute('download') || (link.target !== '' && link.target !== '_self')) return null;
+  let url: URL;
+  try {
+    url = new URL(link.href, origin);
+  } catch {
+    return null;
+  }
+  return url.origin === origin ? url.pathname : null;
+}
+
+/**
+ * Calls `onIntent` with the path of the in-app link the user is about to follow, once per
+ * gesture (pointer down, then the focus the press gives it, count as one). Links to other
+ * sites, downloads, new windows and the page already shown are left alone. Returns the
+ * clean-up.
+ */
+export function listenForIntent(
+  root: Document,
+  onIntent: (pathname: string) => void,
+  now: () => number = () => performance.now(),
+): () => void {
+  const origin = root.location?.origin ?? window.location.origin;
+  let last: { path: string; at: number } | null = null;
+  const handle = (event: Event) => {
+    const path = inAppPath(event.target, origin);
+    if (path === null || path === root.location?.pathname) return;
+    const at = now();
+    if (last && last.path === path && at - last.at < INTENT_REPEAT_MS) return;
+    last = { path, at };
+    onIntent(path);
+  };
+  root.addEventListener('pointerdown', handle, { capture: true, passive: true });
+  root.addEventListener('focusin', handle, { capture: true });
+  return () => {
+    root.removeEventListener('pointerdown', handle, { capture: true });
+    root.removeEventListener('focusin', handle, { capture: true });
+  };
+}
