@@ -12,16 +12,10 @@ export const FADE_MS = 400;
 
 type Phase = 'splash' | 'leaving' | 'app';
 
-/** A promise React can read at once once it has settled, without one more suspension. */
-type Gate = Promise<void> & { status?: string; value?: void };
-
-function openGate(): { gate: Gate; open: () => void } {
+function openGate(): { gate: Promise<void>; open: () => void } {
   let open = () => {};
-  const gate: Gate = new Promise<void>((resolve) => {
-    open = () => {
-      gate.status = 'fulfilled';
-      resolve();
-    };
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
   });
   return { gate, open };
 }
@@ -32,7 +26,7 @@ function openGate(): { gate: Gate; open: () => void } {
  * when the gate opens. Nothing of the table is committed (no element, no effect, no request of
  * its screens) before then.
  */
-function HoldCommit({ gate }: { gate: Gate }) {
+function HoldCommit({ gate }: { gate: Promise<void> }) {
   use(gate);
   return null;
 }
@@ -52,7 +46,7 @@ function PrefetchOnIntent() {
 
 export function AppRoot() {
   const [phase, setPhase] = useState<Phase>('splash');
-  const [faded, setFaded] = useState<Gate | null>(null);
+  const [faded, setFaded] = useState<Promise<void> | null>(null);
   const { pathname } = useLocation();
 
   // The splash time is spent fetching the code and the data of the screen the guards will

@@ -15,10 +15,16 @@ import { SPLASH_SHOWN_MARK, SplashScreen, splashEndSignal } from './SplashScreen
 
 const preloadRoute = vi.hoisted(() => vi.fn((_path: string) => Promise.resolve()));
 /** When the route table was rendered, and when its effects ran, in the test's fake time. */
-const routeTable = vi.hoisted(() => ({ renders: [] as number[], effects: [] as number[] }));
+const routeTable = vi.hoisted(() => ({
+  renders: [] as number[],
+  effects: [] as number[],
+  rendered() {
+    this.renders.push(Date.now());
+  },
+}));
 
 function RouteTableStandIn() {
-  routeTable.renders.push(Date.now());
+  routeTable.rendered();
   useEffect(() => {
     routeTable.effects.push(Date.now());
   }, []);
