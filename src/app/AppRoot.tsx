@@ -2,8 +2,7 @@ import { startTransition, use, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '@/stores/authStore';
-import { listenForIntent } from './intentPrefetch';
-import { AppRoutes, landingPath, landingQueries, prefetchScreen, preloadRoute } from './routes';
+import { AppRoutes, landingPath, landingQueries, preloadRoute } from './routes';
 import { SplashScreen } from './SplashScreen';
 import { firstTilePictures, warmPictures } from './warmPictures';
 
@@ -31,16 +30,26 @@ function HoldCommit({ gate }: { gate: Promise<void> }) {
   return null;
 }
 
-/** Starts the next screen's code and reads as the user presses its link. */
+/**
+ * Starts the next screen's code and reads as the user presses its link. The listener's own
+ * code comes after the first screen: nothing before the splash ends needs it.
+ */
 function PrefetchOnIntent() {
   const queryClient = useQueryClient();
-  useEffect(
-    () =>
-      listenForIntent(document, (path) =>
-        prefetchScreen(path, useAuthStore.getState(), queryClient),
-      ),
-    [queryClient],
-  );
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    import('./intentPrefetch')
+      .then(({ prefetchOnIntent }) => {
+        if (!gone) stop = prefetchOnIntent(queryClient);
+      })
+      // Without it every screen still loads on its own when opened.
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [queryClient]);
   return null;
 }
 

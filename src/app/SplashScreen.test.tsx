@@ -35,7 +35,6 @@ vi.mock('./routes', () => ({
   AppRoutes: () => <RouteTableStandIn />,
   landingPath: (path: string) => path,
   landingQueries: () => [],
-  prefetchScreen: () => undefined,
   preloadRoute,
 }));
 

@@ -5,6 +5,11 @@
  * after it.
  */
 
+import type { QueryClient } from '@tanstack/react-query';
+import { useAuthStore } from '@/stores/authStore';
+import type { RoleFlags } from './guards';
+import { landingPath, landingQueries, preloadRoute } from './routes';
+
 /** A second press on the same link within this time belongs to the same gesture. */
 export const INTENT_REPEAT_MS = 2000;
 
@@ -49,4 +54,21 @@ export function listenForIntent(
     root.removeEventListener('pointerdown', handle, { capture: true });
     root.removeEventListener('focusin', handle, { capture: true });
   };
+}
+
+/**
+ * Asks for everything the screen at `pathname` needs at once (its code and its first reads),
+ * as the splash does for the first screen. Reads still fresh in the cache are not asked again.
+ */
+export function prefetchScreen(pathname: string, roles: RoleFlags, client: QueryClient): void {
+  const landing = landingPath(pathname, roles);
+  preloadRoute(landing).catch(() => undefined);
+  for (const query of landingQueries(landing, roles)) void query(client);
+}
+
+/** Prefetches each screen as the user presses its link, with the session of that moment. */
+export function prefetchOnIntent(client: QueryClient): () => void {
+  return listenForIntent(document, (path) =>
+    prefetchScreen(path, useAuthStore.getState(), client),
+  );
 }

@@ -294,16 +294,6 @@ export function landingQueries(pathname: string, roles: RoleFlags): ScreenQuery[
     : own;
 }
 
-/**
- * Asks for everything the screen at `pathname` needs at once (its code and its first reads),
- * as the splash does for the first screen. Reads still fresh in the cache are not asked again.
- */
-export function prefetchScreen(pathname: string, roles: RoleFlags, client: QueryClient): void {
-  const landing = landingPath(pathname, roles);
-  preloadRoute(landing).catch(() => undefined);
-  for (const query of landingQueries(landing, roles)) void query(client);
-}
-
 function FallbackRedirect() {
   const { pathname } = useLocation();
   // Until the role choice screen is in the table "/entrar" itself lands here; redirecting to
