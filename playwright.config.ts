@@ -18,9 +18,12 @@ function chromiumPath(): string {
   );
 }
 
-// Each worker drives one browser against one shared backend and preview server, which also
-// need CPU; half the cores keeps the journeys from starving them.
-const workers = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+// Each worker drives one browser against the shared backends and preview servers, which also
+// need CPU; half the cores, at most eight, keeps the journeys from starving them.
+// KALVORA_E2E_WORKERS overrides it (say, on a machine busy with other work).
+const workers =
+  Number(process.env.KALVORA_E2E_WORKERS) ||
+  Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
 
 // Each run writes to its own folder: a run cleans its output folder when it starts, which would
 // pull the traces from under another run going on in the same checkout.
@@ -31,7 +34,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   outputDir: `test-results/${process.env.KALVORA_E2E_RUN_ID}`,
-  fullyParallel: false,
+  fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   workers,

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
 // Same fallbacks as src/api/config.ts.
@@ -63,13 +64,13 @@ export function contentSecurityPolicy(
 
 /**
  * What the served app sends as HTTP headers. Only a header can forbid framing (a <meta> policy
- * ignores frame-ancestors), so the header policy is the page's own plus that. The page writes to
- * the clipboard (the PIX code) and uses nothing else a permission guards; reading the clipboard
- * is left to the browser's own prompt.
+ * ignores frame-ancestors), so the header policy is the page's own (`pagePolicy`) plus that.
+ * The page writes to the clipboard (the PIX code) and uses nothing else a permission guards;
+ * reading the clipboard is left to the browser's own prompt.
  */
-export function securityHeaders(env: Record<string, string | undefined>): Record<string, string> {
+export function securityHeaders(pagePolicy: string): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(env, false, [BOOT_SCRIPT_HASH])}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${pagePolicy}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
     'X-Content-Type-Options': 'nosniff',
     // The same as the page's <meta name="referrer">.
@@ -78,6 +79,34 @@ export function securityHeaders(env: Record<string, string | undefined>): Record
       'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), ' +
       'hid=(), midi=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=(), ' +
       'browsing-topics=(), clipboard-write=(self)',
+  };
+}
+
+/** The policy a built page carries in its <meta> tag, unescaped; undefined without one. */
+export function pagePolicyOf(html: string): string | undefined {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  return content?.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+}
+
+/**
+ * `vite preview` sends the headers of the build it serves: the policy is read from the built
+ * page, which was made with the build's settings, not worked out again from the settings of
+ * the shell that runs the preview (which may name another backend, or none).
+ */
+function previewHeadersPlugin(): Plugin {
+  return {
+    name: 'kalvora-preview-headers',
+    configurePreviewServer(server) {
+      const page = path.resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const policy = pagePolicyOf(readFileSync(page, 'utf8'));
+      if (!policy)
+        throw new Error(`${page} não traz a política de segurança: compile o app de novo`);
+      const headers = securityHeaders(policy);
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
   };
 }
 
@@ -203,6 +232,7 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       cspPlugin(env, [BOOT_SCRIPT_HASH]),
       instantFirstPaintPlugin(),
+      previewHeadersPlugin(),
     ],
     // The data the app keeps on the device is tied to the version that wrote it.
     define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
@@ -210,8 +240,9 @@ export default defineConfig(({ mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     server: { port: 5173, strictPort: true },
-    // What a static host must send too (README, "Deploying").
-    preview: { port: 4173, headers: securityHeaders(env) },
+    // Its headers, what a static host must send too (README, "Deploying"), come from
+    // previewHeadersPlugin.
+    preview: { port: 4173 },
     // The manifest lets scripts/size.mjs tell the entry's static imports from lazy chunks.
     build: {
       target: 'es2022',

@@ -355,7 +355,11 @@ async function axeViolations(page: Page) {
   }));
 }
 
-/** Sideways scrolling of the page, and text that is cut instead of wrapping. */
+/**
+ * Sideways scrolling of the page, and text cut without a sign of it. A few one- or two-line
+ * labels (the screen title, a tile's name and brand, a cart or order line's name) are cut on
+ * purpose, and say so with an ellipsis.
+ */
 function reflowProblems(page: Page) {
   return page.evaluate(() => {
     const problems: string[] = [];
@@ -370,12 +374,9 @@ function reflowProblems(page: Page) {
       );
       if (!ownText) continue;
       const style = getComputedStyle(element);
-      const clips =
-        style.textOverflow === 'ellipsis' ||
-        style.overflowX === 'hidden' ||
-        style.overflowX === 'clip' ||
-        style.webkitLineClamp !== 'none';
-      if (clips && element.scrollWidth > element.clientWidth + 1) {
+      const marked = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      if (clips && !marked && element.scrollWidth > element.clientWidth + 1) {
         problems.push(`texto cortado: "${element.textContent?.trim().slice(0, 40)}"`);
       }
       const rect = element.getBoundingClientRect();

@@ -153,6 +153,33 @@ test.describe('account screens', () => {
     await expect(page.getByRole('button', { name: 'Salvar alterações' })).toBeDisabled();
   });
 
+  test('a CEP typed offline reads as not found and fills nothing, then or later', async ({
+    page,
+    context,
+    request,
+    expectNoA11yViolations,
+  }) => {
+    await openSignedIn(page, await newCustomer(request), '/enderecos', 'light');
+    await page.getByRole('button', { name: 'Adicionar endereço' }).click();
+
+    await context.setOffline(true);
+    await page.getByRole('textbox', { name: 'CEP' }).pressSequentially('01310100');
+    await expect(page.getByText('CEP não encontrado')).toBeVisible();
+    await expect(page.locator('[data-rht-toaster]')).not.toContainText('Sem conexão');
+    await expect(page.getByRole('textbox', { name: 'Rua' })).toHaveValue('');
+    await expectNoA11yViolations(page);
+    await shoot(
+      page,
+      { journey: 'conta', step: 'cep-offline', area: 'cliente' },
+      { bothAppearances: true },
+    );
+
+    await context.setOffline(false);
+    await page.waitForTimeout(1_000);
+    await expect(page.getByRole('textbox', { name: 'Rua' })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'CEP' })).toHaveValue('01310-100');
+  });
+
   test('a changed password signs in, the old one no longer does, and the session stays', async ({
     page,
     request,

@@ -4,6 +4,7 @@ import {
   expect,
   expectNoA11yViolations,
   fixtures,
+  shoot,
   storedSession,
   test,
   uniqueEmail,
@@ -217,6 +218,44 @@ test.describe('registration', () => {
     expect((await storedSession(page))?.user ?? null).toBeNull();
     await page.getByRole('button', { name: 'Voltar para o Login' }).click();
     await expect(page).toHaveURL(/\/login\?role=comerciante$/);
+  });
+
+  test('a CNPJ typed offline is looked up in silence and fills nothing, then or later', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/registro-comerciante');
+    await page.getByLabel('Nome completo *').fill('R');
+    await page.getByLabel('E-mail *').fill(uniqueEmail('offline'));
+    await page.getByLabel('Senha *', { exact: true }).fill('segredo123');
+    await page.getByRole('button', { name: 'Próximo' }).click();
+    await expect(page.getByText('Etapa 2 de 2')).toBeVisible();
+
+    await context.setOffline(true);
+    const failed = page.waitForEvent('requestfailed', (sent) =>
+      sent.url().includes(`/api/cnpj/v1/${FIXTURE_CNPJ}`),
+    );
+    const document = page.getByRole('textbox', { name: 'CNPJ *' });
+    await document.pressSequentially(FIXTURE_CNPJ);
+    await failed;
+    await expect(page.getByRole('status', { name: 'Consultando CNPJ' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    // No toast of any kind: the strip alone says the device is offline.
+    await expect(page.locator('[data-rht-toaster] [role]')).toHaveCount(0);
+    await expect(page.getByLabel('Nome fantasia *')).toHaveValue('');
+    await expectAccessible(page);
+    await shoot(
+      page,
+      { journey: 'cadastro', step: 'cnpj-offline', area: 'visitante' },
+      { bothAppearances: true },
+    );
+
+    await context.setOffline(false);
+    await page.waitForTimeout(1_000);
+    await expect(page.getByLabel('Nome fantasia *')).toHaveValue('');
+    await expect(page.getByLabel('Razão social')).toHaveValue('');
+    await expect(page.getByText(/CNPJ encontrado/)).toHaveCount(0);
+    await expect(document).toHaveValue('11.222.333/0001-81');
   });
 });
 

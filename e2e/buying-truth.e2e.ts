@@ -124,7 +124,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: shotFile(`lost-add-${colorScheme}.png`) });
     });
 
-    test('a paid order on the card screen offers no payment, and the backend takes none', async ({
+    test('a paid order on the card screen: "Pagar" is offered, the backend refuses it, and the screen says it is paid', async ({
       page,
       request,
       expectNoA11yViolations,
@@ -139,27 +139,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const sent = recordRequests(page);
       await open(page, `/pagamento/cartao/${order}`);
 
+      // Offered as soon as the order is in: nothing asks the payment status first.
+      const pay = page.getByRole('button', { name: /^Pagar R\$ / });
+      await expect(pay).toBeEnabled();
+      expect(sent.filter((line) => line.endsWith('/payment-status'))).toEqual([]);
+      await pay.click();
+
       await expect(page.getByRole('heading', { name: 'Este pedido já foi pago' })).toBeVisible();
       await expect(page.getByRole('button', { name: /^Pagar/ })).toHaveCount(0);
-      expect(sent).toContain(`GET /orders/${order}/payment-status`);
-      expect(sent.filter((line) => line.startsWith('PATCH'))).toEqual([]);
+      await expect(page.getByText('Pagamento aprovado!')).toHaveCount(0);
+      expect(sent.filter((line) => line.startsWith('PATCH'))).toEqual([
+        `PATCH /orders/${order}/payment`,
+      ]);
       await settled(page);
       await expectNoA11yViolations(page);
       await page.screenshot({ path: shotFile(`card-paid-${colorScheme}.png`) });
-
-      const again = await request.patch(`${urls.api}/orders/${order}/payment`, {
-        headers: bearer(session),
-      });
-      expect(again.status()).toBe(409);
-      expect(((await again.json()) as { error: { code: string } }).error.code).toBe(
-        'ORDER_ALREADY_PAID',
-      );
 
       await page.getByRole('button', { name: 'Ver pedido' }).click();
       await expect(page).toHaveURL(new RegExp(`/pedidos/${order}$`));
     });
 
-    test('a cancelled order on the PIX screen is not offered for payment', async ({
+    test('a cancelled order on the PIX screen: the backend refuses the charge, and the screen says it is cancelled', async ({
       page,
       request,
       demo,
@@ -174,7 +174,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await expect(page.getByRole('heading', { name: 'Este pedido foi cancelado' })).toBeVisible();
       await expect(page.getByRole('img', { name: 'QR Code PIX' })).toHaveCount(0);
-      expect(sent.filter((line) => line.endsWith('/pix-charge'))).toEqual([]);
+      expect(sent.filter((line) => line.endsWith('/pix-charge'))).toEqual([
+        `POST /orders/${order}/pix-charge`,
+      ]);
       await settled(page);
       await expectNoA11yViolations(page);
       await page.screenshot({ path: shotFile(`pix-cancelled-${colorScheme}.png`) });
@@ -198,10 +200,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await expectNoA11yViolations(page);
       await page.screenshot({ path: shotFile(`pix-read-failed-${colorScheme}.png`) });
-      // The poll goes on meanwhile, and the screen stays.
+      // The poll goes on meanwhile (every 5 s from the opening), and the screen stays.
       await expect
         .poll(() => sent.filter((line) => line.endsWith('/payment-status')).length, {
-          timeout: 12_000,
+          timeout: 15_000,
         })
         .toBeGreaterThanOrEqual(2);
       expect(new URL(page.url()).pathname).toBe(`/pagamento/pix/${order}`);
@@ -296,7 +298,7 @@ test.describe.serial('a repeat cut short by stock', () => {
 test.describe('buying on a link that drops', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a paid PIX order shows the confirmation and asks for no charge, which the backend refuses', async ({
+  test('a paid PIX order: the charge the screen asks for is refused as paid, and the screen confirms and moves on', async ({
     page,
     request,
     demo,
@@ -314,7 +316,9 @@ test.describe('buying on a link that drops', () => {
     await expect(page.getByText('Pagamento Confirmado!', { exact: true })).toBeVisible();
     await expect(page.getByRole('timer')).toHaveCount(0);
     await toOrders;
-    expect(sent.filter((line) => line.endsWith('/pix-charge'))).toEqual([]);
+    expect(sent.filter((line) => line.endsWith('/pix-charge'))).toEqual([
+      `POST /orders/${order}/pix-charge`,
+    ]);
 
     const charge = await request.post(`${urls.api}/orders/${order}/pix-charge`, {
       headers: bearer(session),

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { accounts, expect, hold, settled, test, urls, waitForSplashToEnd } from './fixtures';
+import { accounts, expect, hold, settled, shoot, test, urls, waitForSplashToEnd } from './fixtures';
+import { editAnswers, LONG_BRAND, LONG_NAME, textFit } from './textFit';
 
 // Routing the app's requests needs them to come from the page, not from the shell worker.
 test.use({ serviceWorkers: 'block' });
@@ -159,6 +160,41 @@ test.describe('a customer', () => {
       await expect(tiles(page)).toHaveCount(next.products.length);
     }
     await expect(page.getByRole('button', { name: 'Carregar mais' })).toHaveCount(0);
+  });
+
+  test('sees a long product name in two lines at most and a long brand in one, both cut', async ({
+    page,
+    signIn,
+    expectNoA11yViolations,
+  }) => {
+    await signIn(page, accounts.customer);
+    await editAnswers(page, productsPath, (data) => {
+      Object.assign((data.products as object[])[0]!, { name: LONG_NAME, brand: LONG_BRAND });
+    });
+    await page.goto('/catalogo');
+    await waitForSplashToEnd(page);
+    const tile = tiles(page).first();
+    await expect(tile).toContainText(LONG_NAME);
+
+    expect(await textFit(tile.getByRole('heading'))).toEqual({
+      lines: 2,
+      cut: true,
+      ellipsis: true,
+    });
+    expect(await textFit(tile.locator('p', { hasText: LONG_BRAND }))).toEqual({
+      lines: 1,
+      cut: true,
+      ellipsis: true,
+    });
+    // The whole name is still what the tile is called.
+    await expect(tile).toHaveAccessibleName(new RegExp(LONG_NAME));
+    await settled(page);
+    await expectNoA11yViolations(page);
+    await shoot(
+      page,
+      { journey: 'catalogo', step: 'nome-longo', area: 'cliente' },
+      { bothAppearances: true },
+    );
   });
 
   test('sees the offers in every state, and the favourites placeholder', async ({

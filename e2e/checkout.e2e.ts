@@ -13,6 +13,7 @@ import {
   waitForSplashToEnd,
   type ShotArea,
 } from './fixtures';
+import { editAnswers, LONG_NAME, textFit } from './textFit';
 
 /** Light and dark pictures of the whole screen, its top and its end. */
 const snap = (page: Page, step: string, area: ShotArea = 'cliente') =>
@@ -89,6 +90,8 @@ test('a new customer adds an address by CEP and pays in cash on delivery with a 
   await confirmButton(page).click();
   const response = await created;
   expect(response.status()).toBe(201);
+  // Nothing beyond what every request carries, which any backend's CORS has to allow.
+  expect(Object.keys(await response.request().allHeaders())).not.toContain('idempotency-key');
   const body = response.request().postDataJSON() as Record<string, unknown>;
   expect(body).toEqual({
     addressId: expect.any(Number),
@@ -183,4 +186,39 @@ test('a merchant checks out with pickup in the merchant area', async ({
   const orderNumber = ((await response.json()) as { data: { orderNumber: string } }).data
     .orderNumber;
   await expect(page).toHaveURL(new RegExp(`/comerciante/pedidos/${orderNumber}$`));
+});
+
+test.describe('a long product name', () => {
+  // Its answer is edited on the way; requests sent through the shell worker would bypass that.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows in the cart on one line, cut', async ({ page, request, expectNoA11yViolations }) => {
+    const session = await newCustomer(request);
+    await fillCart(request, session);
+    await storeSession(page, session);
+    await editAnswers(
+      page,
+      (url) => url.pathname === '/api/v1/cart',
+      (data) => {
+        const [line] = data.items as { product?: { name?: string }; productName?: string }[];
+        line!.productName = LONG_NAME;
+        if (line!.product) line!.product.name = LONG_NAME;
+      },
+    );
+    await page.goto('/carrinho');
+    await waitForSplashToEnd(page);
+    const line = page.getByRole('article', { name: LONG_NAME });
+    await expect(line).toBeVisible();
+    expect(await textFit(line.getByRole('heading', { name: LONG_NAME }))).toEqual({
+      lines: 1,
+      cut: true,
+      ellipsis: true,
+    });
+    await expectNoA11yViolations(page);
+    await shoot(
+      page,
+      { journey: 'checkout', step: 'carrinho-nome-longo', area: 'cliente' },
+      { bothAppearances: true },
+    );
+  });
 });

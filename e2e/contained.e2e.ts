@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, shoot, test, urls, waitForSplashToEnd } from './fixtures';
+import { accounts, expect, settled, shoot, test, urls, waitForSplashToEnd } from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegação' });
 const hostOverlay = (page: Page) => page.locator('#app-error');
@@ -56,13 +56,23 @@ test.describe('a signed-in customer who loses the network', () => {
     await page.mouse.wheel(0, 2000);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
     await expect(strip).toBeInViewport();
-    const [stripBox, headerBox] = await Promise.all([
-      strip.boundingBox(),
-      page.locator('header').first().boundingBox(),
-    ]);
-    expect(stripBox?.y).toBe(0);
-    // The screen's header sticks right under the strip, not behind it.
-    expect(headerBox!.y).toBeGreaterThanOrEqual(stripBox!.y + stripBox!.height - 1);
+    // The strip grows for a moment and the header follows its published height a frame later:
+    // measure once both have come to rest, however long that takes on a busy machine.
+    await settled(page);
+    await expect
+      .poll(async () => {
+        const [stripBox, headerBox] = await Promise.all([
+          strip.boundingBox(),
+          page.locator('header').first().boundingBox(),
+        ]);
+        if (!stripBox || !headerBox) return null;
+        return {
+          stripTop: stripBox.y,
+          // The screen's header sticks right under the strip, not behind it.
+          headerUnderStrip: headerBox.y >= stripBox.y + stripBox.height - 1,
+        };
+      })
+      .toEqual({ stripTop: 0, headerUnderStrip: true });
     await shoot(
       page,
       { journey: 'sem-rede', step: 'faixa-rolada', area: 'cliente' },

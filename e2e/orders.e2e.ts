@@ -13,6 +13,7 @@ import {
   type ShotArea,
   type SignInResult,
 } from './fixtures';
+import { editAnswers, LONG_NAME, textFit } from './textFit';
 
 // Orders are placed through the backend as the buyer would at checkout: the server cart is
 // filled and the order posted. Each journey uses its own account, since journeys run in
@@ -83,10 +84,6 @@ test.describe('a customer', () => {
     await expect(page.getByRole('button', { name: 'Cancelar pedido' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Status do pedido' })).toHaveCount(0);
     await shot(page, 'cancelado', 'cliente');
-
-    // Back on the list the order is no longer shown as live, without waiting for a refresh.
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect(row).toContainText('Cancelado');
   });
 
   test('follows an order by itself until the cancel button is gone', async ({
@@ -119,6 +116,47 @@ test.describe('a customer', () => {
     await page.clock.fastForward(DETAIL_REFRESH_MS);
     await expect(page.getByRole('button', { name: 'Comprar novamente' })).toBeVisible();
     await shot(page, 'entregue', 'cliente');
+  });
+
+  test.describe('with long labels', () => {
+    // The order's answer is edited on the way; requests through the shell worker would bypass it.
+    test.use({ serviceWorkers: 'block' });
+
+    test('sees a long item name and a title too long for the bar each on one line, cut', async ({
+      page,
+      request,
+      expectNoA11yViolations,
+    }) => {
+      const session = await newCustomer(request);
+      const placed = await placeOrder(request, session, {
+        lines: [['gin-seco-jardim-botanico', 1]],
+      });
+      await editAnswers(
+        page,
+        (url) => url.pathname === `/api/v1/orders/${placed.orderNumber}`,
+        (data) => {
+          (data.items as { productName: string }[])[0]!.productName = LONG_NAME;
+        },
+      );
+      await open(page, session, `/pedidos/${placed.orderNumber}`);
+      await expect(detailHeading(page, placed.orderNumber)).toBeVisible();
+      const item = page.getByText(LONG_NAME, { exact: true });
+      expect(await textFit(item)).toEqual({ lines: 1, cut: true, ellipsis: true });
+      await expectNoA11yViolations(page);
+      await shoot(
+        page,
+        { journey: 'pedidos', step: 'item-longo', area: 'cliente' },
+        { fromTop: true, bothAppearances: true },
+      );
+
+      // On a screen too narrow for "Pedido {number}" beside the back button and the bell.
+      await page.setViewportSize({ width: 220, height: 844 });
+      expect(await textFit(detailHeading(page, placed.orderNumber))).toEqual({
+        lines: 1,
+        cut: true,
+        ellipsis: true,
+      });
+    });
   });
 
   test('signed out, lands on the role choice from the orders path', async ({ page }) => {

@@ -139,10 +139,11 @@ test.describe('PIX payment', () => {
     await toOrders;
   });
 
-  test('a reopened screen on a device clock 20 minutes fast shows the same charge and its real time left', async ({
+  test('a reopened screen shows the same code and counts a fresh half hour, on a device clock 20 minutes fast too', async ({
     browser,
     page,
     request,
+    expectNoA11yViolations,
   }) => {
     const session = await newCustomer(request);
     const order = await orderToPay(request, session, 'PIX');
@@ -152,7 +153,8 @@ test.describe('PIX payment', () => {
     const code = await page.locator('p.font-mono').innerText();
     await page.close();
 
-    // The same device with its clock 20 minutes fast: the code's time left is the server's.
+    // The same device with its clock 20 minutes fast: the window is the screen's own, counted
+    // from this opening, whatever the charge or the server's clock say.
     const context = await browser.newContext({
       serviceWorkers: 'block',
       viewport: { width: 390, height: 844 },
@@ -163,11 +165,21 @@ test.describe('PIX payment', () => {
     await openScreen(later, `${urls.app}/pagamento/pix/${order}`);
     await expect(later.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
     await expect(later.locator('p.font-mono')).toHaveText(code);
-    const left = await timerSeconds(later);
-    expect(left).toBeLessThanOrEqual(30 * 60);
-    expect(left).toBeGreaterThan(25 * 60);
+    expect(await timerSeconds(later)).toBeGreaterThan(29 * 60);
+
+    // At 00:00 the count stops and the code stays usable.
+    await later.clock.fastForward('30:05');
+    await expect(later.getByRole('timer')).toHaveText('00:00');
+    await expect(later.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
     await expect(later.getByText('Código expirado')).toHaveCount(0);
     await expect(later.getByRole('button', { name: 'Copiar Código PIX' })).toBeEnabled();
+    await expectNoA11yViolations(later);
+    await later.getByRole('timer').scrollIntoViewIfNeeded();
+    await shoot(
+      later,
+      { journey: 'pix', step: 'zerado', area: 'cliente' },
+      { bothAppearances: true },
+    );
     await context.close();
   });
 

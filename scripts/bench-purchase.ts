@@ -5,11 +5,19 @@
 // limits off, log to nowhere), on loopback. Each round of N runs for a fixed time and stops by
 // itself. Not a test and not a gate: the numbers depend on the machine.
 //
+// Beside the buyers, a newcomer opens a fresh connection every 100 ms and asks for the
+// categories, to the backend and to a hello-world server in a process of its own, under the
+// same load: the time until its answer starts is how long a new client waits while the shop is
+// busy. Each round buys for 2 s before its clock starts: its buyers open their connections all
+// in the same instant, a burst no shop sees, and Node takes in one new connection per turn of
+// its event loop, so a newcomer would wait behind all of them. The figure to keep is the
+// backend's p99 at 200 buyers: 200 ms at most.
+//
 // `npm run bench:purchase`, or `npm run bench:purchase -- --customers 10,50,200`;
 // BENCH_SECONDS (default 10) sets the time of each round.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import net, { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -81,23 +89,82 @@ async function customers(api: string, count: number): Promise<string[]> {
   return tokens;
 }
 
+const NEWCOMER_EVERY_MS = 100;
+/** The newcomer's p99 the backend should stay within at 200 buyers. */
+const NEWCOMER_GOAL_MS = 200;
+
+/**
+ * Opens a new connection to `port` on loopback, sends one GET and resolves with the time from
+ * the connect call to the first byte of the answer (Infinity when none comes within 15 s).
+ */
+function newcomer(port: number, pathname: string): Promise<number> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = net.connect(port, HOST);
+    const done = (ms: number) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(ms);
+    };
+    const timer = setTimeout(() => done(Infinity), 15_000);
+    socket.once('connect', () =>
+      socket.write(
+        `GET ${pathname} HTTP/1.1\r\nHost: ${HOST}:${port}\r\nConnection: close\r\n\r\n`,
+      ),
+    );
+    socket.once('data', () => done(performance.now() - started));
+    socket.once('error', () => done(Infinity));
+    socket.once('close', () => done(Infinity));
+  });
+}
+
+/** A newcomer every 100 ms until `deadline`, to each target; their waits, in ms. */
+async function newcomers(targets: Array<[port: number, pathname: string]>, deadline: number) {
+  const waits = targets.map(() => [] as number[]);
+  const pending: Array<Promise<void>> = [];
+  while (Date.now() < deadline) {
+    targets.forEach(([port, pathname], i) =>
+      pending.push(newcomer(port, pathname).then((ms) => void waits[i]!.push(ms))),
+    );
+    await new Promise((resolve) => setTimeout(resolve, NEWCOMER_EVERY_MS));
+  }
+  await Promise.all(pending);
+  return waits.map((w) => w.sort((a, b) => a - b));
+}
+
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
-async function round(api: string, tokens: string[], variantId: number) {
+/** Buying before a round's clock starts, so that the buyers' connections are all open. */
+const WARM_UP_MS = 2000;
+
+async function round(
+  api: string,
+  tokens: string[],
+  variantId: number,
+  hello: [port: number, pathname: string],
+) {
   const times = new Map<Step, number[]>(STEPS.map((step) => [step, []]));
   let purchases = 0;
   let failures = 0;
-  const deadline = Date.now() + SECONDS * 1000;
+  let measuring = false;
+  const warmedUp = Date.now() + WARM_UP_MS;
+  const deadline = warmedUp + SECONDS * 1000;
   const timed = async <T>(step: Step, work: () => Promise<T>): Promise<T> => {
     const start = performance.now();
     const result = await work();
-    times.get(step)!.push(performance.now() - start);
+    if (measuring) times.get(step)!.push(performance.now() - start);
     return result;
   };
-  const started = performance.now();
+  let started = 0;
+  const { port } = new URL(api);
+  const waiting = new Promise((resolve) => setTimeout(resolve, WARM_UP_MS)).then(() => {
+    measuring = true;
+    started = performance.now();
+    return newcomers([[Number(port), '/api/v1/categories'], hello], deadline);
+  });
   await Promise.all(
     tokens.map(async (token) => {
       while (Date.now() < deadline) {
@@ -118,7 +185,7 @@ async function round(api: string, tokens: string[], variantId: number) {
           await timed('situação', () =>
             call(api, 'GET', `/orders/${number}/payment-status`, token),
           );
-          purchases += 1;
+          if (measuring) purchases += 1;
         } catch (error) {
           failures += 1;
           if (failures <= 3) console.error(String(error));
@@ -127,7 +194,15 @@ async function round(api: string, tokens: string[], variantId: number) {
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
-  return { purchases, failures, rate: purchases / elapsed, times };
+  const [backendWaits, helloWaits] = await waiting;
+  return {
+    purchases,
+    failures,
+    rate: purchases / elapsed,
+    times,
+    newcomers: backendWaits!,
+    hello: helloWaits!,
+  };
 }
 
 async function main(): Promise<void> {
@@ -150,6 +225,8 @@ async function main(): Promise<void> {
         KALVORA_ORDER_STEP: '0',
         KALVORA_RATE_LIMIT_ADDRESS: '0',
         KALVORA_RATE_LIMIT_ACCOUNT: '0',
+        // Every buyer of the bench comes from this one address.
+        KALVORA_MAX_CONNECTIONS_PER_ADDRESS: '0',
       },
       stdio: 'ignore',
       detached: true,
@@ -163,11 +240,34 @@ async function main(): Promise<void> {
     }
   };
   process.once('exit', stop);
+  // The newcomers' yardstick: the same framework answering a constant, in a process of its own
+  // on the same machine under the same load.
+  const helloPort = await freePort();
+  const hello = spawn(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import Fastify from 'fastify'; const app = Fastify(); app.get('/hello', async () => ({ data: 'olá' }));` +
+        ` await app.listen({ port: ${helloPort}, host: '${HOST}' });`,
+    ],
+    { cwd: root, stdio: 'ignore', detached: true },
+  );
+  const stopHello = () => {
+    try {
+      process.kill(-hello.pid!, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  process.once('exit', stopHello);
+  let goalMissed = false;
   try {
     const deadline = Date.now() + 60_000;
     for (;;) {
       try {
         await fetch(`${api}/categories`, { signal: AbortSignal.timeout(1000) });
+        await fetch(`http://${HOST}:${helloPort}/hello`, { signal: AbortSignal.timeout(1000) });
         break;
       } catch {
         if (Date.now() > deadline || backend.exitCode !== null)
@@ -186,20 +286,37 @@ async function main(): Promise<void> {
     console.log(
       `${SECONDS} s por rodada, um processo de backend, loopback; carga ${(os.loadavg()[0] ?? 0).toFixed(1)} em ${os.availableParallelism()} núcleos\n`,
     );
-    const head = ['clientes', 'compras/s', 'falhas', ...STEPS.map((s) => `${s} p50/p99`)];
+    const head = [
+      'clientes',
+      'compras/s',
+      'falhas',
+      ...STEPS.map((s) => `${s} p50/p99`),
+      'conexão nova p50/p99/máx',
+      'hello-world p50/p99/máx',
+    ];
     console.log(`| ${head.join(' | ')} |`);
     console.log(`|${head.map(() => '---').join('|')}|`);
     for (const n of ROUNDS) {
-      const result = await round(api, tokens.slice(0, n), variantId);
+      const result = await round(api, tokens.slice(0, n), variantId, [helloPort, '/hello']);
       const cells = STEPS.map((step) => {
         const sorted = [...result.times.get(step)!].sort((a, b) => a - b);
         return `${quantile(sorted, 0.5).toFixed(1)} / ${quantile(sorted, 0.99).toFixed(1)} ms`;
       });
+      const waits = (sorted: number[]) =>
+        `${[0.5, 0.99, 1].map((q) => quantile(sorted, q).toFixed(1)).join(' / ')} ms`;
       console.log(
-        `| ${n} | ${result.rate.toFixed(1)} | ${result.failures} | ${cells.join(' | ')} |`,
+        `| ${n} | ${result.rate.toFixed(1)} | ${result.failures} | ${cells.join(' | ')} | ${waits(result.newcomers)} | ${waits(result.hello)} |`,
       );
+      if (n >= 200 && quantile(result.newcomers, 0.99) > NEWCOMER_GOAL_MS) goalMissed = true;
     }
+    console.log(
+      goalMissed
+        ? `\nA conexão nova esperou mais de ${NEWCOMER_GOAL_MS} ms (p99) com 200 compradores ou mais.`
+        : `\nConexão nova: p99 dentro de ${NEWCOMER_GOAL_MS} ms em toda rodada de 200 compradores ou mais.`,
+    );
+    if (goalMissed) process.exitCode = 1;
   } finally {
+    stopHello();
     stop();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
+import net, { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -204,5 +204,79 @@ export function callWithHost(
     request.on('timeout', () => request.destroy(new Error('sem resposta em 10 s')));
     request.on('error', reject);
     request.end(payload);
+  });
+}
+
+/**
+ * The same request as `call`, sent from another loopback address (127.0.0.2, 127.0.1.7, …), so
+ * that the backend sees a client other than this script's usual one. Still only to 127.0.0.1.
+ */
+export function callFrom(
+  from: string,
+  url: string,
+  options: { method?: string; token?: string; body?: unknown; form?: Record<string, string> } = {},
+): Promise<Answer> {
+  const target = new URL(url);
+  if (target.hostname !== HOST) return Promise.reject(new Error(`só ${HOST}: ${url}`));
+  const payload =
+    options.form !== undefined
+      ? new URLSearchParams(options.form).toString()
+      : options.body === undefined
+        ? undefined
+        : JSON.stringify(options.body);
+  const headers: Record<string, string> = {
+    'Content-Type':
+      options.form !== undefined ? 'application/x-www-form-urlencoded' : 'application/json',
+  };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      target,
+      {
+        method: options.method ?? (payload === undefined ? 'GET' : 'POST'),
+        headers,
+        localAddress: from,
+        agent: false,
+        timeout: 10_000,
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => {
+          let body: unknown = null;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // pages stay text
+          }
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers))
+            if (typeof value === 'string') answerHeaders.set(name, value);
+          resolve({ status: response.statusCode ?? 0, body, headers: answerHeaders, text });
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('sem resposta em 10 s')));
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+/**
+ * Opens a connection to 127.0.0.1:`port`, writes `head` as it is and resolves with what came
+ * back when the backend closed it (or after 10 s).
+ */
+export function rawRequest(port: number, head: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, HOST);
+    let text = '';
+    const timer = setTimeout(() => socket.destroy(), 10_000);
+    socket.on('connect', () => socket.write(head));
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(text);
+    });
   });
 }

@@ -7,7 +7,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { HOST, call, callWithHost, freePort, startBackend, type Backend } from './probe-kit';
+import {
+  HOST,
+  call,
+  callFrom,
+  callWithHost,
+  freePort,
+  rawRequest,
+  startBackend,
+  type Backend,
+} from './probe-kit';
 
 export interface Outcome {
   tried: number;
@@ -97,6 +106,65 @@ export async function slowBodies(): Promise<Outcome> {
   }
 }
 
+/**
+ * One address opens 1,500 idle sockets, more than the backend's cap of 1,000, and opens a new
+ * one for each the backend closes; meanwhile a client from another address asks for the
+ * categories on a new connection every 100 ms. It must be served, the first time within a second.
+ */
+export async function socketHoarder(): Promise<Outcome> {
+  const HOARDED = 1500;
+  const REOPENS = 20_000;
+  const b = await startBackend({ KALVORA_DEMO: '1' });
+  const sockets = new Set<net.Socket>();
+  let reopening = true;
+  let reopened = 0;
+  try {
+    const port = Number(new URL(b.origin).port);
+    const open = () =>
+      new Promise<void>((resolve) => {
+        const socket = net.connect({ port, host: HOST, localAddress: '127.0.0.2' });
+        sockets.add(socket);
+        socket.on('error', () => undefined);
+        socket.once('connect', () => resolve());
+        socket.once('close', () => {
+          sockets.delete(socket);
+          resolve();
+          // The hoarder takes every closed place again, a moment later.
+          if (reopening && reopened < REOPENS) {
+            reopened += 1;
+            setTimeout(() => void open(), 100);
+          }
+        });
+      });
+    await Promise.all(Array.from({ length: HOARDED }, open));
+    await sleep(300);
+    const newcomer = async () => {
+      const started = Date.now();
+      const ok = await callFrom(HOST, `${b.api}/categories`).then(
+        (a) => a.status === 200,
+        () => false,
+      );
+      return { ok, ms: Date.now() - started };
+    };
+    const first = await newcomer();
+    const rounds: Array<Promise<{ ok: boolean; ms: number }>> = [];
+    for (let i = 0; i < 60; i += 1) {
+      rounds.push(newcomer());
+      await sleep(100);
+    }
+    const served = (await Promise.all(rounds)).filter((r) => r.ok).length;
+    return {
+      tried: HOARDED + reopened + 61,
+      held: first.ok && first.ms < 1000 && served >= 58,
+      note: `primeiro em ${first.ms} ms; ${served} de 60 atendidos; ${reopened} reaberturas`,
+    };
+  } finally {
+    reopening = false;
+    for (const socket of sockets) socket.destroy();
+    await b.stop();
+  }
+}
+
 /** Headers that never end, a line every half second. */
 export async function slowHeaders(): Promise<Outcome> {
   const b = await startBackend({ KALVORA_DEMO: '1', KALVORA_HEADERS_TIMEOUT: '2' });
@@ -130,6 +198,8 @@ export async function hashQueueFlood(): Promise<Outcome> {
     ...NO_LIMITS,
     KALVORA_HASH_CONCURRENCY: '1',
     KALVORA_HASH_QUEUE: '8',
+    // All 150 at once from this one address: the queue is the subject here, not the share.
+    KALVORA_MAX_CONNECTIONS_PER_ADDRESS: '0',
   });
   try {
     const emails = Array.from({ length: 150 }, () => uniqueEmail('fila'));
@@ -222,6 +292,65 @@ export async function fullDatabase(): Promise<Outcome> {
   }
 }
 
+/**
+ * A full database while the demo moves orders along and pays PIX charges by itself: the
+ * backend stays up, and the order list is answered every time.
+ */
+export async function fullDatabaseWithTimers(): Promise<Outcome> {
+  const b = await startBackend({
+    KALVORA_DEMO: '1',
+    ...NO_LIMITS,
+    KALVORA_DB_MAX_MB: '0.001',
+    KALVORA_ORDER_STEP: '5',
+    KALVORA_PIX_PAY_AFTER: '1',
+  });
+  try {
+    const token = (
+      await call(`${b.api}/auth/login`, {
+        body: { email: 'cliente@kalvora.dev', password: 'cliente123' },
+      })
+    ).body?.data?.token as string;
+    const wine = (await call(`${b.api}/products/vinho-rose-entardecer`)).body.data.variants[0];
+    await call(`${b.api}/cart/items`, { token, body: { variantId: wine.id, quantity: 1 } });
+    const placed = await call(`${b.api}/orders`, {
+      token,
+      body: { paymentMethod: 'PIX', deliveryType: 'PICKUP' },
+    });
+    const placedAt = Date.now();
+    const number = placed.body?.data?.orderNumber as string;
+    await call(`${b.api}/orders/${number}/pix-charge`, { method: 'POST', token });
+    let tried = 5;
+    for (const message of ['x'.repeat(500), 'x']) {
+      for (let i = 0; i < 5000; i += 1) {
+        tried += 1;
+        const answer = await call(`${b.api}/demo/notifications`, {
+          body: { email: 'cliente@kalvora.dev', title: 'enche', message },
+        });
+        if (answer.status !== 201) break;
+      }
+    }
+    // Past the order's first step and its payment, neither of which can be written.
+    await sleep(Math.max(0, placedAt + 6500 - Date.now()));
+    let answered = 0;
+    for (let i = 0; i < 30; i += 1) {
+      tried += 1;
+      const list = await call(`${b.api}/orders`, { token }).catch(() => undefined);
+      if (list?.status === 200) answered += 1;
+    }
+    const alive = await call(`${b.api}/categories`).then(
+      (a) => a.status === 200,
+      () => false,
+    );
+    return {
+      tried: tried + 1,
+      held: placed.status === 201 && answered === 30 && alive,
+      note: `GET /orders: ${answered} de 30 com 200; backend ${alive ? 'no ar' : 'caiu'}`,
+    };
+  } finally {
+    await b.stop();
+  }
+}
+
 /** A page that points its own name at 127.0.0.1 reads the outbox and posts notifications. */
 export async function foreignHosts(b: Backend): Promise<Outcome> {
   const { port } = new URL(b.origin);
@@ -240,23 +369,51 @@ export async function foreignHosts(b: Backend): Promise<Outcome> {
       callWithHost(b.origin, host, '/api/v1/demo/outbox'),
     ),
   );
+  // The request line may name the host itself, and a request may carry two Host headers.
+  const statusOf = async (head: string) =>
+    Number(
+      /^HTTP\/1\.1 (\d{3})/.exec(
+        await rawRequest(Number(port), `${head}Connection: close\r\n\r\n`),
+      )?.[1],
+    );
+  const corners = [
+    await statusOf(
+      `GET http://attacker.example/api/v1/demo/outbox HTTP/1.1\r\nHost: localhost:${port}\r\n`,
+    ),
+    await statusOf(
+      `GET /api/v1/demo/outbox HTTP/1.1\r\nHost: localhost:${port}\r\nHost: attacker.example\r\n`,
+    ),
+  ];
   return {
-    tried: answers.length + own.length,
+    tried: answers.length + own.length + corners.length,
     held:
       answers.every((a) => a.status === 421 && a.body?.error?.code === 'MISDIRECTED_REQUEST') &&
-      own.every((a) => a.status === 200),
-    note: answers.map((a) => a.status).join(' '),
+      own.every((a) => a.status === 200) &&
+      corners[0] === 421 &&
+      corners[1] === 400,
+    note: `${answers.map((a) => a.status).join(' ')}; linha absoluta ${corners[0]}, dois Host ${corners[1]}`,
   };
 }
 
-/** Builds the app, serves it with `vite preview` and reads the headers of a few addresses. */
+/** The backend a probe build is made for; nothing is ever sent to it. */
+const BUILT_API = 'https://api.distribuidora.example';
+
+/**
+ * Builds the app for another backend, serves it with `vite preview` from a shell that names no
+ * backend of its own, and reads the headers of a few addresses: they must be the build's.
+ */
 export async function servedHeaders(): Promise<Outcome> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-probe-app-'));
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const run = (args: string[]) =>
-    spawn(vite, args, { cwd: root, stdio: 'ignore', detached: true, env: process.env });
+  const shell = { ...process.env };
+  delete shell.VITE_API_URL;
+  const run = (args: string[], env: NodeJS.ProcessEnv = shell) =>
+    spawn(vite, args, { cwd: root, stdio: 'ignore', detached: true, env });
   try {
-    const build = run(['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error']);
+    const build = run(['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+      ...shell,
+      VITE_API_URL: `${BUILT_API}/api/v1`,
+    });
     const built = await new Promise<number | null>((resolve) => build.once('exit', resolve));
     if (built !== 0) return { tried: 0, held: false, note: `build terminou com ${built}` };
     const port = await freePort();
@@ -288,6 +445,8 @@ export async function servedHeaders(): Promise<Outcome> {
         const csp = h.get('content-security-policy') ?? '';
         if (!csp.includes("frame-ancestors 'none'")) missing.push(`${address}: frame-ancestors`);
         if (!csp.includes("script-src 'self'")) missing.push(`${address}: script-src`);
+        const connect = /connect-src ([^;]*)/.exec(csp)?.[1]?.split(' ') ?? [];
+        if (!connect.includes(BUILT_API)) missing.push(`${address}: connect-src sem ${BUILT_API}`);
         if (h.get('x-content-type-options') !== 'nosniff') missing.push(`${address}: nosniff`);
         if (!h.get('referrer-policy')) missing.push(`${address}: Referrer-Policy`);
         if (!(h.get('permissions-policy') ?? '').includes('camera=()'))

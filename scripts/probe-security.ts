@@ -12,15 +12,25 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { SignJWT, decodeJwt } from 'jose';
 import { describeFlood, measureHashFlood } from './probe-hash-flood';
-import { HOST, call, freePort, startBackend, stopAllBackends, type Backend } from './probe-kit';
+import {
+  HOST,
+  call,
+  callFrom,
+  freePort,
+  startBackend,
+  stopAllBackends,
+  type Backend,
+} from './probe-kit';
 import {
   abandonedSignUps,
   foreignHosts,
   fullDatabase,
+  fullDatabaseWithTimers,
   hashQueueFlood,
   servedHeaders,
   slowBodies,
   slowHeaders,
+  socketHoarder,
 } from './probe-robustness';
 
 const RUN_DEADLINE_MS = 420_000;
@@ -337,6 +347,141 @@ function demoCases(b: Backend): Case[] {
         };
       },
     ],
+    [
+      'estranho erra 10 senhas de outra origem: o dono entra e troca a senha',
+      async () => {
+        const email = uniqueEmail('dono');
+        const { token, password } = await register(b, email);
+        const stranger = '127.0.0.2';
+        const guesses = [];
+        for (let i = 0; i < 11; i += 1)
+          guesses.push(
+            (
+              await callFrom(stranger, `${b.api}/auth/login`, {
+                body: { email, password: `chute-${i}` },
+              })
+            ).status,
+          );
+        const owner = await call(`${b.api}/auth/login`, { body: { email, password } });
+        const changed = await call(`${b.api}/me/password`, {
+          method: 'PUT',
+          token,
+          body: { currentPassword: password, newPassword: 'trocada-pelo-dono-1' },
+        });
+        // A demo that switches accounts signs the same one in again and again.
+        const again = [];
+        for (let i = 0; i < 12; i += 1)
+          again.push(
+            (
+              await callFrom('127.0.0.3', `${b.api}/auth/login`, {
+                body: { email, password: 'trocada-pelo-dono-1' },
+              })
+            ).status,
+          );
+        return {
+          tried: 25,
+          held:
+            guesses.slice(0, 10).every((st) => st === 401) &&
+            guesses[10] === 429 &&
+            owner.status === 200 &&
+            changed.status === 200 &&
+            again.every((st) => st === 200),
+          note: `estranho ${guesses.at(-1)}; dono: login ${owner.status}, troca ${changed.status}; 12 logins certos: ${[...new Set(again)].join(' ')}`,
+        };
+      },
+    ],
+    [
+      'contagem de senhas erradas não é empurrada por 5.200 logins de 54 origens',
+      async () => {
+        const email = uniqueEmail('alvo');
+        await register(b, email);
+        const from = '127.0.0.4';
+        const guess = (i: number) =>
+          callFrom(from, `${b.api}/auth/login`, { body: { email, password: `chute-${i}` } });
+        for (let i = 0; i < 10; i += 1) await guess(i);
+        const before = (await guess(10)).status;
+        // Each of 54 addresses stays under its own limit per address.
+        const addresses = Array.from({ length: 54 }, (_, i) => `127.0.1.${i + 1}`);
+        let sent = 0;
+        await Promise.all(
+          addresses.flatMap((address) =>
+            Array.from({ length: 4 }, async (_, lane) => {
+              for (let i = lane; i < 96; i += 4) {
+                sent += 1;
+                await callFrom(address, `${b.api}/auth/login`, {
+                  body: { email: `outro.${address}.${i}@probe.kalvora.dev`, password: 'x' },
+                }).catch(() => undefined);
+              }
+            }),
+          ),
+        );
+        const after = (await guess(11)).status;
+        return {
+          tried: 12 + sent,
+          held: before === 429 && after === 429,
+          note: `antes ${before}, depois de ${sent} logins ${after}`,
+        };
+      },
+    ],
+    [
+      'Google: 1.500 visitas de outras origens não expulsam o ticket de quem está entrando',
+      async () => {
+        const state = randomBytes(24).toString('base64url');
+        const ticket = await googleTicket(b, state);
+        const floodState = randomBytes(24).toString('base64url');
+        const from = ['127.0.0.5', '127.0.0.6', '127.0.0.7'];
+        await Promise.all(
+          Array.from({ length: 30 }, async (_, lane) => {
+            for (let i = lane; i < 1500; i += 30)
+              await callFrom(
+                from[i % from.length]!,
+                `${b.api}/auth/google?origin=mobile&state=${floodState}`,
+              );
+          }),
+        );
+        const chosen = await googleChoose(b, {
+          ticket: ticket ?? '',
+          email: 'cliente@kalvora.dev',
+        });
+        const back = new URL(chosen.headers.get('location') ?? 'http://x/');
+        return {
+          tried: 1502,
+          held: back.searchParams.has('code'),
+          note: back.searchParams.get('error') ?? undefined,
+        };
+      },
+    ],
+    [
+      'Google: 1.100 entradas de outras origens não expulsam o código de quem está voltando',
+      async () => {
+        const state = randomBytes(24).toString('base64url');
+        const mine = await googleCallback(b, state);
+        const addresses = Array.from({ length: 23 }, (_, i) => `127.0.0.${i + 8}`);
+        let flows = 0;
+        await Promise.all(
+          addresses.map(async (address) => {
+            for (let i = 0; i < 48; i += 1) {
+              const other = randomBytes(24).toString('base64url');
+              const page = await callFrom(
+                address,
+                `${b.api}/auth/google?origin=mobile&state=${other}`,
+              );
+              const ticket = /name="ticket" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+              await callFrom(address, `${b.api}/auth/google/choose`, {
+                form: { ticket, email: 'cliente@kalvora.dev' },
+              });
+              flows += 1;
+            }
+          }),
+        );
+        const traded = await exchange(b, mine.searchParams.get('code'), state);
+        return {
+          tried: 2 + flows * 2 + 1,
+          held: traded.status === 200,
+          note: `troca depois de ${flows} entradas: ${traded.status}`,
+        };
+      },
+    ],
     // The limits come last: once reached they also turn away this script's own requests.
     [
       'adivinhar a senha de uma conta (50 tentativas, depois a certa)',
@@ -534,7 +679,15 @@ async function main(): Promise<number> {
     ['150 cadastros simultâneos contra a fila de hashes', hashQueueFlood],
     ['cadastros abandonados na fila não são feitos', abandonedSignUps],
     ['banco de dados sem espaço', fullDatabase],
-    ['cabeçalhos de segurança do app servido (vite preview)', servedHeaders],
+    [
+      'banco de dados sem espaço com o temporizador de pedidos e o PIX automático',
+      fullDatabaseWithTimers,
+    ],
+    ['uma origem com 1.500 conexões ociosas, reabrindo as que caem', socketHoarder],
+    [
+      'cabeçalhos de segurança do app servido (vite preview), com a política do build',
+      servedHeaders,
+    ],
   ]);
   await runAll([
     [

@@ -5,7 +5,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { addressRoutes } from './addresses/routes.js';
 import { googleRoutes } from './auth/google.js';
-import { installAttemptLimits } from './auth/limits.js';
+import { attemptLimits } from './auth/limits.js';
 import { authRoutes } from './auth/routes.js';
 import { cartRoutes } from './cart/routes.js';
 import { catalogRoutes } from './catalog/routes.js';
@@ -20,10 +20,12 @@ import { loggerOptions } from './logging.js';
 import { lookupRoutes } from './lookups/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { startOrderTimer } from './orders/lifecycle.js';
+import { startPruningAnswers } from './orders/idempotency.js';
+import { startDrawers } from './orders/pix-picture.js';
 import { ordersRoutes } from './orders/routes.js';
 import { trackClients } from './http/busy.js';
-import { refuseForeignHosts } from './http/hosts.js';
-import { connectionOptions } from './http/limits.js';
+import { refuseDuplicateHosts, refuseForeignHosts } from './http/hosts.js';
+import { connectionOptions, shareConnections } from './http/limits.js';
 import { capDatabaseSize } from './http/storage.js';
 import { setHashConcurrency, setHashQueueLimit } from './passwords.js';
 import { profileRoutes } from './profile/routes.js';
@@ -64,6 +66,7 @@ export async function buildServer(
   const settings = resolveSettings(input);
   setHashConcurrency(settings.hashConcurrency);
   setHashQueueLimit(settings.hashQueueLimit);
+  startDrawers();
   // Before anything is written: a secret that cannot be used stops the start right here.
   const secret = resolveSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(settings.dbPath, settings.reset);
@@ -101,6 +104,7 @@ export async function buildServer(
   if (seeded) app.log.info('banco de dados criado com os dados de demonstração');
   // Below the process's file limit, so that a flood of connections leaves files for the database.
   if (settings.maxConnections > 0) app.server.maxConnections = settings.maxConnections;
+  shareConnections(app.server, settings.maxConnectionsPerAddress);
 
   // The client sends "Content-Type: application/json" on every request, bodiless ones included.
   app.removeContentTypeParser('application/json');
@@ -119,16 +123,16 @@ export async function buildServer(
   });
 
   installErrorHandling(app);
+  refuseDuplicateHosts(app);
   if (settings.demo) refuseForeignHosts(app, settings);
   trackClients(app);
-  const limits = await installAttemptLimits(app, settings, clock);
   const ctx: AppContext = {
     db,
     settings,
     tokens,
     repos: openRepositories(db, clock),
     outbox: new Outbox(clock),
-    limits,
+    limits: attemptLimits(settings, clock),
     clock,
   };
   // Once every table the repositories keep exists: the cap is on what the shop writes later.
@@ -192,6 +196,7 @@ export async function buildServer(
   lookupRoutes(app);
   if (settings.demo) demoConsolePage(app, ctx);
 
+  startPruningAnswers(app, ctx);
   if (settings.demo && settings.orderStepSeconds > 0)
     startOrderTimer(app, ctx, settings.orderStepSeconds);
 

@@ -26,8 +26,13 @@ export interface Settings {
   rateLimitWindowSeconds: number;
   /** Attempts per client address on each guarded route within the window; 0 = no limit. */
   rateLimitPerAddress: number;
-  /** Attempts per account (e-mail, or reset link) within the window; 0 = no limit. */
+  /**
+   * Within the window: wrong passwords per account from one address, and attempts per account
+   * (e-mail, or reset link) on registration, recovery and reset; 0 = no limit.
+   */
   rateLimitPerAccount: number;
+  /** Wrong passwords per account from all addresses together within the window; 0 = no limit. */
+  rateLimitPerAccountTotal: number;
   /** Password hashes computed at once; the rest wait their turn. */
   hashConcurrency: number;
   /** Password hashes that may wait for their turn; past that, 503 SERVER_BUSY. 0 = no bound. */
@@ -38,6 +43,8 @@ export interface Settings {
   headersTimeoutSeconds: number;
   /** Connections open at once; more are closed as they come. 0 = no cap. */
   maxConnections: number;
+  /** Connections one client address may hold open at once; more are closed as they come. 0 = no share. */
+  maxConnectionsPerAddress: number;
   /** Largest size of the database file, in megabytes; past it writes fail as on a full disk. 0 = none. */
   dbMaxMegabytes: number;
   /** Administrator created on start when it does not exist yet (outside demo mode, the only account). */
@@ -79,11 +86,14 @@ export function resolveSettings(input: SettingsInput): Settings {
     rateLimitWindowSeconds: input.rateLimitWindowSeconds ?? 15 * 60,
     rateLimitPerAddress: input.rateLimitPerAddress ?? 100,
     rateLimitPerAccount: input.rateLimitPerAccount ?? 10,
+    rateLimitPerAccountTotal:
+      input.rateLimitPerAccountTotal ?? 10 * (input.rateLimitPerAccount ?? 10),
     hashConcurrency: Math.max(1, Math.floor(input.hashConcurrency ?? 2)),
     hashQueueLimit: Math.max(0, Math.floor(input.hashQueueLimit ?? 100)),
     requestTimeoutSeconds: input.requestTimeoutSeconds ?? 30,
     headersTimeoutSeconds: input.headersTimeoutSeconds ?? 10,
     maxConnections: Math.max(0, Math.floor(input.maxConnections ?? 1000)),
+    maxConnectionsPerAddress: Math.max(0, Math.floor(input.maxConnectionsPerAddress ?? 100)),
     dbMaxMegabytes: input.dbMaxMegabytes ?? 0,
     admin: input.admin,
   };
@@ -124,11 +134,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): Setting
       num(env.KALVORA_RATE_LIMIT_WINDOW, 15 * 60, 'KALVORA_RATE_LIMIT_WINDOW') || 15 * 60,
     rateLimitPerAddress: num(env.KALVORA_RATE_LIMIT_ADDRESS, 100, 'KALVORA_RATE_LIMIT_ADDRESS'),
     rateLimitPerAccount: num(env.KALVORA_RATE_LIMIT_ACCOUNT, 10, 'KALVORA_RATE_LIMIT_ACCOUNT'),
+    rateLimitPerAccountTotal: env.KALVORA_RATE_LIMIT_ACCOUNT_TOTAL?.trim()
+      ? num(env.KALVORA_RATE_LIMIT_ACCOUNT_TOTAL, 0, 'KALVORA_RATE_LIMIT_ACCOUNT_TOTAL')
+      : undefined,
     hashConcurrency: num(env.KALVORA_HASH_CONCURRENCY, 2, 'KALVORA_HASH_CONCURRENCY') || 2,
     hashQueueLimit: num(env.KALVORA_HASH_QUEUE, 100, 'KALVORA_HASH_QUEUE'),
     requestTimeoutSeconds: num(env.KALVORA_REQUEST_TIMEOUT, 30, 'KALVORA_REQUEST_TIMEOUT'),
     headersTimeoutSeconds: num(env.KALVORA_HEADERS_TIMEOUT, 10, 'KALVORA_HEADERS_TIMEOUT'),
     maxConnections: num(env.KALVORA_MAX_CONNECTIONS, 1000, 'KALVORA_MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: num(
+      env.KALVORA_MAX_CONNECTIONS_PER_ADDRESS,
+      100,
+      'KALVORA_MAX_CONNECTIONS_PER_ADDRESS',
+    ),
     dbMaxMegabytes: num(env.KALVORA_DB_MAX_MB, 0, 'KALVORA_DB_MAX_MB'),
     admin: adminFromEnv(env),
   });

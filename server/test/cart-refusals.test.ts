@@ -91,3 +91,76 @@ describe('the cart refuses', () => {
     ]);
   });
 });
+
+describe('a line of more than 999 units', () => {
+  const CAP = { code: 'VALIDATION_ERROR', message: 'O campo quantidade deve ser no máximo 999' };
+  let plenty: number;
+  beforeAll(() => {
+    // A variant with stock to spare, so that only the cap can refuse.
+    plenty = s.peek<Array<{ id: number }>>('SELECT id FROM variants ORDER BY id LIMIT 1')[0]!.id;
+    s.peek('UPDATE variants SET stock = 100000, in_stock = 1 WHERE id = ?', plenty);
+  });
+  const add = (quantity: number) =>
+    s.call('POST', '/api/v1/cart/items', {
+      token: merchant,
+      body: { variantId: plenty, quantity },
+    });
+  const lineOf = async () =>
+    (await cartOf(merchant)).find((line: { variantId: number }) => line.variantId === plenty);
+  const order = (path = '/api/v1/orders') =>
+    s.call('POST', path, {
+      token: merchant,
+      body: { paymentMethod: 'CASH', deliveryType: 'PICKUP' },
+    });
+
+  it.each([
+    ['two adds of 999', 999, 999],
+    ['an add of 1 onto a line of 999', 999, 1],
+    ['an add of 500 onto a line of 500', 500, 500],
+  ])('is refused as %s, and the line can still be changed', async (_case, first, second) => {
+    await s.call('DELETE', '/api/v1/cart', { token: merchant });
+    expect((await add(first)).status).toBe(201);
+    const refused = await add(second);
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toEqual(CAP);
+    expect((await lineOf())?.quantity).toBe(first);
+    const minus = await s.call('PATCH', `/api/v1/cart/items/${(await lineOf())!.id}`, {
+      token: merchant,
+      body: { quantity: first - 1 },
+    });
+    expect(minus.status).toBe(200);
+  });
+
+  it.each(['/api/v1/orders', '/api/v1/orders/validate'])(
+    'is refused at %s when the cart holds one from before the cap',
+    async (path) => {
+      await s.call('DELETE', '/api/v1/cart', { token: merchant });
+      await add(999);
+      s.peek('UPDATE cart_items SET quantity = 1998 WHERE variant_id = ?', plenty);
+      const orders = () =>
+        s.peek<unknown[]>(
+          'SELECT 1 FROM orders o JOIN users u ON u.id = o.user_id WHERE u.email = ?',
+          MERCHANT.email,
+        ).length;
+      const before = orders();
+      const refused = await order(path);
+      expect(refused.status).toBe(400);
+      expect(refused.body.error).toEqual(CAP);
+      expect(orders()).toBe(before);
+    },
+  );
+
+  it('is never made by repeating an order: the line stops at 999 and says so', async () => {
+    await s.call('DELETE', '/api/v1/cart', { token: merchant });
+    await add(600);
+    const placed = await order();
+    expect(placed.status).toBe(201);
+    await add(600);
+    const again = await s.call('POST', `/api/v1/orders/${placed.body.data.orderNumber}/reorder`, {
+      token: merchant,
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.data.limited).toHaveLength(1);
+    expect((await lineOf())?.quantity).toBe(999);
+  });
+});

@@ -573,7 +573,7 @@ describe('Google sign-in page', () => {
   });
 
   // A thousand page views in a row take seconds on a busy machine.
-  it('lets tickets expire and keeps only the newest when flooded', async () => {
+  it('lets tickets expire, and a flood of page views from other addresses spends only its own', async () => {
     const early = await freshTicket();
     s.clock.advance(10 * 60 * 1000 + 1);
     const expired = await post({ ticket: early, email: 'cliente@kalvora.dev' });
@@ -581,16 +581,32 @@ describe('Google sign-in page', () => {
       'invalid_request',
     );
 
-    const first = await freshTicket();
-    const flood = [];
-    for (let i = 0; i < MAX_TICKETS; i += 1) flood.push(await freshTicket());
-    const pushedOut = await post({ ticket: first, email: 'cliente@kalvora.dev' });
-    expect(new URL(pushedOut.headers.get('location')!).searchParams.get('error')).toBe(
-      'invalid_request',
-    );
-    const newest = await post({ ticket: flood.at(-1)!, email: 'cliente@kalvora.dev' });
-    expect(new URL(newest.headers.get('location')!).searchParams.get('code')).toBeTruthy();
-  }, 20_000);
+    const mine = await freshTicket();
+    // More tickets than the page keeps in all, from addresses that each ask for their share.
+    const flooders = Array.from({ length: 21 }, (_, i) => `127.0.0.${i + 2}`);
+    const newestOf: string[] = [];
+    let firstOfFlood = '';
+    for (const address of flooders) {
+      let ticket = '';
+      for (let i = 0; i < MAX_TICKETS / 20; i += 1) {
+        const page = await s.callFrom(address)(
+          'GET',
+          `/api/v1/auth/google?origin=mobile&state=${STATE}`,
+        );
+        ticket = /name="ticket" value="([^"]+)"/.exec(page.body as string)![1]!;
+        firstOfFlood ||= ticket;
+      }
+      newestOf.push(ticket);
+    }
+    const outcome = async (ticket: string) =>
+      new URL(
+        (await post({ ticket, email: 'cliente@kalvora.dev' })).headers.get('location')!,
+      ).searchParams.has('code');
+    expect(await outcome(mine)).toBe(true);
+    expect(await outcome(firstOfFlood)).toBe(false);
+    expect(await outcome(newestOf[0]!)).toBe(true);
+    expect(await outcome(newestOf.at(-1)!)).toBe(true);
+  }, 30_000);
 
   const chosenLocation = async (state = STATE) =>
     (await post({ ticket: await freshTicket(state), email: 'cliente@kalvora.dev' })).headers.get(

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as the client reads them */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -62,6 +63,11 @@ export interface TestServer {
     path: string,
     options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
   ) => Promise<Answer<T>>;
+  /**
+   * The same requests from another loopback address (127.0.0.2, 127.0.0.3, …): a client the
+   * server tells apart from the tests' own.
+   */
+  callFrom: (address: string) => TestServer['call'];
   login: (
     email: string,
     password: string,
@@ -128,12 +134,52 @@ export async function startServer(
     return { status: res.status, body: parsed as never, headers: res.headers };
   };
 
+  const callFrom: TestServer['callFrom'] =
+    (address) =>
+    (method, p, options = {}) =>
+      new Promise((resolve, reject) => {
+        const headers: Record<string, string> = {
+          'Content-Type': 'application/json',
+          ...options.headers,
+        };
+        if (options.token) headers.Authorization = `Bearer ${options.token}`;
+        const body =
+          options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+        const request = http.request(
+          url + p,
+          { method, headers, localAddress: address, agent: false },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => {
+              let parsed: unknown = text;
+              try {
+                parsed = JSON.parse(text);
+              } catch {
+                // pages stay text
+              }
+              const answerHeaders = new Headers();
+              for (const [name, value] of Object.entries(res.headers))
+                if (typeof value === 'string') answerHeaders.set(name, value);
+              resolve({
+                status: res.statusCode ?? 0,
+                body: parsed as never,
+                headers: answerHeaders,
+              });
+            });
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      });
+
   return {
     url,
     app,
     clock,
     dbFile,
     call,
+    callFrom,
     login: async (email, password) => {
       const res = await call('POST', '/api/v1/auth/login', { body: { email, password } });
       if (res.status !== 200) throw new Error(`login ${email} failed: ${res.status}`);

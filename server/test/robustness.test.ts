@@ -185,6 +185,42 @@ describe('slow clients', () => {
   }, 20_000);
 });
 
+describe('connections of one address', () => {
+  it('take only its share of the cap: another address is served while it holds them', async () => {
+    const capped = await startServer({ maxConnections: 20, maxConnectionsPerAddress: 5 });
+    const held: net.Socket[] = [];
+    try {
+      const closed: boolean[] = [];
+      for (let i = 0; i < 25; i += 1) {
+        const socket = net.connect({
+          port: portOf(capped),
+          host: '127.0.0.1',
+          localAddress: '127.0.0.2',
+        });
+        socket.on('error', () => undefined);
+        const at = closed.push(false) - 1;
+        socket.on('close', () => (closed[at] = true));
+        await new Promise((resolve) => socket.once('connect', resolve));
+        held.push(socket);
+      }
+      // Let the server take them in (and turn the ones past the share away).
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const started = Date.now();
+      expect((await capped.call('GET', '/api/v1/categories')).status).toBe(200);
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(closed.filter((c) => !c)).toHaveLength(5);
+
+      // Once its sockets have gone, the address has its share again.
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect((await capped.callFrom('127.0.0.2')('GET', '/api/v1/categories')).status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await capped.close();
+    }
+  }, 20_000);
+});
+
 describe('password hash queue', () => {
   it('refuses at once what would wait beyond the bound, and drops a task nobody waits for', async () => {
     const busy = new Error('busy');
@@ -313,6 +349,80 @@ describe('a full disk', () => {
   }, 20_000);
 });
 
+describe('a full disk outside any request', () => {
+  /** Writes notifications until the database takes no more, big ones first, then small ones. */
+  async function fillUp(server: TestServer) {
+    for (const message of ['x'.repeat(500), 'x']) {
+      for (let i = 0; i < 5000; i += 1) {
+        const answer = await server.call('POST', '/api/v1/demo/notifications', {
+          body: { email: CUSTOMER.email, title: 'enche', message },
+        });
+        if (answer.status === 503) break;
+        expect(answer.status).toBe(201);
+      }
+    }
+  }
+
+  /** A server with one PIX order (its charge made) and then a database that takes no more. */
+  async function fullShop(settings: { orderStepSeconds: number; pixPayAfterSeconds: number }) {
+    const s = await startServer({ dbMaxMegabytes: 0.001, ...settings });
+    const { token } = await s.login(CUSTOMER.email, CUSTOMER.password);
+    const wine = (await s.call('GET', '/api/v1/products/vinho-rose-entardecer')).body.data
+      .variants[0];
+    await s.call('POST', '/api/v1/cart/items', {
+      token,
+      body: { variantId: wine.id, quantity: 1 },
+    });
+    const placed = await s.call('POST', '/api/v1/orders', {
+      token,
+      body: { paymentMethod: 'PIX', deliveryType: 'PICKUP' },
+    });
+    expect(placed.status).toBe(201);
+    const number: string = placed.body.data.orderNumber;
+    const charge = await s.call('POST', `/api/v1/orders/${number}/pix-charge`, { token });
+    expect(charge.status).toBe(201);
+    await fillUp(s);
+    const order = async () =>
+      (await s.call('GET', `/api/v1/orders/${number}`, { token })).body.data;
+    return { s, token, number, order };
+  }
+
+  it('keeps the order timer running, and moves the orders on once there is room again', async () => {
+    const { s, order } = await fullShop({ orderStepSeconds: 1, pixPayAfterSeconds: 0 });
+    try {
+      expect(() => s.clock.advanceSeconds(5)).not.toThrow();
+      expect((await order()).status).toBe('RECEIVED');
+      s.peek("DELETE FROM notifications WHERE title = 'enche'");
+      s.clock.advanceSeconds(31);
+      expect((await order()).status).not.toBe('RECEIVED');
+    } finally {
+      await s.close();
+    }
+  }, 30_000);
+
+  it('answers the order reads from what is stored while a PIX payment cannot be written', async () => {
+    const { s, token, number, order } = await fullShop({
+      orderStepSeconds: 0,
+      pixPayAfterSeconds: 20,
+    });
+    try {
+      s.clock.advanceSeconds(21);
+      const reads = await Promise.all(
+        ['', `/${number}`, `/${number}/payment-status`, `/${number}/tracking`].map((path) =>
+          s.call('GET', `/api/v1/orders${path}`, { token }),
+        ),
+      );
+      expect(reads.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      expect(reads[2]!.body.data.isPaid).toBe(false);
+      // Room again: the payment lands on the next read.
+      s.peek("DELETE FROM notifications WHERE title = 'enche'");
+      expect((await order()).isPaid).toBe(true);
+    } finally {
+      await s.close();
+    }
+  }, 30_000);
+});
+
 /** A request with a Host header of the caller's choice (fetch does not let one set it). */
 function requestWithHost(
   server: TestServer,
@@ -366,6 +476,43 @@ describe('the Host a request names', () => {
       expect(Array.isArray(answer.body.data)).toBe(true);
     },
   );
+
+  const statusOf = async (server: TestServer, head: string) => {
+    const { text } = await rawExchange(server, `${head}Connection: close\r\n\r\n`);
+    return Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
+  };
+
+  it.each([
+    ['a foreign name', 'http://attacker.example/api/v1/demo/outbox', 'localhost', 421],
+    [
+      'a foreign name and port',
+      'http://attacker.example:3001/api/v1/demo/outbox',
+      'localhost',
+      421,
+    ],
+    ['its own name', 'http://localhost:3001/api/v1/demo/outbox', 'localhost', 200],
+    [
+      'its own name under a foreign Host',
+      'http://localhost/api/v1/demo/outbox',
+      'attacker.example',
+      421,
+    ],
+  ])(
+    'is read from the request line too when it names a host: %s',
+    async (_case, target, host, status) => {
+      expect(await statusOf(demo, `GET ${target} HTTP/1.1\r\nHost: ${host}\r\n`)).toBe(status);
+    },
+  );
+
+  it.each([
+    ['localhost', 'attacker.example'],
+    ['attacker.example', 'localhost'],
+    ['localhost', 'localhost'],
+  ])('may not be given twice (%s, then %s), in or outside demo mode', async (first, second) => {
+    const head = `GET /api/v1/categories HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}\r\n`;
+    expect(await statusOf(demo, head)).toBe(400);
+    expect(await statusOf(plain, head)).toBe(400);
+  });
 
   it('is not looked at outside demo mode', async () => {
     const answer = await requestWithHost(plain, 'api.distribuidora.example', '/api/v1/categories');

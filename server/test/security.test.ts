@@ -361,6 +361,79 @@ describe('rate limits', () => {
     expectLimited(await signIn(email, 'recusado123'));
   });
 
+  it("holds a stranger's wrong guesses against the stranger, not against the owner elsewhere", async () => {
+    const owner = await newCustomer(limited);
+    const stranger = limited.callFrom('127.0.0.2');
+    for (let i = 0; i < 3; i += 1) {
+      const wrong = await stranger('POST', '/api/v1/auth/login', {
+        body: { email: owner.email, password: `chute-${i}` },
+      });
+      expect(wrong.status).toBe(401);
+    }
+    expectLimited(
+      await stranger('POST', '/api/v1/auth/login', {
+        body: { email: owner.email, password: owner.password },
+      }),
+    );
+    // The owner, from an address of their own, signs in and changes the password.
+    expect((await signIn(owner.email, owner.password)).status).toBe(200);
+    const changed = await limited.call('PUT', '/api/v1/me/password', {
+      token: owner.token,
+      body: { currentPassword: owner.password, newPassword: 'trocada-pelo-dono-1' },
+    });
+    expect(changed.status).toBe(200);
+    // The owner's own address still has its own allowance for a mistyped password.
+    expect((await signIn(owner.email, 'errou-por-pouco')).status).toBe(401);
+  });
+
+  it('counts only wrong passwords: signing in again and again is never held', async () => {
+    const { email, password } = await newCustomer(limited);
+    const answers = [];
+    for (let i = 0; i < 7; i += 1) answers.push((await signIn(email, password)).status);
+    expect(answers).toEqual(Array<number>(7).fill(200));
+    // Nor do the right ones between wrong ones wipe the wrong ones out.
+    expect((await signIn(email, 'errada-1')).status).toBe(401);
+    expect((await signIn(email, password)).status).toBe(200);
+    expect((await signIn(email, 'errada-2')).status).toBe(401);
+    expect((await signIn(email, 'errada-3')).status).toBe(401);
+    expectLimited(await signIn(email, password));
+  });
+
+  it('lets no more wrong guesses through than the limit when they are sent all at once', async () => {
+    const { email } = await newCustomer(limited);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => signIn(email, `junto-${i}`)),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    expect(statuses).toEqual([401, 401, 401, ...Array<number>(7).fill(429)]);
+  });
+
+  it('caps the wrong guesses of all addresses together at a higher count', async () => {
+    const capped = await startServer({
+      rateLimitPerAccount: 2,
+      rateLimitPerAccountTotal: 4,
+      rateLimitPerAddress: 1000,
+    });
+    try {
+      const { email, password } = await newCustomer(capped);
+      for (const address of ['127.0.0.2', '127.0.0.3']) {
+        for (const guess of ['chute-a', 'chute-b']) {
+          const wrong = await capped.callFrom(address)('POST', '/api/v1/auth/login', {
+            body: { email, password: guess },
+          });
+          expect(wrong.status).toBe(401);
+        }
+      }
+      const fifth = await capped.callFrom('127.0.0.4')('POST', '/api/v1/auth/login', {
+        body: { email, password: 'chute-c' },
+      });
+      expectLimited(fifth);
+      expectLimited(await capped.call('POST', '/api/v1/auth/login', { body: { email, password } }));
+    } finally {
+      await capped.close();
+    }
+  });
+
   it.each([
     [
       'registration',

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as the client reads them */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { CUSTOMER, MERCHANT, startServer, type TestServer } from './helpers.js';
 
 // What a buyer on a flaky network relies on: a paid or cancelled order takes no more money, a
@@ -242,6 +242,28 @@ describe('Idempotency-Key on order creation', () => {
 
     expect(later.status).toBe(201);
     expect(later.body.data.orderNumber).not.toBe(first.body.data.orderNumber);
+  });
+
+  it('forgets the kept answers of an account that stops ordering, a day on', async () => {
+    const keptOf = (email: string) =>
+      s.peek<unknown[]>(
+        'SELECT 1 FROM order_requests r JOIN users u ON u.id = r.user_id WHERE u.email = ?',
+        email,
+      ).length;
+    // A day on, every session of this server has lapsed too.
+    onTestFinished(async () => {
+      customer = (await s.login(CUSTOMER.email, CUSTOMER.password)).token;
+      merchant = (await s.login(MERCHANT.email, MERCHANT.password)).token;
+    });
+    await fillCart(merchant);
+    expect((await create(merchant, crypto.randomUUID())).status).toBe(201);
+    expect(keptOf(MERCHANT.email)).toBeGreaterThan(0);
+
+    // Nobody orders again; the server only lets the time pass.
+    s.clock.advance(23 * 60 * 60 * 1000);
+    expect(keptOf(MERCHANT.email)).toBeGreaterThan(0);
+    s.clock.advance(2 * 60 * 60 * 1000);
+    expect(keptOf(MERCHANT.email)).toBe(0);
   });
 
   it('refuses the same key with another order body', async () => {

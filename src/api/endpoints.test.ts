@@ -248,23 +248,16 @@ describe('endpoint groups', () => {
     expect(seen).toEqual([{ method, path, body }]);
   });
 
-  it.each([
-    [
-      'with the key it is given',
-      'b3f1c0de-7a52-4e0b-9d1f-2c3a4b5c6d7e',
-      'b3f1c0de-7a52-4e0b-9d1f-2c3a4b5c6d7e',
-    ],
-    ['without a key when given none', undefined, null],
-  ])('creates an order %s in Idempotency-Key', async (_case, idempotencyKey, sent) => {
-    const headers: Array<string | null> = [];
+  it('creates an order with the JSON type and the bearer token as its only headers', async () => {
+    const sent: string[][] = [];
     server.use(
       http.post(`${API_URL}/orders`, ({ request }) => {
-        headers.push(request.headers.get('Idempotency-Key'));
+        sent.push([...request.headers.keys()].sort());
         return HttpResponse.json({ data: { orderNumber: 'KV-1' } }, { status: 201 });
       }),
     );
-    await ordersApi.create(order, { idempotencyKey });
-    expect(headers).toEqual([sent]);
+    await ordersApi.create(order);
+    expect(sent).toEqual([['authorization', 'content-type']]);
   });
 
   it('sends an empty cancel reason as a member of the body', async () => {

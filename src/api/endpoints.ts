@@ -149,14 +149,8 @@ export const couponsApi = {
 export const ordersApi = {
   validate: (order: OrderRequest) =>
     call<OrderValidation>(() => '/orders/validate', { method: 'POST', body: order }),
-  // The key lets a backend that honours it answer a resent confirmation with the order it
-  // already placed; one that ignores it sees an ordinary request.
-  create: (order: OrderRequest, options: { idempotencyKey?: string } = {}) =>
-    call<CreateOrderResult>(() => '/orders', {
-      method: 'POST',
-      body: order,
-      headers: options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined,
-    }),
+  create: (order: OrderRequest) =>
+    call<CreateOrderResult>(() => '/orders', { method: 'POST', body: order }),
   list: (params?: OrderListParams, options: Pick<ApiRequestOptions, 'onResponseHeaders'> = {}) =>
     call<OrderPage>(() => withQuery('/orders', params), {
       onResponseHeaders: options.onResponseHeaders,

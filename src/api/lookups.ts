@@ -1,8 +1,8 @@
 import { BRASILAPI_URL, VIACEP_URL } from './config';
 
 // The two public lookups the forms use: postal codes (ViaCEP) and company data (BrasilAPI).
-// Every failure turns into null; the caller's signal (the query's) cancels a lookup whose
-// input has changed. Reached through `src/data/lookups.ts`.
+// Every failure turns into null. Reached through `src/data/lookups.ts`, whose cache hands its
+// query's signal, so a lookup still running when the cache is cleared (sign-out) is dropped.
 
 function digitsOf(value: string | null | undefined): string {
   return String(value ?? '').replace(/\D/g, '');
@@ -27,7 +27,7 @@ export interface CnpjRecord {
 }
 
 export interface LookupOptions {
-  /** Lets a form drop a lookup whose input has changed meanwhile. */
+  /** Drops the request when its caller no longer wants it. */
   signal?: AbortSignal;
 }
 

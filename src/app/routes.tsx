@@ -24,6 +24,7 @@ import { cartQueries } from '@/data/cartQueries';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
 import { orderQueries } from '@/data/orderQueries';
+import { orderToPayQuery } from '@/data/orderToPay';
 import { catalogPage, FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
 
 type ScreenModule = { default: ComponentType };
@@ -70,11 +71,11 @@ const catalog = ({ category }: Params) => [
   screenQuery(productQueries.list(catalogPage(1, category ?? ''))),
 ];
 
-/**
- * An order screen's first read: the order of the address. The payment screens read it under
- * the same key; they ask again on opening, and show this answer meanwhile.
- */
+/** An order screen's first read: the order of the address. */
 const order = ({ orderNumber }: Params) => [screenQuery(orderQueries.detail(orderNumber))];
+
+/** A payment screen's first read, the order it pays: the screen shows this answer, not a second. */
+const orderToPay = ({ orderNumber }: Params) => [screenQuery(orderToPayQuery(orderNumber))];
 
 /** Outside both layouts; `guard: 'publicOnly'` for the sign-in entries. */
 export const publicScreens: PublicScreenRoute[] = [
@@ -138,12 +139,12 @@ export const clientScreens: ScreenRoute[] = [
   {
     path: '/pagamento/pix/:orderNumber',
     load: () => import('@/screens/shop/PixPayment'),
-    queries: order,
+    queries: orderToPay,
   },
   {
     path: '/pagamento/cartao/:orderNumber',
     load: () => import('@/screens/shop/CardPayment'),
-    queries: order,
+    queries: orderToPay,
   },
   { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
   { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
@@ -184,12 +185,12 @@ export const merchantScreens: ScreenRoute[] = [
   {
     path: 'pagamento/pix/:orderNumber',
     load: () => import('@/screens/shop/PixPayment'),
-    queries: order,
+    queries: orderToPay,
   },
   {
     path: 'pagamento/cartao/:orderNumber',
     load: () => import('@/screens/shop/CardPayment'),
-    queries: order,
+    queries: orderToPay,
   },
   { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
   { path: 'enderecos', load: () => import('@/screens/account/Addresses') },

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import { customerFixture, merchantFixture, merchantProfileFixture } from '@/test/fixtures';
 import { renderApp, type TestSession } from '@/test/renderApp';
@@ -135,6 +136,29 @@ describe('start-up during the splash', () => {
       expect(duringSplash).toEqual(expect.arrayContaining(['/categories', request]));
       await waitForScreen(() => screen.getAllByRole('link', { name: /Cerveja/ })[0] as HTMLElement);
       expect(sent.filter((sentPath) => sentPath.startsWith('/products'))).toEqual([request]);
+    },
+  );
+
+  it.each([
+    ['/pagamento/pix/KLV-1001', customerFixture],
+    ['/pagamento/cartao/KLV-1001', customerFixture],
+    ['/comerciante/pagamento/pix/KLV-1001', merchantFixture],
+    ['/comerciante/pagamento/cartao/KLV-1001', merchantFixture],
+  ])(
+    'reads the order of a deep link to %s once: the splash asks, the screen shows it',
+    async (path, user) => {
+      server.use(
+        http.post(`${API_URL}/orders/:number/pix-charge`, () =>
+          HttpResponse.json({ data: { qrCode: '000201', qrCodeBase64: '' } }),
+        ),
+      );
+      const { sent, duringSplash } = await start(path, {
+        user,
+        merchantProfile: user === merchantFixture ? merchantProfileFixture : null,
+      });
+      expect(duringSplash).toContain('/orders/KLV-1001');
+      await waitForScreen(() => screen.getByText('Pedido #KLV-1001'));
+      expect(sent.filter((request) => request === '/orders/KLV-1001')).toHaveLength(1);
     },
   );
 

@@ -77,9 +77,9 @@ export function Header({
 
   let left: ReactNode = null;
   if (title) {
-    // A long title wraps onto a second line rather than being cut, with large text too.
+    // One line, cut with an ellipsis: the bar keeps its height whatever the title.
     left = (
-      <h1 className="min-w-0 text-lg leading-tight font-semibold wrap-anywhere text-fg">{title}</h1>
+      <h1 className="min-w-0 truncate text-lg leading-tight font-semibold text-fg">{title}</h1>
     );
   } else if (HOME_PATHS.has(pathname)) {
     left = (

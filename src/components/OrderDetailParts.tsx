@@ -91,7 +91,7 @@ export function OrderItemsCard({ title, order }: { title: string; order: Order }
               🍻
             </span>
             <div className="min-w-0 flex-1">
-              <p className="wrap-anywhere text-sm font-medium text-fg">{item.productName}</p>
+              <p className="truncate text-sm font-medium text-fg">{item.productName}</p>
               {item.variantName ? (
                 <p className="wrap-anywhere text-xs text-muted">{item.variantName}</p>
               ) : null}

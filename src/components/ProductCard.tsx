@@ -169,14 +169,15 @@ export function ProductCard({
         <Heading
           id={nameId}
           className={[
-            'font-semibold leading-snug wrap-anywhere text-fg',
+            // Two lines at most: one long name does not stretch every tile of its row.
+            'line-clamp-2 font-semibold leading-snug wrap-anywhere text-fg',
             compact ? 'text-[0.8125rem]' : 'text-sm',
           ].join(' ')}
         >
           {product.name}
         </Heading>{' '}
         {product.brand ? (
-          <p id={brandId} className="text-xs wrap-anywhere text-subtle">
+          <p id={brandId} className="truncate text-xs text-subtle">
             {product.brand}
           </p>
         ) : null}

@@ -1,6 +1,5 @@
 import { useCallback, useRef } from 'react';
 import {
-  onlineManager,
   queryOptions,
   useIsFetching,
   useQueryClient,
@@ -11,8 +10,9 @@ import { ASK_AFRESH } from './constants';
 
 export type { CepRecord, CnpjRecord };
 
-// The forms' public lookups, through the cache so that each takes the query's signal: a lookup
-// whose input has changed is cancelled with its request. Each one is asked afresh.
+// The forms' public lookups, through the cache so that the spinner can tell which number is
+// being looked up. Every complete number typed is a lookup of its own, asked afresh: typing the
+// same number again asks again, and a lookup still running is left to finish.
 
 export const lookupKeys = {
   cepAll: ['lookup', 'cep'] as const,
@@ -21,29 +21,26 @@ export const lookupKeys = {
   cnpj: (digits: string) => ['lookup', 'cnpj', digits] as const,
 };
 
-/**
- * What a lookup yields when the device has no network: not "unknown", which would send the
- * user typing an address by hand for a CEP the service knows.
- */
-export const NO_NETWORK = 'no-network' as const;
-
-// A lookup belongs to the typing: it is asked at once or not at all, never held back by the
-// cache until the network returns and then filled into a form the user has moved on from.
+// A lookup belongs to the typing: it is asked at once, never held back by the cache until the
+// network returns and then filled into a form the user has moved on from.
 const NOW_OR_NEVER = { networkMode: 'always' } as const;
+
+/** Tells apart the lookups of the same number typed twice, so that neither waits on the other. */
+let lookupsStarted = 0;
 
 export const lookupQueries = {
   /** The address of a CEP of eight digits, or null when it is unknown or the service fails. */
-  cep: (digits: string) =>
+  cep: (digits: string, nth: number) =>
     queryOptions({
-      queryKey: lookupKeys.cep(digits),
+      queryKey: [...lookupKeys.cep(digits), nth],
       queryFn: ({ signal }): Promise<CepRecord | null> => lookupCep(digits, { signal }),
       ...ASK_AFRESH,
       ...NOW_OR_NEVER,
     }),
   /** Company data of a CNPJ of fourteen digits, or null when unknown or the service fails. */
-  cnpj: (digits: string) =>
+  cnpj: (digits: string, nth: number) =>
     queryOptions({
-      queryKey: lookupKeys.cnpj(digits),
+      queryKey: [...lookupKeys.cnpj(digits), nth],
       queryFn: ({ signal }): Promise<CnpjRecord | null> => lookupCnpj(digits, { signal }),
       ...ASK_AFRESH,
       ...NOW_OR_NEVER,
@@ -51,46 +48,31 @@ export const lookupQueries = {
 };
 
 /**
- * A lookup for a form field: only the value now in the field may fill the form. A lookup for a
- * value that left the field is cancelled with its request, and its answer, should one still
- * come, reads as null. `lookingUp(digits)` tells whether the lookup of those digits is running.
+ * A lookup for a form field: only the value now in the field may fill the form. The answer of a
+ * lookup whose value has left the field meanwhile reads as null, however it went.
  */
 function useFieldLookup<T>(
-  allKey: readonly unknown[],
-  fetchOne: (client: QueryClient, digits: string) => Promise<T | null>,
+  fetchOne: (client: QueryClient, digits: string, nth: number) => Promise<T | null>,
 ) {
   const queryClient = useQueryClient();
   const inField = useRef('');
 
   /** To be told of every change of the field, with the digits it now holds. */
-  const fieldChanged = useCallback(
-    (digits: string) => {
-      inField.current = digits;
-      void queryClient.cancelQueries({
-        queryKey: allKey,
-        predicate: (query) => query.queryKey[allKey.length] !== digits,
-      });
-    },
-    [queryClient, allKey],
-  );
+  const fieldChanged = useCallback((digits: string) => {
+    inField.current = digits;
+  }, []);
 
-  /**
-   * The answer, or null when unknown, failed, cancelled or no longer the field's value;
-   * `NO_NETWORK` when the device is offline, before or by the time the lookup failed.
-   */
+  /** The answer, or null when unknown, failed or no longer the field's value. */
   const lookup = useCallback(
-    async (digits: string): Promise<T | null | typeof NO_NETWORK> => {
-      if (!onlineManager.isOnline()) return NO_NETWORK;
+    async (digits: string): Promise<T | null> => {
+      lookupsStarted += 1;
       let answer: T | null;
       try {
-        answer = await fetchOne(queryClient, digits);
+        answer = await fetchOne(queryClient, digits, lookupsStarted);
       } catch {
         answer = null;
       }
-      if (inField.current !== digits) return null;
-      // The public lookups turn every failure into null; offline, that null means no network.
-      if (answer === null && !onlineManager.isOnline()) return NO_NETWORK;
-      return answer;
+      return inField.current === digits ? answer : null;
     },
     [queryClient, fetchOne],
   );
@@ -101,19 +83,19 @@ function useFieldLookup<T>(
   return { fieldChanged, lookup, isCurrent };
 }
 
-const fetchCep = (client: QueryClient, digits: string) =>
-  client.fetchQuery(lookupQueries.cep(digits));
-const fetchCnpj = (client: QueryClient, digits: string) =>
-  client.fetchQuery(lookupQueries.cnpj(digits));
+const fetchCep = (client: QueryClient, digits: string, nth: number) =>
+  client.fetchQuery(lookupQueries.cep(digits, nth));
+const fetchCnpj = (client: QueryClient, digits: string, nth: number) =>
+  client.fetchQuery(lookupQueries.cnpj(digits, nth));
 
 /** The address of the CEP in a form's CEP field; `lookingUp` is for the digits given. */
 export function useCepLookup(digitsInField: string) {
   const running = useIsFetching({ queryKey: lookupKeys.cep(digitsInField) }) > 0;
-  return { ...useFieldLookup(lookupKeys.cepAll, fetchCep), lookingUp: running };
+  return { ...useFieldLookup(fetchCep), lookingUp: running };
 }
 
 /** The company of the CNPJ in a form's document field; `lookingUp` while any lookup runs. */
 export function useCnpjLookup() {
   const running = useIsFetching({ queryKey: lookupKeys.cnpjAll }) > 0;
-  return { ...useFieldLookup(lookupKeys.cnpjAll, fetchCnpj), lookingUp: running };
+  return { ...useFieldLookup(fetchCnpj), lookingUp: running };
 }

@@ -1,38 +1,39 @@
-import { act, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import { customerFixture, orderFixture } from '@/test/fixtures';
 import { server } from '@/test/server';
+import { STALE_TIME } from './constants';
 import { countOf, recordRequests, renderDataHook, testQueryClient } from './testHarness';
-import { paymentKeys, useConfirmCardPayment, useCreatePixCharge, useOrderToPay } from './payments';
-import { orderKeys } from './useOrders';
+import { useConfirmCardPayment, useCreatePixCharge, useOrderToPay } from './payments';
+import { orderKeys, orderQueries } from './useOrders';
 
 const NUMBER = orderFixture.orderNumber;
 const session = { user: customerFixture };
-const useToPay = (onMissing = () => undefined) =>
-  useOrderToPay(NUMBER, { follow: false, onMissing });
+const useToPay = (onMissing = () => undefined) => useOrderToPay(NUMBER, onMissing);
+const orderAnswer = (answer: () => Response) => http.get(`${API_URL}/orders/:number`, answer);
 const status = (answer: () => Response) =>
   http.get(`${API_URL}/orders/:number/payment-status`, answer);
+const refused = (code: string) => () =>
+  HttpResponse.json({ error: { message: 'x', code } }, { status: 409 });
 
 describe('useOrderToPay', () => {
-  it('shows the order already under its detail key once the status is in, and still asks afresh', async () => {
+  it.each([
+    ['read moments ago, as during the splash: shown, not asked again', 2_000, 0],
+    ['read before its stale time: asked again', STALE_TIME.orderDetail + 1, 1],
+  ])('an order %s', async (_case, age, reads) => {
     const seen = recordRequests();
-    server.use(
-      http.get(`${API_URL}/orders/:number`, () =>
-        HttpResponse.json({ data: { ...orderFixture, total: '12.00' } }),
-      ),
-    );
     const queryClient = testQueryClient();
-    queryClient.setQueryData(orderKeys.detail(NUMBER), { ...orderFixture, total: '10.00' });
+    queryClient.setQueryData(orderKeys.detail(NUMBER), orderFixture, {
+      updatedAt: Date.now() - age,
+    });
     const { result } = renderDataHook(() => useToPay(), { session, queryClient });
-    // Not offered for payment before its payment status is known.
-    expect(result.current.state).toBe('loading');
-    await waitFor(() => expect(result.current.state).toBe('payable'));
-    await waitFor(() =>
-      expect(result.current.state === 'payable' && result.current.order.total).toBe('12.00'),
-    );
-    expect(countOf(seen, `GET /orders/${NUMBER}`)).toBe(1);
-    expect(countOf(seen, `GET /orders/${NUMBER}/payment-status`)).toBe(1);
+    expect(result.current.state).toBe('ready');
+    await waitFor(() => expect(countOf(seen, `GET /orders/${NUMBER}`)).toBe(reads));
+    // No payment status is asked to offer the payment.
+    expect(countOf(seen, `GET /orders/${NUMBER}/payment-status`)).toBe(0);
   });
 
   it.each([
@@ -42,9 +43,10 @@ describe('useOrderToPay', () => {
       () =>
         HttpResponse.json({ error: { message: 'x', code: 'ORDER_NOT_FOUND' } }, { status: 400 }),
     ],
+    ['refused with 403', () => HttpResponse.json({ error: { message: 'x' } }, { status: 403 })],
     ['empty', () => HttpResponse.json({})],
   ])('tells the screen once when the order is %s', async (_case, answer) => {
-    server.use(http.get(`${API_URL}/orders/:number`, answer));
+    server.use(orderAnswer(answer));
     const missing = vi.fn();
     const { result } = renderDataHook(() => useToPay(missing), { session });
     await waitFor(() => expect(result.current.state).toBe('missing'));
@@ -55,73 +57,76 @@ describe('useOrderToPay', () => {
     ['a lost connection', () => HttpResponse.error()],
     ['a broken server', () => HttpResponse.json({ error: { message: 'x' } }, { status: 500 })],
   ])('reports %s as a failure to retry, not a missing order', async (_case, fail) => {
+    const seen = recordRequests();
     let answer: () => Response = fail;
-    server.use(http.get(`${API_URL}/orders/:number`, () => answer()));
+    server.use(orderAnswer(() => answer()));
     const missing = vi.fn();
     const { result } = renderDataHook(() => useToPay(missing), { session });
     await waitFor(() => expect(result.current.state).toBe('failed'));
     expect(missing).not.toHaveBeenCalled();
+    // Asked once: the retry is the user's.
+    expect(countOf(seen, `GET /orders/${NUMBER}`)).toBe(1);
 
     answer = () => HttpResponse.json({ data: orderFixture });
     act(() => {
       if (result.current.state === 'failed') result.current.retry();
     });
-    await waitFor(() => expect(result.current.state).toBe('payable'));
+    await waitFor(() => expect(result.current.state).toBe('ready'));
   });
 
-  it('knows a paid order as paid, whatever else is read', async () => {
-    server.use(
-      http.get(`${API_URL}/orders/:number`, () => HttpResponse.error()),
-      status(() => HttpResponse.json({ data: { isPaid: true } })),
+  it('keeps an order already shown when asking again fails', async () => {
+    server.use(orderAnswer(() => HttpResponse.json({ error: { message: 'x' } }, { status: 500 })));
+    const queryClient = testQueryClient();
+    queryClient.setQueryData(orderKeys.detail(NUMBER), orderFixture, { updatedAt: 0 });
+    const seen = recordRequests();
+    const { result } = renderDataHook(() => useToPay(), { session, queryClient });
+    await waitFor(() => expect(countOf(seen, `GET /orders/${NUMBER}`)).toBe(1));
+    await waitFor(() =>
+      expect(queryClient.getQueryState(orderKeys.detail(NUMBER))?.status).toBe('error'),
     );
-    const { result } = renderDataHook(() => useToPay(), { session });
-    await waitFor(() => expect(result.current.state).toBe('paid'));
-  });
-
-  it('knows a cancelled order as cancelled', async () => {
-    server.use(
-      http.get(`${API_URL}/orders/:number`, () =>
-        HttpResponse.json({ data: { ...orderFixture, status: 'CANCELLED' } }),
-      ),
-    );
-    const { result } = renderDataHook(() => useToPay(), { session });
-    await waitFor(() => expect(result.current.state).toBe('cancelled'));
-  });
-
-  it('offers a payment when only the status check failed', async () => {
-    server.use(status(() => HttpResponse.error()));
-    const { result } = renderDataHook(() => useToPay(), { session });
-    await waitFor(() => expect(result.current.state).toBe('payable'));
+    expect(result.current.state).toBe('ready');
   });
 });
 
-describe('useCreatePixCharge', () => {
-  it('hands over the charge with the server time of its answer', async () => {
-    const date = 'Wed, 05 Mar 2025 12:00:00 GMT';
-    server.use(
-      http.post(`${API_URL}/orders/:number/pix-charge`, () =>
-        HttpResponse.json({ data: { qrCode: 'X' } }, { headers: { Date: date } }),
-      ),
+describe('after a payment, the order kept in the cache', () => {
+  /** Whether a screen that shows the order next asks the backend for it as it opens. */
+  function readAgainByNextScreen(queryClient: ReturnType<typeof testQueryClient>): boolean {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
     );
-    const { result } = renderDataHook(() => useCreatePixCharge(NUMBER), { session });
-    await expect(result.current()).resolves.toEqual({
-      charge: { qrCode: 'X' },
-      serverTime: Date.parse(date),
+    const { result, unmount } = renderHook(() => useQuery(orderQueries.detail(NUMBER)), {
+      wrapper,
     });
+    const asks = result.current.isFetching;
+    unmount();
+    return asks;
+  }
+
+  it.each([
+    ['approved', () => HttpResponse.json({ data: orderFixture })],
+    ['refused as paid', refused('ORDER_ALREADY_PAID')],
+    ['refused as cancelled', refused('ORDER_CANCELLED')],
+  ])('is read again after a card confirmation %s', async (_case, answer) => {
+    server.use(http.patch(`${API_URL}/orders/:number/payment`, answer));
+    const { result, queryClient } = renderDataHook(() => useConfirmCardPayment(NUMBER), {
+      session,
+    });
+    queryClient.setQueryData(orderKeys.detail(NUMBER), orderFixture);
+    await result.current();
+    expect(readAgainByNextScreen(queryClient)).toBe(true);
   });
 
-  it('records a refusal of a paid order as its payment status', async () => {
-    server.use(
-      http.post(`${API_URL}/orders/:number/pix-charge`, () =>
-        HttpResponse.json(
-          { error: { message: 'Este pedido já foi pago', code: 'ORDER_ALREADY_PAID' } },
-          { status: 409 },
-        ),
-      ),
-    );
+  it('is read again after a charge refused as cancelled, and not after a charge made', async () => {
+    let answer = () => HttpResponse.json({ data: { qrCode: 'X', qrCodeBase64: '' } });
+    server.use(http.post(`${API_URL}/orders/:number/pix-charge`, () => answer()));
     const { result, queryClient } = renderDataHook(() => useCreatePixCharge(NUMBER), { session });
-    await expect(result.current()).rejects.toMatchObject({ code: 'ORDER_ALREADY_PAID' });
-    expect(queryClient.getQueryData(paymentKeys.status(NUMBER))).toEqual({ isPaid: true });
+    queryClient.setQueryData(orderKeys.detail(NUMBER), orderFixture);
+    await expect(result.current()).resolves.toEqual({ qrCode: 'X', qrCodeBase64: '' });
+    expect(readAgainByNextScreen(queryClient)).toBe(false);
+
+    answer = refused('ORDER_CANCELLED');
+    await expect(result.current()).rejects.toMatchObject({ code: 'ORDER_CANCELLED' });
+    expect(readAgainByNextScreen(queryClient)).toBe(true);
   });
 });
 
@@ -148,6 +153,15 @@ describe('useConfirmCardPayment', () => {
     );
     const { result } = renderDataHook(() => useConfirmCardPayment(NUMBER), { session });
     await expect(result.current()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['ORDER_ALREADY_PAID', 'paid'],
+    ['ORDER_CANCELLED', 'cancelled'],
+  ])('hands a refusal with %s back as the order it is', async (code, outcome) => {
+    server.use(http.patch(`${API_URL}/orders/:number/payment`, refused(code)));
+    const { result } = renderDataHook(() => useConfirmCardPayment(NUMBER), { session });
+    await expect(result.current()).resolves.toBe(outcome);
   });
 
   it('does not read back an answer that came: a refusal stands', async () => {

@@ -5,118 +5,90 @@ import { ordersApi } from '@/api/endpoints';
 import type { Order, PaymentStatus, PixCharge } from '@/api/types';
 import { ASK_AFRESH, PAYMENT_POLL_MS } from './constants';
 import { isNoAnswer, isNotFound } from './failures';
-import {
-  failureMessage,
-  isOfflineFailure,
-  isWaitingForNetwork,
-  OFFLINE_MESSAGE,
-} from './queryStatus';
-import { orderKeys, orderQueries } from './orderQueries';
-import { serverTimeOf } from './serverClock';
-
-// The payment screens ask afresh on every visit (a charge may have expired, a payment may have
-// arrived): what they read is never served from the cache nor retried.
+import { orderKeys } from './orderQueries';
+import { orderToPayQuery } from './orderToPay';
 
 export const paymentKeys = {
   /** Under the order's own key, so whatever refreshes the order refreshes its status too. */
   status: (orderNumber: string) => [...orderKeys.detail(orderNumber), 'payment-status'] as const,
 };
 
-async function fetchPaymentStatus(
-  orderNumber: string,
-  signal?: AbortSignal,
-): Promise<PaymentStatus | null> {
-  return (await ordersApi.checkPaymentStatus(orderNumber, signal)).data ?? null;
-}
-
 export const paymentQueries = {
-  /** The order being paid, under the order detail's key; read once per visit, not followed. */
-  order: (orderNumber: string) =>
-    queryOptions({
-      ...orderQueries.detail(orderNumber),
-      ...ASK_AFRESH,
-      refetchInterval: false,
-      refetchOnWindowFocus: false,
-    }),
+  order: orderToPayQuery,
   /**
-   * Whether the order is paid: asked with the order at the opening, since a paid order must
-   * not be offered for payment again, then every 5 s until it is (`follow`); a failed check is
-   * simply skipped by the next one.
+   * Whether the order is paid (null: not known yet), every 5 s while it is not; a failed check
+   * is simply skipped by the next one, offline as well. The poll is the only asking: not on
+   * mounting, on focus nor on reconnecting.
    */
-  status: (orderNumber: string, { follow = true }: { follow?: boolean } = {}) =>
+  status: (orderNumber: string) =>
     queryOptions({
       queryKey: paymentKeys.status(orderNumber),
-      queryFn: ({ signal }) => fetchPaymentStatus(orderNumber, signal),
+      queryFn: async ({ signal }): Promise<PaymentStatus | null> =>
+        (await ordersApi.checkPaymentStatus(orderNumber, signal)).data ?? null,
       ...ASK_AFRESH,
-      refetchInterval: (query) =>
-        follow && query.state.data?.isPaid !== true ? PAYMENT_POLL_MS : false,
+      networkMode: 'always',
+      refetchInterval: (query) => (query.state.data?.isPaid === true ? false : PAYMENT_POLL_MS),
       // The buyer is likely in the bank app while paying: the page is hidden then.
-      refetchIntervalInBackground: follow,
+      refetchIntervalInBackground: true,
+      refetchOnMount: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
     }),
 };
 
-/** Where a payment screen stands with its order, from the order and its payment status. */
+/** Where a payment screen stands with its order. */
 export type OrderToPay =
   | { state: 'loading' }
-  /** The backend says there is no such order (or sent none). */
+  /** The backend refused to give the order (no such order, not this buyer's) or sent none. */
   | { state: 'missing' }
-  /** The order could not be read (not a refusal): the screen offers to ask again. */
-  | { state: 'failed'; message: string; retry: () => void }
-  | { state: 'paid'; order: Order | null }
-  | { state: 'cancelled'; order: Order }
-  | { state: 'payable'; order: Order };
+  /** No answer, or a broken server: the screen stays and offers to ask again. */
+  | { state: 'failed'; retry: () => void }
+  | { state: 'ready'; order: Order };
+
+/** An answer that will be the same next time: asking again cannot bring the order. */
+function isRefused(error: unknown): boolean {
+  if (isNotFound(error)) return true;
+  return error instanceof ApiError && error.status >= 400 && error.status < 500;
+}
 
 /**
- * The order a payment screen is paying, read with its payment status before any payment is
- * offered. `follow` polls the status while the screen is open. `onMissing` runs once when the
- * backend says the order does not exist.
+ * The order a payment screen is paying, read once per visit. `onMissing` runs once when the
+ * backend will not give it. An order already on screen stays when a later read fails.
  */
-export function useOrderToPay(
-  orderNumber: string,
-  { follow, onMissing }: { follow: boolean; onMissing: () => void },
-): OrderToPay {
-  const orderQuery = useQuery(paymentQueries.order(orderNumber));
-  const statusQuery = useQuery(paymentQueries.status(orderNumber, { follow }));
-  const order = orderQuery.data ?? null;
-  const status = statusQuery.data;
+export function useOrderToPay(orderNumber: string, onMissing: () => void): OrderToPay {
+  const query = useQuery(paymentQueries.order(orderNumber));
+  const order = query.data ?? null;
 
   const missing = useRef(onMissing);
   useEffect(() => {
     missing.current = onMissing;
   });
   const isMissing =
-    status?.isPaid !== true &&
-    ((orderQuery.isError && isNotFound(orderQuery.error)) ||
-      (orderQuery.isSuccess && !order) ||
-      (statusQuery.isError && status === undefined && isNotFound(statusQuery.error)));
+    order === null && (query.isSuccess || (query.isError && isRefused(query.error)));
   useEffect(() => {
     if (isMissing) missing.current();
   }, [isMissing]);
 
-  // A failed status check is as silent here as in the poll: the order is then payable as far
-  // as the app knows, and the backend's refusal of a paid order says the rest.
-  const statusAsked = status !== undefined || statusQuery.isError;
-  const { refetch: retry } = orderQuery;
-
-  // A payment seen wins over everything: it is what the buyer came to learn.
-  if (status?.isPaid === true) return { state: 'paid', order };
+  const { refetch } = query;
+  if (order) return { state: 'ready', order };
   if (isMissing) return { state: 'missing' };
-  if (order?.status === 'CANCELLED') return { state: 'cancelled', order };
-  const failed = (message: string | undefined): OrderToPay => ({
-    state: 'failed',
-    message: message ?? 'Erro ao carregar pedido',
-    retry: () => {
-      void retry();
-      void statusQuery.refetch();
-    },
+  if (query.isError) return { state: 'failed', retry: () => void refetch() };
+  return { state: 'loading' };
+}
+
+/**
+ * Whether the backend has seen the order paid. Asked every 5 s from the opening of the screen,
+ * the first time 5 s after it, whatever else has loaded or failed: nothing is known at the
+ * opening, and the poll's own interval makes the first ask. `stop` ends the asking once there
+ * is nothing left to wait for.
+ */
+export function usePaymentSeen(orderNumber: string, stop = false): boolean {
+  const { data } = useQuery({
+    ...paymentQueries.status(orderNumber),
+    initialData: null,
+    enabled: !stop,
   });
-  if (orderQuery.isError) return failed(failureMessage(orderQuery, 'Erro ao carregar pedido'));
-  // Offline with nothing of the order (or its payment) on the device: nothing can be paid now,
-  // and both are asked again by themselves once the connection is back.
-  if (isWaitingForNetwork(orderQuery)) return failed(failureMessage(orderQuery));
-  if (!statusAsked && statusQuery.fetchStatus === 'paused') return failed(OFFLINE_MESSAGE);
-  if (!order || !statusAsked) return { state: 'loading' };
-  return { state: 'payable', order };
+  return data?.isPaid === true;
 }
 
 /** Why the backend refused to take a payment: the order is settled one way or the other. */
@@ -129,44 +101,30 @@ export function refusalOf(error: unknown): PaymentRefusal | null {
   return null;
 }
 
-/** Puts what a refusal says into the cache, so the screen shows the order as it really is. */
-function recordRefusal(queryClient: QueryClient, orderNumber: string, refusal: PaymentRefusal) {
-  if (refusal === 'paid') {
-    queryClient.setQueryData<PaymentStatus | null>(paymentKeys.status(orderNumber), (old) => ({
-      ...old,
-      isPaid: true,
-    }));
-  } else {
-    queryClient.setQueryData<Order | null>(orderKeys.detail(orderNumber), (old) =>
-      old ? { ...old, status: 'CANCELLED' } : old,
-    );
-  }
-}
-
-/** A PIX charge and the server's time when it was answered (null when it could not be read). */
-export interface ChargeAnswer {
-  charge: PixCharge | null | undefined;
-  serverTime: number | null;
+/**
+ * The order kept in the cache was read before its payment moved on: the next screen that shows
+ * it reads it again. The payment screen still open is not sent to read it a second time.
+ */
+function orderMovedOn(queryClient: QueryClient, orderNumber: string): void {
+  void queryClient.invalidateQueries({
+    queryKey: orderKeys.detail(orderNumber),
+    refetchType: 'none',
+  });
 }
 
 /**
  * Asks for the PIX charge of the order; the backend reuses a live one. A refusal because the
- * order is paid or cancelled is recorded for the screen and rethrown.
+ * order is paid or cancelled is rethrown for the screen to show.
  */
-export function useCreatePixCharge(orderNumber: string): () => Promise<ChargeAnswer> {
+export function useCreatePixCharge(
+  orderNumber: string,
+): () => Promise<PixCharge | null | undefined> {
   const queryClient = useQueryClient();
   return useCallback(async () => {
-    let serverTime: number | null = null;
     try {
-      const answer = await ordersApi.createPixCharge(orderNumber, {
-        onResponseHeaders: (headers) => {
-          serverTime = serverTimeOf(headers);
-        },
-      });
-      return { charge: answer.data, serverTime };
+      return (await ordersApi.createPixCharge(orderNumber)).data;
     } catch (error) {
-      const refusal = refusalOf(error);
-      if (refusal) recordRefusal(queryClient, orderNumber, refusal);
+      if (refusalOf(error)) orderMovedOn(queryClient, orderNumber);
       throw error;
     }
   }, [queryClient, orderNumber]);
@@ -178,29 +136,26 @@ export type CardOutcome = 'approved' | PaymentRefusal;
 /**
  * Records a card payment. A confirmation whose answer was lost may have been taken: the
  * order's payment status is read again, and a paid order counts as approved. A refusal because
- * the order is already paid or cancelled is recorded for the screen.
+ * the order is already paid or cancelled is handed back for the screen to show.
  */
 export function useConfirmCardPayment(orderNumber: string): () => Promise<CardOutcome> {
   const queryClient = useQueryClient();
   return useCallback(async () => {
+    const settled = (outcome: CardOutcome): CardOutcome => {
+      orderMovedOn(queryClient, orderNumber);
+      return outcome;
+    };
     try {
       await ordersApi.confirmPayment(orderNumber);
-      return 'approved';
+      return settled('approved');
     } catch (error) {
       const refusal = refusalOf(error);
-      if (refusal) {
-        recordRefusal(queryClient, orderNumber, refusal);
-        return refusal;
-      }
-      // Offline, the confirmation never left the device: nothing to read back.
-      if (!isNoAnswer(error) || isOfflineFailure(error)) throw error;
+      if (refusal) return settled(refusal);
+      if (!isNoAnswer(error)) throw error;
       const status = await queryClient
-        .fetchQuery({
-          ...paymentQueries.status(orderNumber, { follow: false }),
-          networkMode: 'always',
-        })
+        .fetchQuery(paymentQueries.status(orderNumber))
         .catch(() => null);
-      if (status?.isPaid === true) return 'approved';
+      if (status?.isPaid === true) return settled('approved');
       throw error;
     }
   }, [queryClient, orderNumber]);

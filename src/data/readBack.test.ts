@@ -1,6 +1,6 @@
 import type { CartItem, Order } from '@/api/types';
 import { addLanded } from './addReadBack';
-import { newIdempotencyKey, orderCreatedSince, type OrderTap } from './readBack';
+import { orderCreatedSince, type OrderTap } from './readBack';
 
 function line(variantId: number, quantity: number, productName = 'Vodka Cristal Norte'): CartItem {
   return {
@@ -108,26 +108,5 @@ describe('orderCreatedSince', () => {
 
   it('finds none in an empty first page', () => {
     expect(orderCreatedSince(tap, { cart: [], orders: [] })).toBeNull();
-  });
-});
-
-describe('newIdempotencyKey', () => {
-  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-  it('gives a new random key each time', () => {
-    const keys = new Set(Array.from({ length: 50 }, newIdempotencyKey));
-    expect(keys.size).toBe(50);
-    for (const key of keys) expect(key).toMatch(uuid);
-  });
-
-  it('makes one of the same form where randomUUID is missing (a page over plain HTTP)', () => {
-    const randomUUID = crypto.randomUUID;
-    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
-    try {
-      expect(newIdempotencyKey()).toMatch(uuid);
-      expect(newIdempotencyKey()).not.toBe(newIdempotencyKey());
-    } finally {
-      Object.defineProperty(crypto, 'randomUUID', { value: randomUUID, configurable: true });
-    }
   });
 });

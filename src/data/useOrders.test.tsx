@@ -171,23 +171,6 @@ describe('useCreateOrder', () => {
     expect(body).toEqual(order);
   });
 
-  it('sends the key it is given in Idempotency-Key, and the order alone as the body', async () => {
-    const sent: Array<{ key: string | null; body: unknown }> = [];
-    server.use(
-      http.post(`${API_URL}/orders`, async ({ request }) => {
-        sent.push({ key: request.headers.get('Idempotency-Key'), body: await request.json() });
-        return HttpResponse.json({ data: { orderNumber: 'KLV-1003' } }, { status: 201 });
-      }),
-    );
-    const { result } = renderDataHook(() => useCreateOrder(), { session });
-    await act(() => result.current.mutateAsync({ order: pickup, idempotencyKey: 'chave-1' }));
-    await act(() => result.current.mutateAsync(pickup));
-    expect(sent).toEqual([
-      { key: 'chave-1', body: pickup },
-      { key: null, body: pickup },
-    ]);
-  });
-
   it('does not send the order again by itself when its answer is lost', async () => {
     let posts = 0;
     server.use(
@@ -197,7 +180,7 @@ describe('useCreateOrder', () => {
       }),
     );
     const { result } = renderDataHook(() => useCreateOrder(), { session });
-    act(() => result.current.mutate({ order: pickup, idempotencyKey: 'chave-2' }));
+    act(() => result.current.mutate(pickup));
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(posts).toBe(1);
   });
@@ -275,7 +258,7 @@ describe('useCreateOrder, when the answer is lost', () => {
     const { result, queryClient } = renderDataHook(() => useCreateOrder(), { session });
     let answer: unknown;
     await act(async () => {
-      answer = await result.current.mutateAsync({ order: pickup, idempotencyKey: 'k' });
+      answer = await result.current.mutateAsync(pickup);
     });
     expect(answer).toMatchObject({ data: { order: { orderNumber: 'KLV-2000' } } });
     expect(await screen.findByText('Pedido realizado com sucesso!')).toBeInTheDocument();
@@ -287,7 +270,7 @@ describe('useCreateOrder, when the answer is lost', () => {
   it('keeps the failure when no such order is there, and sends nothing again', async () => {
     const backend = lostAnswer({ places: false });
     const { result } = renderDataHook(() => useCreateOrder(), { session });
-    act(() => result.current.mutate({ order: pickup, idempotencyKey: 'k' }));
+    act(() => result.current.mutate(pickup));
     expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
     expect(screen.queryByText('Pedido realizado com sucesso!')).not.toBeInTheDocument();
     expect(backend.posts).toBe(1);
@@ -300,7 +283,7 @@ describe('useCreateOrder, when the answer is lost', () => {
     onTestFinished(() => void vi.useRealTimers());
     lostAnswer({ places: true, serverNow });
     const { result } = renderDataHook(() => useCreateOrder(), { session });
-    act(() => result.current.mutate({ order: pickup, idempotencyKey: 'k' }));
+    act(() => result.current.mutate(pickup));
     expect(await screen.findByText('Pedido realizado com sucesso!')).toBeInTheDocument();
   });
 
@@ -312,7 +295,7 @@ describe('useCreateOrder, when the answer is lost', () => {
       ),
     );
     const { result } = renderDataHook(() => useCreateOrder(), { session });
-    act(() => result.current.mutate({ order: pickup, idempotencyKey: 'k' }));
+    act(() => result.current.mutate(pickup));
     expect(await screen.findByText('Carrinho vazio')).toBeInTheDocument();
     expect(countOf(seen, 'GET /orders')).toBe(0);
   });
@@ -391,7 +374,7 @@ describe('useReorder', () => {
 });
 
 describe('useCancelOrder', () => {
-  it('sends the reason and refetches the order and every order list', async () => {
+  it('sends the reason and refetches that order alone, leaving the order list as it is', async () => {
     const seen = recordRequests();
     const bodies: unknown[] = [];
     const readBody = async ({ request }: { request: Request }) => {
@@ -399,7 +382,7 @@ describe('useCancelOrder', () => {
     };
     server.events.on('request:start', readBody);
     onTestFinished(() => server.events.removeListener('request:start', readBody));
-    const { result } = renderDataHook(
+    const { result, queryClient } = renderDataHook(
       () => ({
         list: useOrderList(),
         other: useOrder('KLV-0998'),
@@ -416,11 +399,9 @@ describe('useCancelOrder', () => {
 
     expect(await screen.findByText('Pedido cancelado')).toBeInTheDocument();
     expect(bodies).toEqual([{ reason: 'Pedi errado' }]);
-    // A list served from the cache would still show the order as live.
-    await waitFor(() => {
-      expect(countOf(seen, 'GET /orders/KLV-1001')).toBe(2);
-      expect(countOf(seen, 'GET /orders')).toBe(2);
-    });
+    await waitFor(() => expect(countOf(seen, 'GET /orders/KLV-1001')).toBe(2));
+    expect(countOf(seen, 'GET /orders')).toBe(1);
+    expect(queryClient.getQueryState(orderKeys.list())?.isInvalidated).toBe(false);
     expect(countOf(seen, 'GET /orders/KLV-0998')).toBe(1);
   });
 

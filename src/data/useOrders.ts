@@ -10,7 +10,6 @@ import type {
 } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { isNoAnswer } from './failures';
-import { isOfflineFailure } from './queryStatus';
 import { orderKeys, orderPageOf, orderQueries } from './orderQueries';
 import { toastFailure } from './queryClient';
 import { orderCreatedSince, type OrderTap } from './readBack';
@@ -28,12 +27,6 @@ export function useOrder(orderNumber: string | null | undefined) {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const options = orderQueries.detail(orderNumber);
   return useQuery({ ...options, enabled: isAuthenticated && options.enabled });
-}
-
-/** An order to place, with the key that makes sending the same confirmation again harmless. */
-export interface CreateOrderInput {
-  order: OrderRequest;
-  idempotencyKey?: string;
 }
 
 /** The first page of orders, which the order list shows and a new order heads. */
@@ -94,18 +87,14 @@ export function useCreateOrder() {
     // A confirmation whose answer was lost may have placed the order: sending it again could
     // place it twice, and saying it failed may be untrue. The server is read back instead, and
     // an order found there is answered as the confirmation would have been.
-    mutationFn: async (
-      input: OrderRequest | CreateOrderInput,
-    ): Promise<ApiResponse<CreateOrderResult>> => {
-      const { order, idempotencyKey } = 'order' in input ? input : { order: input };
+    mutationFn: async (order: OrderRequest): Promise<ApiResponse<CreateOrderResult>> => {
       const cart: CartItem[] | undefined = await cartBeforeChange(queryClient);
       const knownOrderNumbers = listedOrderNumbers(queryClient);
       const tappedAt = Date.now();
       try {
-        return await ordersApi.create(order, { idempotencyKey });
+        return await ordersApi.create(order);
       } catch (error) {
-        // Offline, the confirmation never left the device: nothing to read back.
-        if (!isNoAnswer(error) || isOfflineFailure(error) || cart === undefined) throw error;
+        if (!isNoAnswer(error) || cart === undefined) throw error;
         const placed = await orderPlacedBy(queryClient, {
           tappedAt,
           cart,
@@ -171,10 +160,8 @@ export function useCancelOrder() {
     mutationFn: ({ orderNumber, reason }: CancelOrderInput) =>
       ordersApi.cancel(orderNumber, reason),
     onSuccess: (_answer, { orderNumber }) => {
+      // Only the order itself: the lists follow the backend on their own interval.
       void queryClient.invalidateQueries({ queryKey: orderKeys.detail(orderNumber) });
-      // The lists may hold the order as still live and serve it fresh for their whole stale
-      // time; a cancelled order shown as "Preparando" invites a second cancel attempt.
-      void queryClient.invalidateQueries({ queryKey: orderKeys.all });
       toast.success('Pedido cancelado');
     },
     onError: (error) => toastFailure(error, 'Erro ao cancelar'),

@@ -1,4 +1,4 @@
-import { chargeDeadline, formatCountdown, pixReceiptLink, secondsUntil } from './pix';
+import { formatCountdown, pixReceiptLink, secondsUntil } from './pix';
 
 describe('formatCountdown', () => {
   it.each([
@@ -13,17 +13,17 @@ describe('formatCountdown', () => {
   });
 });
 
-describe('chargeDeadline and secondsUntil', () => {
+describe('secondsUntil', () => {
   const now = Date.parse('2025-03-05T12:00:00.000Z');
 
   it.each([
-    ['no expiry: the window from now', undefined, 1800],
-    ['an unreadable expiry: the window from now', 'amanhã', 1800],
-    ['an expiry in 10 minutes', '2025-03-05T12:10:00.000Z', 600],
-    ['an expiry beyond the window: never above 30:00', '2025-03-05T14:00:00.000Z', 1800],
-    ['an expiry already past', '2025-03-05T11:59:00.000Z', 0],
-  ])('%s', (_case, expiresAt, seconds) => {
-    expect(secondsUntil(chargeDeadline(expiresAt, now), now)).toBe(seconds);
+    ['the whole window', 1800_000, 1800],
+    ['a started second counts as a whole one', 64_001, 65],
+    ['the end itself', 0, 0],
+    ['an end already past', -60_000, 0],
+    ['a clock set back meanwhile: never above 30:00', 7200_000, 1800],
+  ])('%s', (_case, fromNow, seconds) => {
+    expect(secondsUntil(now + fromNow, now)).toBe(seconds);
   });
 });
 

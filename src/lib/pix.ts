@@ -1,6 +1,6 @@
 // Pieces of the PIX payment screen that are plain rules: the countdown and the receipt message.
 
-/** The payment window the screen offers: a charge never shows more than this. */
+/** The payment window the screen counts down, from its opening. */
 export const PIX_WINDOW_SECONDS = 30 * 60;
 
 /** Below this many seconds left the countdown turns red. */
@@ -12,17 +12,6 @@ export function formatCountdown(seconds: number): string {
   const minutes = Math.floor(whole / 60);
   const rest = whole % 60;
   return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
-}
-
-/**
- * When the code stops being payable: the charge's own expiry when the backend gives one (a
- * reopened screen must not offer a fresh half hour for a code that lapses sooner), but never
- * more than the window from now; without one, the window counted from `now`.
- */
-export function chargeDeadline(expiresAt: string | null | undefined, now: number): number {
-  const windowEnd = now + PIX_WINDOW_SECONDS * 1000;
-  const expiry = expiresAt ? Date.parse(expiresAt) : Number.NaN;
-  return Number.isFinite(expiry) ? Math.min(expiry, windowEnd) : windowEnd;
 }
 
 /** Whole seconds left until `deadline`, between 0 and the window. */

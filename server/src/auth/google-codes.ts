@@ -2,39 +2,34 @@
 // session's tokens: whatever is in that address stays in the browser's history, where a code
 // already spent (or a minute old) is worth nothing. The app trades the code for the tokens with
 // a POST, whose body no history keeps.
-import { randomBytes } from 'node:crypto';
+import { OneTimeStore } from './one-time.js';
 
 export const GOOGLE_CODE_TTL_MS = 60 * 1000;
-/** Enough for every sign-in under way at once; a flood only pushes out the oldest codes. */
-const MAX_CODES = 1000;
+/** Enough for every sign-in under way at once. */
+export const MAX_CODES = 1000;
+/** Codes one address may hold at once: more than a household signs in within a minute. */
+export const CODES_PER_ADDRESS = 50;
 
 interface Pending {
   userId: number;
   state: string;
-  expiresAt: number;
 }
 
 export function googleCodes(now: () => number) {
-  const pending = new Map<string, Pending>();
+  const pending = new OneTimeStore<Pending>({
+    ttlMs: GOOGLE_CODE_TTL_MS,
+    capacity: MAX_CODES,
+    share: CODES_PER_ADDRESS,
+    now,
+  });
   return {
-    /** A fresh code for `userId`, good once, for this flow's `state` only. */
-    issue(userId: number, state: string): string {
-      const at = now();
-      // Every code lives as long as the others: the map's order is the order of expiry.
-      for (const [code, { expiresAt }] of pending) {
-        if (expiresAt > at && pending.size < MAX_CODES) break;
-        pending.delete(code);
-      }
-      const code = randomBytes(24).toString('base64url');
-      pending.set(code, { userId, state, expiresAt: at + GOOGLE_CODE_TTL_MS });
-      return code;
-    },
+    /** A fresh code for `userId`, good once, for this flow's `state` only, held by `address`. */
+    issue: (address: string, userId: number, state: string): string =>
+      pending.issue(address, { userId, state }),
     /** Spends `code` whatever the outcome; the user it stands for when it was live and the state matches. */
     redeem(code: string, state: string): number | null {
-      const found = pending.get(code);
-      pending.delete(code);
-      if (!found || found.expiresAt <= now() || found.state !== state) return null;
-      return found.userId;
+      const found = pending.take(code);
+      return found && found.state === state ? found.userId : null;
     },
   };
 }

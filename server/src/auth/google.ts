@@ -1,13 +1,15 @@
 // Stand-in for the backend's Google sign-in page on a machine without internet: the person picks one
 // of the demo Google accounts and the page sends them back to the app's callback with a session.
-import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, AppContext } from '../context.js';
 import { isoNow } from '../clock.js';
 import { badRequest } from '../errors.js';
 import { verifyPassword } from '../passwords.js';
 import type { UserRow } from '../users/repository.js';
 import { googleCodes } from './google-codes.js';
+import { TooManyAttempts, type Held } from './limits.js';
+import { OneTimeStore } from './one-time.js';
 
 // The seeded merchants are listed too, so that the sign-in of a merchant whose application is
 // still under review (which the password sign-in refuses) can be tried from the app.
@@ -30,14 +32,11 @@ input:focus-visible{outline:3px solid #1a73e8;outline-offset:1px}button.go{justi
 .error{color:#b3261e;font-weight:600}`;
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 
-interface Ticket {
-  expiresAt: number;
-  state: string;
-}
-
 const TICKET_TTL_MS = 10 * 60 * 1000;
-/** Enough for every sign-in under way at once; a flood only pushes out the oldest tickets. */
+/** Enough for every sign-in under way at once. */
 export const MAX_TICKETS = 1000;
+/** Tickets one address may hold at once: each view of the page and each refused form makes one. */
+export const TICKETS_PER_ADDRESS = 50;
 /** What the app sends as its flow's state: random text of URL-safe characters. */
 const STATE_PATTERN = /^[\w-]{16,256}$/;
 
@@ -52,8 +51,13 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
   const { users } = ctx.repos;
   // One-time form tickets, so that no other site can post a sign-in on the person's behalf. Each
   // is tied to the state the app sent, which goes back on the callback: the app honours only a
-  // callback of a flow it started itself.
-  const tickets = new Map<string, Ticket>();
+  // callback of a flow it started itself. A flood of page views pushes out only its own.
+  const tickets = new OneTimeStore<string>({
+    ttlMs: TICKET_TTL_MS,
+    capacity: MAX_TICKETS,
+    share: TICKETS_PER_ADDRESS,
+    now: () => ctx.clock.now(),
+  });
   const codes = googleCodes(() => ctx.clock.now());
   const appOrigin = new URL(settings.appUrl).origin;
   const callback = (query: Record<string, string>) =>
@@ -75,35 +79,27 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
           `<title>Entrar com Google</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`,
       );
 
-  const issueTicket = (state: string) => {
-    const now = ctx.clock.now();
-    // Every ticket lives as long as the others, so the map's order is the order of expiry: the
-    // expired ones are all at the front, and the oldest goes first when the store is full.
-    for (const [t, { expiresAt }] of tickets) {
-      if (expiresAt > now && tickets.size < MAX_TICKETS) break;
-      tickets.delete(t);
-    }
-    const ticket = randomBytes(24).toString('base64url');
-    tickets.set(ticket, { expiresAt: now + TICKET_TTL_MS, state });
-    return ticket;
-  };
-
-  /** Spends a ticket: its state when it was live, else null. */
-  const redeemTicket = (ticket: string): string | null => {
-    const found = tickets.get(ticket);
-    tickets.delete(ticket);
-    return found && found.expiresAt > ctx.clock.now() ? found.state : null;
+  const heldPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    state: string,
+    email: string,
+    held: Held,
+  ) => {
+    reply.header('Retry-After', String(held.retryAfterSeconds));
+    return chooserPage(request, reply, 429, state, { email, error: held.message });
   };
 
   // The chooser: one button per demo account, and "another account", which asks for the
   // account's own e-mail and password (the demo cannot ask Google who the person is).
   const chooserPage = (
+    request: FastifyRequest,
     reply: FastifyReply,
     status: number,
     state: string,
     other: { email?: string; error?: string } = {},
   ) => {
-    const ticket = issueTicket(state);
+    const ticket = tickets.issue(request.ip, state);
     const cancel = escapeHtml(callback({ error: 'access_denied', state }));
     const hidden = `<input type="hidden" name="ticket" value="${ticket}">`;
     const choices = GOOGLE_ACCOUNTS.map(
@@ -153,7 +149,7 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
       if (state === undefined || !STATE_PATTERN.test(state)) {
         return reply.redirect(callback({ error: 'invalid_request' }), 303);
       }
-      return chooserPage(reply, 200, state);
+      return chooserPage(request, reply, 200, state);
     },
   );
 
@@ -174,27 +170,32 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
     },
     async (request, reply) => {
       const { ticket, email, password } = request.body;
-      const state = redeemTicket(ticket);
-      if (!settings.demo || state === null) {
+      const state = tickets.take(ticket);
+      if (!settings.demo || state === undefined) {
         return reply.redirect(callback({ error: 'invalid_request' }), 303);
       }
-      // Another account's password counts against it as a password sign-in would.
-      const held = await ctx.limits.check(
-        request,
-        'google',
-        password !== undefined ? email : undefined,
-      );
-      if (held) {
-        reply.header('Retry-After', String(held.retryAfterSeconds));
-        return chooserPage(reply, 429, state, { email, error: held.message });
-      }
+      const held = ctx.limits.checkAddress(request, 'google');
+      if (held) return heldPage(request, reply, state, email, held);
       let user: UserRow | undefined;
       if (password !== undefined) {
-        // Another account: only with that account's own password, as the password sign-in asks.
+        // Another account: only with that account's own password, as the password sign-in asks,
+        // and under the same limits on guessing it.
         const found = users.byEmail(email);
-        const ok = await verifyPassword(password, found?.password_hash);
+        let ok: boolean;
+        try {
+          ok = await ctx.limits.guessing(request, email, () =>
+            verifyPassword(password, found?.password_hash),
+          );
+        } catch (err) {
+          if (err instanceof TooManyAttempts)
+            return heldPage(request, reply, state, email, err.held);
+          throw err;
+        }
         if (!found || !ok)
-          return chooserPage(reply, 401, state, { email, error: 'E-mail ou senha incorretos.' });
+          return chooserPage(request, reply, 401, state, {
+            email,
+            error: 'E-mail ou senha incorretos.',
+          });
         user = found;
       } else {
         const account = GOOGLE_ACCOUNTS.find((a) => a.email === email);
@@ -212,7 +213,10 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
           user = users.byId(id)!;
         }
       }
-      return reply.redirect(callback({ code: codes.issue(user.id, state), state }), 303);
+      return reply.redirect(
+        callback({ code: codes.issue(request.ip, user.id, state), state }),
+        303,
+      );
     },
   );
 

@@ -1,25 +1,22 @@
-// Limits on the requests that let someone guess: passwords (sign-in and the Google page's other
-// account form), registrations, recovery e-mails and reset links. Each is counted per client
-// address and per account, so that neither many accounts from one address nor one account from
-// many addresses can be tried without end.
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Limits on the requests that let someone guess: passwords (sign-in, the Google page's other
+// account form, the password change), registrations, recovery e-mails and reset links.
+//
+// Every such request is counted per client address and route. A password is also counted per
+// account, but only when it was wrong, and per account *and* address: a stranger's wrong
+// guesses hold back the stranger, not the owner signing in from elsewhere. A higher cap per
+// account across all addresses bounds what many addresses together may try.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.js';
 import { HttpError } from '../errors.js';
 import type { Settings } from '../settings.js';
 
-/**
- * Attempts counted together: the password forms (sign-in, the Google page's other account, the
- * password change) share their count per account.
- */
+/** Requests counted together per address: each guarded route has its own count. */
 export type AttemptGroup = 'password' | 'google' | 'change' | 'register' | 'recovery' | 'reset';
 
 export interface Held {
   message: string;
   retryAfterSeconds: number;
 }
-
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 /** "Muitas tentativas. Tente novamente em 5 minutos." */
 export function heldMessage(seconds: number): string {
@@ -30,126 +27,175 @@ export function heldMessage(seconds: number): string {
   return `Muitas tentativas. Tente novamente em ${when}.`;
 }
 
+const held = (ms: number): Held => {
+  const retryAfterSeconds = Math.max(1, Math.ceil(ms / 1000));
+  return { message: heldMessage(retryAfterSeconds), retryAfterSeconds };
+};
+
+/** The answer past a limit: 429 in the envelope, with Retry-After. */
+export class TooManyAttempts extends HttpError {
+  constructor(readonly held: Held) {
+    super(429, 'RATE_LIMITED', held.message, held.retryAfterSeconds);
+  }
+}
+
+const tooMany = (h: Held) => new TooManyAttempts(h);
+
+/**
+ * Counts per key in fixed windows on the server's clock. A key is forgotten only once its window
+ * has closed (or its count is given back to nothing), never to make room: pushing out counts
+ * that still hold attempts would let them be tried again. What is kept is bounded by what the
+ * per-address limits let in within one window.
+ */
+export class WindowCounts {
+  // Insertion order is the order in which the windows started, so the closed ones are in front.
+  private readonly windows = new Map<string, { count: number; startedAt: number }>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly windowMs: number,
+  ) {}
+
+  private live(key: string, now: number) {
+    for (const [k, w] of this.windows) {
+      if (w.startedAt + this.windowMs > now) break;
+      this.windows.delete(k);
+    }
+    return this.windows.get(key);
+  }
+
+  /** The attempts counted for `key` in its open window. */
+  count(key: string): number {
+    return this.live(key, this.clock.now())?.count ?? 0;
+  }
+
+  /** Milliseconds until the open window of `key` closes (0 without one). */
+  closesIn(key: string): number {
+    const now = this.clock.now();
+    const w = this.live(key, now);
+    return w ? w.startedAt + this.windowMs - now : 0;
+  }
+
+  /** Counts one attempt; the count it makes. */
+  add(key: string): number {
+    const now = this.clock.now();
+    let w = this.live(key, now);
+    if (!w) {
+      w = { count: 0, startedAt: now };
+      this.windows.set(key, w);
+    }
+    w.count += 1;
+    return w.count;
+  }
+
+  /** Takes back one attempt counted by `add` in the same window. */
+  giveBack(key: string): void {
+    const w = this.live(key, this.clock.now());
+    if (!w) return;
+    w.count -= 1;
+    if (w.count <= 0) this.windows.delete(key);
+  }
+
+  get size(): number {
+    return this.windows.size;
+  }
+}
+
 export interface AttemptLimits {
-  /** Counts an attempt; what to answer when it is one too many, else null. */
-  check: (request: FastifyRequest, group: AttemptGroup, account?: string) => Promise<Held | null>;
   /**
-   * Route hooks: the address is counted as the request arrives, before its body is read; the
-   * account once the body has been checked, named by the body's `field` (a required text in the
-   * route's schema) or, for a signed-in request, by what `field` reads of it, passed through
+   * Route hooks: the address is counted as the request arrives, before its body is read; for
+   * registration, recovery and reset also the account (every attempt), once the body has been
+   * checked, named by the body's `field` (a required text in the route's schema), passed through
    * `keyOf` when the value itself should not be kept.
    */
   guard: (
     group: AttemptGroup,
-    field?: string | ((request: FastifyRequest) => string),
+    field?: string,
     keyOf?: (value: string) => string,
   ) => {
     onRequest: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   };
+  /** Counts a request from its address as `guard` does; what to answer when it is one too many. */
+  checkAddress: (request: FastifyRequest, group: AttemptGroup) => Held | null;
+  /**
+   * Runs `check`, the test of a password for `account`, unless this account has had too many
+   * wrong ones (`TooManyAttempts`). Only a wrong password counts; the
+   * attempt is held against the account while the check runs, so that guesses sent all at once
+   * cannot slip past the limit together.
+   */
+  guessing: (
+    request: FastifyRequest,
+    account: string,
+    check: () => Promise<boolean>,
+  ) => Promise<boolean>;
 }
 
-type Counted = { current: number; ttl: number };
-
-/** Addresses and accounts remembered per limiter; the least recently seen goes first. */
-const REMEMBERED = 5000;
-
-/**
- * The rate-limit plugin's counting, on the server's clock rather than the system's, so that a
- * window can be seen to close without waiting it out. Fixed windows, as the plugin's own store.
- */
-function storeOn(clock: Clock, timeWindow: number) {
-  return class ClockStore {
-    private readonly windows = new Map<string, { current: number; startedAt: number }>();
-
-    incr(key: string, done: (err: Error | null, counted: Counted) => void) {
-      const now = clock.now();
-      let window = this.windows.get(key);
-      if (!window || window.startedAt + timeWindow <= now) window = { current: 0, startedAt: now };
-      window.current += 1;
-      this.windows.delete(key);
-      this.windows.set(key, window);
-      if (this.windows.size > REMEMBERED) this.windows.delete(this.windows.keys().next().value!);
-      done(null, { current: window.current, ttl: timeWindow - (now - window.startedAt) });
-    }
-
-    child() {
-      return new ClockStore();
-    }
+export function attemptLimits(settings: Settings, clock: Clock): AttemptLimits {
+  const windowMs = settings.rateLimitWindowSeconds * 1000;
+  const perAddress = new Map<AttemptGroup, WindowCounts>();
+  const countsOf = (group: AttemptGroup) => {
+    let counts = perAddress.get(group);
+    if (!counts) perAddress.set(group, (counts = new WindowCounts(clock, windowMs)));
+    return counts;
   };
-}
-
-export async function installAttemptLimits(
-  app: FastifyInstance,
-  settings: Settings,
-  clock: Clock,
-): Promise<AttemptLimits> {
-  const timeWindow = settings.rateLimitWindowSeconds * 1000;
-  await app.register(rateLimit, { global: false, store: storeOn(clock, timeWindow) });
-  const accountKeys = new WeakMap<FastifyRequest, string>();
-  const byAddress = new Map<AttemptGroup, Limiter>();
-  const byAccount = new Map<AttemptGroup, Limiter>();
-  const limiter = (registry: Map<AttemptGroup, Limiter>, group: AttemptGroup, max: number) => {
-    let found = registry.get(group);
-    if (!found) {
-      found = app.createRateLimit({
-        max,
-        timeWindow,
-        keyGenerator: (request) =>
-          registry === byAddress ? request.ip : (accountKeys.get(request) ?? ''),
-      });
-      registry.set(group, found);
-    }
-    return found;
+  const perAccount = new Map<AttemptGroup, WindowCounts>();
+  const accountCountsOf = (group: AttemptGroup) => {
+    let counts = perAccount.get(group);
+    if (!counts) perAccount.set(group, (counts = new WindowCounts(clock, windowMs)));
+    return counts;
   };
+  // Wrong passwords, from any of the forms that tell whether a password is right.
+  const wrongFromAddress = new WindowCounts(clock, windowMs);
+  const wrongInAll = new WindowCounts(clock, windowMs);
 
-  const count = async (check: Limiter, request: FastifyRequest): Promise<Held | null> => {
-    const result = await check(request);
-    if (result.isAllowed || !result.isExceeded) return null;
-    const retryAfterSeconds = Math.max(1, result.ttlInSeconds);
-    return { message: heldMessage(retryAfterSeconds), retryAfterSeconds };
+  const normalize = (account: string) => account.trim().toLowerCase();
+
+  /** Counts one more on `counts` for `key`; past `max` what to answer (the count stands). */
+  const countOne = (counts: WindowCounts, key: string, max: number): Held | null => {
+    if (max <= 0) return null;
+    return counts.add(key) > max ? held(counts.closesIn(key)) : null;
   };
 
   const checkAddress = (request: FastifyRequest, group: AttemptGroup) =>
-    settings.rateLimitPerAddress > 0
-      ? count(limiter(byAddress, group, settings.rateLimitPerAddress), request)
-      : Promise.resolve(null);
-
-  const checkAccount = (request: FastifyRequest, group: AttemptGroup, account: string) => {
-    if (settings.rateLimitPerAccount <= 0) return Promise.resolve(null);
-    accountKeys.set(request, account.trim().toLowerCase());
-    return count(limiter(byAccount, group, settings.rateLimitPerAccount), request);
-  };
-
-  const refuse = (reply: FastifyReply, held: Held): never => {
-    reply.header('Retry-After', String(held.retryAfterSeconds));
-    throw new HttpError(429, 'RATE_LIMITED', held.message);
-  };
-
-  // The Google page's form and the password change count against the same account as the
-  // password sign-in: each of them tells whether a password is right.
-  const accountGroup = (group: AttemptGroup): AttemptGroup =>
-    group === 'google' || group === 'change' ? 'password' : group;
+    countOne(countsOf(group), request.ip, settings.rateLimitPerAddress);
 
   return {
-    check: async (request, group, account) =>
-      (await checkAddress(request, group)) ??
-      (account === undefined ? null : await checkAccount(request, accountGroup(group), account)),
+    checkAddress,
     guard: (group, field, keyOf = (value) => value) => ({
-      onRequest: async (request, reply) => {
-        const held = await checkAddress(request, group);
-        if (held) refuse(reply, held);
+      onRequest: async (request) => {
+        const h = checkAddress(request, group);
+        if (h) throw tooMany(h);
       },
-      preHandler: async (request, reply) => {
+      preHandler: async (request) => {
         if (field === undefined) return;
-        const value =
-          typeof field === 'function'
-            ? field(request)
-            : (request.body as Record<string, unknown> | undefined)?.[field];
-        const account = keyOf(typeof value === 'string' ? value : '');
-        const held = await checkAccount(request, accountGroup(group), account);
-        if (held) refuse(reply, held);
+        const value = (request.body as Record<string, unknown> | undefined)?.[field];
+        const account = normalize(keyOf(typeof value === 'string' ? value : ''));
+        const h = countOne(accountCountsOf(group), account, settings.rateLimitPerAccount);
+        if (h) throw tooMany(h);
       },
     }),
+    guessing: async (request, accountText, check) => {
+      const account = normalize(accountText);
+      const pair = `${account}\n${request.ip}`;
+      const limits: Array<[WindowCounts, string, number]> = [
+        [wrongFromAddress, pair, settings.rateLimitPerAccount],
+        [wrongInAll, account, settings.rateLimitPerAccountTotal],
+      ];
+      const active = limits.filter(([, , max]) => max > 0);
+      const full = active.filter(([counts, key, max]) => counts.count(key) >= max);
+      if (full.length > 0)
+        throw tooMany(held(Math.max(...full.map(([counts, key]) => counts.closesIn(key)))));
+      for (const [counts, key] of active) counts.add(key);
+      let right = true;
+      try {
+        right = await check();
+        return right;
+      } finally {
+        // A right password, or a check that could not be made (a busy queue, a client gone),
+        // is no guess held against anyone.
+        if (right) for (const [counts, key] of active) counts.giveBack(key);
+      }
+    },
   };
 }

@@ -40,7 +40,7 @@ const registerSchema = {
 export function authRoutes(app: Api, ctx: AppContext): void {
   const { db, tokens, settings } = ctx;
   const { users, resets } = ctx.repos;
-  const { guard } = ctx.limits;
+  const { guard, guessing } = ctx.limits;
 
   app.post(
     '/auth/register',
@@ -115,7 +115,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   app.post(
     '/auth/login',
     {
-      ...guard('password', 'email'),
+      onRequest: guard('password').onRequest,
       schema: {
         body: {
           type: 'object',
@@ -129,7 +129,9 @@ export function authRoutes(app: Api, ctx: AppContext): void {
     },
     async (request) => {
       const user = users.byEmail(request.body.email);
-      const ok = await verifyPassword(request.body.password, user?.password_hash);
+      const ok = await guessing(request, request.body.email, () =>
+        verifyPassword(request.body.password, user?.password_hash),
+      );
       if (!user || !ok) throw unauthorized('E-mail ou senha incorretos', 'INVALID_CREDENTIALS');
       const merchant = user.user_type === 'MERCHANT' ? users.merchantOf(user.id) : undefined;
       if (user.user_type === 'MERCHANT') {

@@ -9,7 +9,7 @@ import { notServedMessage } from '../regions/rules.js';
 import { cepField, entityId, envelope, idParam } from '../schemas.js';
 import type { UserRow } from '../users/repository.js';
 import { cartOf, cartShape } from './present.js';
-import { MAX_LINE_QUANTITY, cartTotals, stockRefusal } from './rules.js';
+import { MAX_LINE_QUANTITY, cartTotals, quantityRefusal, stockRefusal } from './rules.js';
 
 export function cartRoutes(app: Api, ctx: AppContext): void {
   const { cart, catalog, regions } = ctx.repos;
@@ -45,7 +45,8 @@ export function cartRoutes(app: Api, ctx: AppContext): void {
       if (!variant) throw notFound('Produto não encontrado', 'VARIANT_NOT_FOUND');
       const existing = cart.lineOfVariant(user.id, variantId);
       const wanted = (existing?.quantity ?? 0) + quantity;
-      const refusal = stockRefusal(variant, variant.product_name, wanted);
+      const refusal =
+        quantityRefusal(wanted) ?? stockRefusal(variant, variant.product_name, wanted);
       if (refusal) throw refusal;
       if (existing) cart.setQuantity(existing.id, wanted);
       else cart.insert(user.id, variantId, quantity);

@@ -1,10 +1,24 @@
 import type { PriceTier } from '../catalog/pricing.js';
 import { unitPrice } from '../catalog/pricing.js';
 import type { VariantRow } from '../catalog/repository.js';
-import { conflict } from '../errors.js';
+import { HttpError, conflict } from '../errors.js';
 import type { CartRow } from './repository.js';
 
 export const MAX_LINE_QUANTITY = 999;
+
+/**
+ * A line of more units than the cap, however it came to be (adds that merge, a line kept from
+ * before the cap): refused as the schema refuses a quantity above it, so that the stepper's
+ * minus, which sends one less, is never what gets refused.
+ */
+export function quantityRefusal(quantity: number) {
+  if (quantity <= MAX_LINE_QUANTITY) return undefined;
+  return new HttpError(
+    400,
+    'VALIDATION_ERROR',
+    `O campo quantidade deve ser no máximo ${MAX_LINE_QUANTITY}`,
+  );
+}
 
 export function cartTotals(rows: CartRow[], tier: PriceTier) {
   let subtotal = 0;

@@ -31,10 +31,41 @@ export function hostnameOf(header: string | undefined): string {
   return value.split(':')[0] ?? '';
 }
 
+/**
+ * The name an absolute-form request line (`GET http://name/path HTTP/1.1`) gives, which HTTP
+ * puts before the Host header; undefined for the usual `GET /path` form.
+ */
+export function requestLineHostOf(url: string): string | undefined {
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return undefined;
+  try {
+    return new URL(url).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Refuses a request with more than one Host header, as HTTP says a server must: two names make
+ * one request mean different things to the parts that read it (Node keeps only the first).
+ */
+export function refuseDuplicateHosts(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i]!.toLowerCase() === 'host') hosts += 1;
+    if (hosts <= 1) {
+      done();
+      return;
+    }
+    void reply.status(400).send({ error: { message: 'Requisição inválida', code: 'BAD_REQUEST' } });
+  });
+}
+
 export function refuseForeignHosts(app: FastifyInstance, settings: Settings): void {
   const hosts = allowedHosts(settings);
   app.addHook('onRequest', (request, reply, done) => {
-    if (hosts.has(hostnameOf(request.headers.host))) {
+    const named = requestLineHostOf(request.raw.url ?? '');
+    if (hosts.has(hostnameOf(request.headers.host)) && (named === undefined || hosts.has(named))) {
       done();
       return;
     }

@@ -1,6 +1,7 @@
 // What one client may hold of the server: how long a request may take to arrive, and how many
 // connections may be open at once. Without these a client that sends its body a byte at a time
 // keeps its connection, and enough of them use up the process's files.
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings.js';
@@ -58,4 +59,29 @@ export function connectionOptions(settings: Limits): Partial<FastifyServerOption
       connectionsCheckingInterval: Math.max(250, Math.min(1000, headers / 4)),
     },
   } as Partial<FastifyServerOptions>;
+}
+
+/**
+ * Gives each client address a share of the open connections: past it, that address's new
+ * connections are closed as they arrive, so that one client holding sockets open (idle, or
+ * sending a body a byte at a time) leaves the rest of the cap to everyone else.
+ */
+export function shareConnections(server: Server, perAddress: number): void {
+  if (!(perAddress > 0)) return;
+  const open = new Map<string, number>();
+  // Ahead of the HTTP layer's own listener, so that a refused socket never gets a parser.
+  server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = open.get(address) ?? 0;
+    if (held >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

@@ -1,11 +1,15 @@
 // Order creation with an Idempotency-Key: a phone whose answer got lost can send the same
 // request again and learn what happened, instead of placing the order a second time.
 import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { startChore } from '../chores.js';
 import type { AppContext } from '../context.js';
 import { HttpError, badRequest } from '../errors.js';
 
 /** How long the first answer to a key is given back. */
 export const KEPT_FOR_MS = 24 * 60 * 60 * 1000;
+/** How often the answers past that age are forgotten. */
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
 
 const KEY_SHAPE = /^[\x21-\x7E]{1,255}$/;
 
@@ -67,4 +71,20 @@ export function keepAnswer(
   now: number,
 ): void {
   repos.orders.saveRequest(req.userId, req.key, req.fingerprint, JSON.stringify(answer), now);
+}
+
+/**
+ * Forgets the answers older than a day, of every account: an account that stops ordering would
+ * otherwise keep its answers for good.
+ */
+export function startPruningAnswers(
+  app: FastifyInstance,
+  { repos, clock }: Pick<AppContext, 'repos' | 'clock'>,
+) {
+  startChore(app, clock, {
+    name: 'respostas guardadas',
+    everyMs: PRUNE_EVERY_MS,
+    atStart: true,
+    run: () => void repos.orders.pruneAllRequests(clock.now() - KEPT_FOR_MS),
+  });
 }

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { unitPrice } from '../catalog/pricing.js';
+import { startChore } from '../chores.js';
 import { isoNow } from '../clock.js';
 import type { AppContext } from '../context.js';
 import { badRequest, conflict } from '../errors.js';
@@ -188,12 +189,15 @@ export function movesForward(from: OrderStatus, to: OrderStatus): boolean {
 /** Demo mode: placed orders move one step along on a timer, each step with a notification. */
 export function startOrderTimer(app: FastifyInstance, store: OrderStore, stepSeconds: number) {
   const stepMs = stepSeconds * 1000;
-  const stop = store.clock.every(Math.min(1000, stepMs), () => {
-    const cutoff = new Date(store.clock.now() - stepMs).toISOString();
-    for (const order of store.repos.orders.due(cutoff)) {
-      const to = nextStatus(order.status);
-      if (to) setOrderStatus(store, order, to);
-    }
+  startChore(app, store.clock, {
+    name: 'etapas dos pedidos',
+    everyMs: Math.min(1000, stepMs),
+    run: () => {
+      const cutoff = new Date(store.clock.now() - stepMs).toISOString();
+      for (const order of store.repos.orders.due(cutoff)) {
+        const to = nextStatus(order.status);
+        if (to) setOrderStatus(store, order, to);
+      }
+    },
   });
-  app.addHook('onClose', async () => stop());
 }

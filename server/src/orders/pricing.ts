@@ -1,7 +1,7 @@
 // Coupons and the price of an order: what the server cart costs this buyer, delivered where asked.
 import type { AddressRow } from '../addresses/repository.js';
 import type { CartRow } from '../cart/repository.js';
-import { cartTotals, stockRefusal } from '../cart/rules.js';
+import { cartTotals, quantityRefusal, stockRefusal } from '../cart/rules.js';
 import type { PriceTier } from '../catalog/pricing.js';
 import { tierOf } from '../catalog/pricing.js';
 import type { Repositories } from '../repositories.js';
@@ -70,7 +70,7 @@ export function quote(repos: Repositories, user: UserRow, body: QuoteInput, now:
   const rows = repos.cart.rows(user.id);
   if (rows.length === 0) throw badRequest('Seu carrinho está vazio', 'CART_EMPTY');
   for (const r of rows) {
-    const refusal = stockRefusal(r, r.product_name, r.quantity);
+    const refusal = quantityRefusal(r.quantity) ?? stockRefusal(r, r.product_name, r.quantity);
     if (refusal) throw refusal;
   }
   const tier = tierOf(user, repos.users);

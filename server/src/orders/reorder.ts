@@ -1,9 +1,11 @@
+import { MAX_LINE_QUANTITY } from '../cart/rules.js';
 import type { UserRow } from '../users/repository.js';
 import type { OrderStore } from './lifecycle.js';
 import type { OrderRow } from './repository.js';
 
 /**
- * Puts an order's items back into the cart, as many as stock allows on top of what is there.
+ * Puts an order's items back into the cart, as many as stock (and the cap on a line) allows on
+ * top of what is there.
  * Lines that add nothing are reported as unavailable, lines that came back with fewer units
  * than ordered as limited.
  */
@@ -26,7 +28,7 @@ export function reorderInto(
         continue;
       }
       const wanted = (inCart?.quantity ?? 0) + item.quantity;
-      const target = Math.min(wanted, variant.stock);
+      const target = Math.min(wanted, variant.stock, MAX_LINE_QUANTITY);
       if (target <= (inCart?.quantity ?? 0)) {
         unavailable.push(label);
         continue;

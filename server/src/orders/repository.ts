@@ -144,6 +144,7 @@ export function ordersRepository(db: DB) {
          answer_json = excluded.answer_json, created_at = excluded.created_at`,
     ),
     pruneRequests: db.prepare('DELETE FROM order_requests WHERE user_id = ? AND created_at <= ?'),
+    pruneAllRequests: db.prepare('DELETE FROM order_requests WHERE created_at <= ?'),
   };
 
   return {
@@ -218,6 +219,8 @@ export function ordersRepository(db: DB) {
       at: number,
     ) => sql.saveRequest.run(userId, key, fingerprint, answerJson, at),
     pruneRequests: (userId: number, before: number) => sql.pruneRequests.run(userId, before),
+    /** Forgets the kept answers of every account made at `before` (ms) or earlier. */
+    pruneAllRequests: (before: number) => sql.pruneAllRequests.run(before).changes,
   };
 }
 

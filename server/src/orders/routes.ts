@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
 import { cartOf } from '../cart/present.js';
 import { cartTotals } from '../cart/rules.js';
@@ -7,10 +8,9 @@ import { baseUrlOf } from '../context.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { reais } from '../money.js';
 import { entityId, envelope, orderNumberParam, paginationShape } from '../schemas.js';
-import type { UserRow } from '../users/repository.js';
 import { ORDER_FLOW, STATUS_NOTICE, cancelOrder, markPaid, placeOrder } from './lifecycle.js';
 import { fingerprintOf, idempotencyKeyOf, keepAnswer, keptAnswer } from './idempotency.js';
-import { chargeFor, chargeOf, settlePix } from './pix.js';
+import { chargeFor, chargeOf, settlePix, settlePixForReading } from './pix.js';
 import { orderOf, orderShape } from './present.js';
 import { checkCouponMinimum, loadCoupon, quote } from './pricing.js';
 import { reorderInto } from './reorder.js';
@@ -43,12 +43,17 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
   const { requireBuyer } = makeGuards(ctx);
   const present = (row: OrderRow) => orderOf(row, orders.items(row.id));
 
-  /** The signed-in buyer's own order; anyone else's is simply not found. */
-  function ownOrder(user: UserRow, orderNumber: string): OrderRow {
+  /**
+   * The signed-in buyer's own order; anyone else's is simply not found. A request that only
+   * reads is answered from what is stored when a payment that landed cannot be written now.
+   */
+  function ownOrder(request: FastifyRequest, orderNumber: string, reading = false): OrderRow {
     const order = orders.byNumber(orderNumber);
-    if (!order || order.user_id !== user.id)
+    if (!order || order.user_id !== authOf(request).user.id)
       throw notFound('Pedido não encontrado', 'ORDER_NOT_FOUND');
-    return settlePix(ctx, settings, order);
+    return reading
+      ? settlePixForReading(ctx, settings, order, request.log)
+      : settlePix(ctx, settings, order);
   }
 
   app.post(
@@ -162,7 +167,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
       const rows = orders.page(user.id, status, limit, (page - 1) * limit);
       return {
         data: {
-          orders: rows.map((r) => present(settlePix(ctx, settings, r))),
+          orders: rows.map((r) => present(settlePixForReading(ctx, settings, r, request.log))),
           pagination: { page, limit, total, total_pages: Math.ceil(total / limit) },
         },
       };
@@ -176,7 +181,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
       schema: { ...byNumber, response: { 200: envelope(orderShape) } },
     },
     async (request) => ({
-      data: present(ownOrder(authOf(request).user, request.params.orderNumber)),
+      data: present(ownOrder(request, request.params.orderNumber, true)),
     }),
   );
 
@@ -194,7 +199,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
       },
     },
     async (request) => {
-      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      const order = ownOrder(request, request.params.orderNumber);
       return {
         data: present(cancelOrder(ctx, order, request.body.reason)),
         message: 'Pedido cancelado',
@@ -207,7 +212,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
       const user = authOf(request).user;
-      const order = ownOrder(user, request.params.orderNumber);
+      const order = ownOrder(request, request.params.orderNumber);
       const { added, unavailable, limited } = reorderInto(ctx, user, order);
       if (added.length === 0)
         throw conflict('Nenhum item deste pedido está disponível no momento', 'NOTHING_TO_REORDER');
@@ -231,7 +236,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     '/orders/:orderNumber/tracking',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
-      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      const order = ownOrder(request, request.params.orderNumber, true);
       return {
         data: {
           orderNumber: order.order_number,
@@ -251,7 +256,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     '/orders/:orderNumber/payment-status',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
-      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      const order = ownOrder(request, request.params.orderNumber, true);
       return {
         data: {
           isPaid: order.payment_status === 'PAID',
@@ -267,7 +272,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     '/orders/:orderNumber/payment',
     { preHandler: requireBuyer, schema: byNumber },
     async (request) => {
-      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      const order = ownOrder(request, request.params.orderNumber);
       if (order.payment_method !== 'CARD')
         throw badRequest('Este pedido não é pago com cartão', 'PAYMENT_METHOD_MISMATCH');
       refuseSettled(order);
@@ -288,7 +293,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     '/orders/:orderNumber/pix-charge',
     { preHandler: requireBuyer, schema: byNumber },
     async (request, reply) => {
-      const order = ownOrder(authOf(request).user, request.params.orderNumber);
+      const order = ownOrder(request, request.params.orderNumber);
       if (order.payment_method !== 'PIX')
         throw badRequest('Este pedido não é pago via PIX', 'PAYMENT_METHOD_MISMATCH');
       // Checked on the order as settled just now, in the same synchronous step that would make

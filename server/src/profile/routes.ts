@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
 import type { Api, AppContext } from '../context.js';
 import { badRequest, forbidden } from '../errors.js';
@@ -11,10 +10,7 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
   const { users } = ctx.repos;
   const { requireUser } = makeGuards(ctx);
   // The current password is a password to guess like the sign-in's, under the same limits.
-  const changeLimit = ctx.limits.guard(
-    'change',
-    (request: FastifyRequest) => authOf(request).user.email,
-  );
+  const changeLimit = ctx.limits.guard('change');
 
   app.get('/me', { preHandler: requireUser }, async (request) => ({
     data: userOf(users, authOf(request).user),
@@ -53,7 +49,7 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
     '/me/password',
     {
       onRequest: changeLimit.onRequest,
-      preHandler: [requireUser, changeLimit.preHandler],
+      preHandler: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -68,7 +64,10 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
     async (request) => {
       const { user, sessionId } = authOf(request);
       // A wrong current password is a refused form, not a lost session: 400, never 401.
-      if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
+      const right = await ctx.limits.guessing(request, user.email, () =>
+        verifyPassword(request.body.currentPassword, user.password_hash),
+      );
+      if (!right) {
         throw badRequest('Senha atual incorreta', 'INVALID_PASSWORD');
       }
       if (request.body.currentPassword === request.body.newPassword) {

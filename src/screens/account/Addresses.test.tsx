@@ -14,24 +14,30 @@ function withAddresses(list: unknown[]) {
   server.use(http.get(`${API_URL}/addresses`, () => HttpResponse.json({ data: list })));
 }
 
-/** Answers each CEP with `answers[cep]` once `release(cep)` is called; counts the lookups. */
+/**
+ * Answers each CEP with `answers[cep]` once `release(cep)` is called (the oldest request of that
+ * CEP first); counts the lookups and the requests given up by the app.
+ */
 function heldLookups(answers: Record<string, object>) {
   const asked: string[] = [];
-  const gates = new Map<string, () => void>();
+  const aborted: string[] = [];
+  const gates = new Map<string, Array<() => void>>();
   server.use(
-    http.get(`${VIACEP_URL}/ws/:cep/json/`, async ({ params }) => {
+    http.get(`${VIACEP_URL}/ws/:cep/json/`, async ({ params, request }) => {
       const cep = String(params.cep);
       asked.push(cep);
-      await new Promise<void>((resolve) => gates.set(cep, resolve));
+      if (request.signal.aborted) aborted.push(cep);
+      request.signal.addEventListener('abort', () => aborted.push(cep));
+      await new Promise<void>((resolve) => gates.set(cep, [...(gates.get(cep) ?? []), resolve]));
       return HttpResponse.json(answers[cep] ?? { erro: true });
     }),
   );
   return {
     asked,
+    aborted,
     release: async (cep: string) => {
-      await waitFor(() => expect(gates.has(cep)).toBe(true));
-      gates.get(cep)?.();
-      gates.delete(cep);
+      await waitFor(() => expect(gates.get(cep)?.length).toBeGreaterThan(0));
+      gates.get(cep)?.shift()?.();
     },
   };
 }
@@ -161,7 +167,7 @@ describe('Addresses CEP lookup', () => {
     ['the device is already offline', 'before'],
     ['the connection drops during the lookup', 'during'],
   ] as const)(
-    'says there is no connection, not "CEP não encontrado", when %s, and fills nothing later',
+    'says "CEP não encontrado" and nothing of the connection when %s, and fills nothing later',
     async (_case, when) => {
       const asked: string[] = [];
       server.use(
@@ -175,35 +181,52 @@ describe('Addresses CEP lookup', () => {
         await openForm();
         if (when === 'before') act(() => onlineManager.setOnline(false));
         typeInto(field('CEP'), '01310100');
-        expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
-        expect(screen.queryByText('CEP não encontrado')).toBeNull();
-        expect(asked).toEqual(when === 'before' ? [] : ['01310100']);
+        expect(await screen.findByText('CEP não encontrado')).toBeInTheDocument();
+        expect(screen.queryByText('Sem conexão com a internet')).toBeNull();
+        expect(asked).toEqual(['01310100']);
 
         act(() => onlineManager.setOnline(true));
         await new Promise((resolve) => setTimeout(resolve, 30));
         expect(field('CEP')).toHaveValue('01310-100');
         expect(field('Rua')).toHaveValue('');
         expect(field('Cidade')).toHaveValue('');
-        expect(asked.length).toBeLessThanOrEqual(1);
+        expect(asked).toEqual(['01310100']);
       } finally {
         act(() => onlineManager.setOnline(true));
       }
     },
   );
 
-  it('shows the answer for the CEP now in the field when answers arrive out of order', async () => {
+  it('lets an earlier lookup run on but shows only the CEP now in the field', async () => {
     const other = { ...cepFixture, logradouro: 'Rua Augusta', bairro: 'Consolação' };
     const lookups = heldLookups({ '01310100': cepFixture, '01305000': other });
     await openForm();
     typeInto(field('CEP'), '01310100');
+    await waitFor(() => expect(lookups.asked).toEqual(['01310100']));
     fireEvent.change(field('CEP'), { target: { value: '' } });
     typeInto(field('CEP'), '01305000');
     await lookups.release('01305000');
     await waitFor(() => expect(field('Rua')).toHaveValue('Rua Augusta'));
+    expect(lookups.aborted).toEqual([]);
     await lookups.release('01310100');
     await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(lookups.aborted).toEqual([]);
     expect(field('Rua')).toHaveValue('Rua Augusta');
     expect(field('Bairro')).toHaveValue('Consolação');
+  });
+
+  it('asks again for a CEP typed again while its first lookup still runs', async () => {
+    const lookups = heldLookups({ '01310100': cepFixture });
+    await openForm();
+    typeInto(field('CEP'), '01310100');
+    await waitFor(() => expect(lookups.asked).toEqual(['01310100']));
+    fireEvent.change(field('CEP'), { target: { value: '01310-10' } });
+    typeInto(field('CEP'), '0');
+    await waitFor(() => expect(lookups.asked).toEqual(['01310100', '01310100']));
+    expect(lookups.aborted).toEqual([]);
+    await lookups.release('01310100');
+    await lookups.release('01310100');
+    await waitFor(() => expect(field('Rua')).toHaveValue('Avenida Paulista'));
   });
 
   it('keeps the spinner for the CEP in the field and no error for one that left it', async () => {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { onlineManager } from '@tanstack/react-query';
+import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import { customerFixture } from '@/test/fixtures';
@@ -56,13 +57,17 @@ describe('PersonalData', () => {
     expect(screen.getByText('cliente@kalvora.dev')).toBeInTheDocument();
   });
 
-  it('starts from the backend’s answer, not from an outdated profile kept on the device', async () => {
+  it('starts from the cached profile while it is read again, and keeps it when the answer differs', async () => {
+    let answer: (() => void) | undefined;
     server.use(
-      http.get(`${API_URL}/me`, () =>
-        HttpResponse.json({ data: { ...customerFixture, name: 'Beatriz Nogueira' } }),
-      ),
+      http.get(`${API_URL}/me`, async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ data: { ...customerFixture, name: 'Beatriz Nogueira' } });
+      }),
     );
-    const { queryClient } = renderApp(<PersonalData />, {
+    renderApp(<PersonalData />, {
       path: '/dados-pessoais',
       session,
       before: (client) => {
@@ -70,8 +75,14 @@ describe('PersonalData', () => {
         void client.invalidateQueries({ queryKey: ['profile'], refetchType: 'none' });
       },
     });
-    expect(await screen.findByLabelText('Nome completo')).toHaveValue('Beatriz Nogueira');
-    expect(queryClient.getQueryData(['profile'])).toMatchObject({ name: 'Beatriz Nogueira' });
+    expect(screen.getByLabelText('Nome completo')).toHaveValue('Ana Souza');
+    expect(screen.getByLabelText('Telefone')).toHaveValue('(11) 98765-4321');
+    expect(screen.queryByRole('status', { name: 'Carregando' })).toBeNull();
+    await waitFor(() => expect(answer).toBeDefined());
+    answer?.();
+    expect(await screen.findByText('Beatriz Nogueira')).toBeInTheDocument();
+    expect(screen.getByLabelText('Nome completo')).toHaveValue('Ana Souza');
+    expect(saveButton()).toBeEnabled();
   });
 
   it('keeps what the user typed when the profile is fetched again', async () => {
@@ -145,15 +156,32 @@ describe('PersonalData', () => {
     expect(saveButton()).toBeEnabled();
   });
 
-  it('without a profile answer shows "Usuário", empty fields and a disabled button', async () => {
-    server.use(
-      http.get(`${API_URL}/me`, () =>
-        HttpResponse.json({ error: { message: 'Falhou', code: 'X' } }, { status: 500 }),
-      ),
-    );
-    renderApp(<PersonalData />, { session });
-    expect(await screen.findByText('Usuário')).toBeInTheDocument();
-    expect(screen.getByLabelText('Nome completo')).toHaveValue('');
-    expect(saveButton()).toBeDisabled();
-  });
+  it.each([
+    [
+      'the backend fails',
+      () => HttpResponse.json({ error: { message: 'Falhou', code: 'X' } }, { status: 500 }),
+      false,
+    ],
+    ['the device is offline', () => HttpResponse.error(), true],
+  ])(
+    'shows "Usuário", empty fields and a disabled button when %s',
+    async (_case, answer, offline) => {
+      server.use(http.get(`${API_URL}/me`, answer));
+      if (offline) {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+        onlineManager.setOnline(false);
+        onTestFinished(() => {
+          vi.restoreAllMocks();
+          act(() => onlineManager.setOnline(true));
+        });
+      }
+      renderApp(<PersonalData />, { session });
+      expect(await screen.findByText('Usuário')).toBeInTheDocument();
+      expect(screen.getByLabelText('Nome completo')).toHaveValue('');
+      expect(screen.getByLabelText('Telefone')).toHaveValue('');
+      expect(saveButton()).toBeDisabled();
+      expect(screen.queryByText('Sem conexão com a internet')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    },
+  );
 });

@@ -2,11 +2,9 @@ import { useState } from 'react';
 import { Mail, Phone, Save, User } from 'lucide-react';
 import type { User as Account } from '@/api/types';
 import { Button } from '@/components/Button';
-import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
 import { Skeleton } from '@/components/Skeleton';
-import { failureMessage, isWaitingForNetwork } from '@/data/queryStatus';
 import { useMyProfile, useUpdateProfile } from '@/data/useProfile';
 import { maskPhone } from '@/lib/validators';
 
@@ -26,12 +24,9 @@ export default function PersonalData() {
   const stored = profile.data ?? null;
   const [fields, setFields] = useState<{ name: string; phone: string } | null>(null);
 
-  // Filled once, during render, from the first profile answer; later refetches leave the
-  // user's edits alone. A profile kept from an earlier visit is being asked for again: the
-  // form waits for that answer, so it does not start from an outdated name (offline the
-  // kept one is all there is, and is used).
-  const refreshing = fields === null && profile.isFetching;
-  if (fields === null && stored && !refreshing) {
+  // Filled once, during render, from the first profile there is (one already cached is used
+  // while it is read again); later refetches leave the user's edits alone.
+  if (fields === null && stored) {
     setFields({ name: stored.name ?? '', phone: maskPhone(stored.phone ?? '') });
   }
   const name = fields?.name ?? '';
@@ -46,9 +41,7 @@ export default function PersonalData() {
   return (
     <>
       <Header title="Dados Pessoais" showBack />
-      {isWaitingForNetwork(profile) ? (
-        <ErrorState message={failureMessage(profile)} onRetry={() => void profile.refetch()} />
-      ) : profile.isLoading || refreshing ? (
+      {profile.isLoading ? (
         <div role="status" aria-label="Carregando" className="flex flex-col gap-4 px-4 pt-4">
           <Skeleton rounded="2xl" className="h-[88px] w-full" />
           <Skeleton rounded="2xl" className="h-[300px] w-full" />

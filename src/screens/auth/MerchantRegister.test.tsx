@@ -193,7 +193,7 @@ describe('MerchantRegister, the document field', () => {
   it.each([
     ['the device is already offline', 'before'],
     ['the connection drops during the lookup', 'during'],
-  ] as const)('says there is no connection when %s, and fills nothing', async (_case, when) => {
+  ] as const)('says nothing when %s, and fills nothing later', async (_case, when) => {
     server.use(
       http.get(`${BRASILAPI_URL}/api/cnpj/v1/:cnpj`, () => {
         onlineManager.setOnline(false);
@@ -206,8 +206,12 @@ describe('MerchantRegister, the document field', () => {
       await fillAccount(view, { name: 'C' });
       if (when === 'before') act(() => onlineManager.setOnline(false));
       await view.user.type(documentField(), VALID_CNPJ);
-      expect(await screen.findByText('Sem conexão com a internet')).toBeInTheDocument();
-      expect(requests).toEqual(when === 'before' ? [] : [`GET /api/cnpj/v1/${VALID_CNPJ}`]);
+      await expect.poll(() => requests).toEqual([`GET /api/cnpj/v1/${VALID_CNPJ}`]);
+      await expect
+        .poll(() => screen.queryByRole('status', { name: 'Consultando CNPJ' }))
+        .toBeNull();
+      expect(screen.queryByText('Sem conexão com a internet')).not.toBeInTheDocument();
+      expect(screen.queryByText('Não foi possível conectar ao servidor')).not.toBeInTheDocument();
 
       act(() => onlineManager.setOnline(true));
       await new Promise((resolve) => setTimeout(resolve, 30));
@@ -215,6 +219,7 @@ describe('MerchantRegister, the document field', () => {
       expect(screen.getByLabelText('Nome fantasia *')).toHaveValue('');
       expect(screen.getByLabelText('Razão social')).toHaveValue('');
       expect(documentField()).toHaveValue('11.222.333/0001-81');
+      expect(requests).toHaveLength(1);
     } finally {
       act(() => onlineManager.setOnline(true));
     }
@@ -251,7 +256,7 @@ describe('MerchantRegister, overlapping lookups', () => {
   const NUMBER_A = VALID_CNPJ;
   const NUMBER_B = '11222333000262';
 
-  it('shows only the company of the number in the field when an earlier answer comes late', async () => {
+  it('lets an earlier lookup run on but shows only the company of the number in the field', async () => {
     let releaseA: (() => void) | undefined;
     let aCancelled = false;
     server.use(
@@ -284,7 +289,7 @@ describe('MerchantRegister, overlapping lookups', () => {
     await view.user.type(documentField(), '{Backspace}{Backspace}{Backspace}262');
     expect(documentField()).toHaveValue('11.222.333/0002-62');
     expect(await screen.findByText('CNPJ encontrado: Nova Distribuidora Ltda')).toBeInTheDocument();
-    expect(aCancelled).toBe(true);
+    expect(aCancelled).toBe(false);
 
     releaseA?.();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -293,6 +298,7 @@ describe('MerchantRegister, overlapping lookups', () => {
     expect(screen.queryByText(/Antiga/)).not.toBeInTheDocument();
     expect(screen.getAllByText(/^CNPJ encontrado:/)).toHaveLength(1);
     expect(screen.queryByRole('status', { name: 'Consultando CNPJ' })).not.toBeInTheDocument();
+    expect(aCancelled).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { onTestFinished, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
@@ -63,7 +64,7 @@ describe('MerchantOrderDetail', () => {
     expect(countOf(seen, `POST /orders/${orderFixture.orderNumber}/reorder`)).toBe(1);
   });
 
-  it.each<[string, () => Response, string, boolean]>([
+  it.each([
     [
       'the backend refuses it',
       () =>
@@ -72,26 +73,24 @@ describe('MerchantOrderDetail', () => {
           { status: 409 },
         ),
       'Nenhum item deste pedido está disponível no momento',
-      true,
+      false,
     ],
-    ['the device is offline', () => HttpResponse.error(), 'Sem conexão com a internet', false],
-  ])(
-    'stays with both error toasts when the repeat fails because %s',
-    async (_why, answer, message, online) => {
-      server.use(http.post(`${API_URL}/orders/:orderNumber/reorder`, answer));
-      const { user, location } = open({});
-      await loaded();
-      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
-      try {
-        await user.click(screen.getByRole('button', { name: 'Comprar novamente' }));
-        expect(await screen.findByText('Erro ao repetir pedido')).toBeInTheDocument();
-        expect(screen.getAllByText(message)).toHaveLength(1);
-        expect(location().pathname).toBe(path);
-      } finally {
-        vi.restoreAllMocks();
-      }
-    },
-  );
+    ['the device is offline', () => HttpResponse.error(), 'Sem conexão com a internet', true],
+  ])('stays with both error toasts when %s', async (_case, answer, reason, offline) => {
+    server.use(http.post(`${API_URL}/orders/:orderNumber/reorder`, answer));
+    const { user, location } = open({});
+    await loaded();
+    if (offline) {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      onTestFinished(() => void vi.restoreAllMocks());
+    }
+    await user.click(screen.getByRole('button', { name: 'Comprar novamente' }));
+
+    expect(await screen.findByText(reason)).toBeInTheDocument();
+    expect(screen.getAllByText(reason)).toHaveLength(1);
+    expect(screen.getByText('Erro ao repetir pedido')).toBeInTheDocument();
+    expect(location().pathname).toBe(path);
+  });
 
   it('answers "Suporte" with a toast and never leaves the app', async () => {
     const openWindow = vi.spyOn(window, 'open').mockReturnValue(null);

@@ -34,6 +34,7 @@ function PurchaseView({ order, orderNumber }: { order: Order; orderNumber: strin
   const repeat = () => {
     reorder.mutate(orderNumber, {
       onSuccess: () => navigate('/comerciante/carrinho'),
+      // Beside the data layer's toast, which says why.
       onError: () => toast.error('Erro ao repetir pedido'),
     });
   };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { onlineManager } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import { customerFixture, merchantFixture, orderFixture } from '@/test/fixtures';
@@ -185,51 +186,51 @@ describe('CardPayment', () => {
     }
   });
 
-  it('leaves for the orders list of the area when the order cannot be loaded', async () => {
-    server.use(
-      http.get(`${API_URL}/orders/:number`, () =>
-        HttpResponse.json({ error: { message: 'x' } }, { status: 404 }),
-      ),
-    );
-    const view = open(`/comerciante/pagamento/cartao/${NUMBER}`, merchantFixture);
-    await pass();
-    expect(view.location().pathname).toBe('/comerciante/pedidos');
-    expect(screen.getByText('Pedido não encontrado')).toBeInTheDocument();
-  });
+  it.each([404, 403])(
+    'leaves for the orders list of the area when the order is refused with %i',
+    async (code) => {
+      server.use(
+        http.get(`${API_URL}/orders/:number`, () =>
+          HttpResponse.json({ error: { message: 'x' } }, { status: code }),
+        ),
+      );
+      const view = open(`/comerciante/pagamento/cartao/${NUMBER}`, merchantFixture);
+      await pass();
+      expect(view.location().pathname).toBe('/comerciante/pedidos');
+      expect(screen.getByText('Pedido não encontrado')).toBeInTheDocument();
+    },
+  );
 });
 
 describe('CardPayment, an order that takes no payment', () => {
-  const paidStatus = (isPaid: boolean) =>
-    http.get(`${API_URL}/orders/:number/payment-status`, () =>
-      HttpResponse.json({ data: { isPaid } }),
-    );
-
-  it('says a paid order is paid, offers no "Pagar" and leads to the order', async () => {
-    const api = backend();
-    server.use(paidStatus(true));
-    const view = open(`/comerciante/pagamento/cartao/${NUMBER}`, merchantFixture);
-    await pass();
-    expect(screen.getByRole('heading', { name: 'Este pedido já foi pago' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /^Pagar / })).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Ver pedido' }));
-    expect(view.location().pathname).toBe(`/comerciante/pedidos/${NUMBER}`);
-    expect(api.confirms()).toHaveLength(0);
-  });
-
-  it('says a cancelled order cannot be paid', async () => {
-    backend();
-    server.use(
-      http.get(`${API_URL}/orders/:number`, () =>
-        HttpResponse.json({ data: { ...orderFixture, status: 'CANCELLED' } }),
+  it.each([
+    [
+      'whose payment status says paid',
+      http.get(`${API_URL}/orders/:number/payment-status`, () =>
+        HttpResponse.json({ data: { isPaid: true } }),
       ),
-    );
-    const view = open();
-    await pass();
-    expect(screen.getByRole('heading', { name: 'Este pedido foi cancelado' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /^Pagar / })).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Ver pedido' }));
-    expect(view.location().pathname).toBe(`/pedidos/${NUMBER}`);
-  });
+    ],
+    [
+      'read as cancelled',
+      http.get(`${API_URL}/orders/:number`, () =>
+        HttpResponse.json({ data: { ...orderFixture, total: '89.90', status: 'CANCELLED' } }),
+      ),
+    ],
+  ])(
+    'offers "Pagar" for an order %s as soon as it is loaded, with no status read first',
+    async (_case, handler) => {
+      const api = backend();
+      server.use(handler);
+      open();
+      await pass();
+      expect(payButton()).toHaveTextContent('Pagar R$ 89,90');
+      expect(payButton()).toBeEnabled();
+      const orderReads = api.sent
+        .map((r) => `${r.method} ${new URL(r.url).pathname}`)
+        .filter((line) => line.includes('/orders/'));
+      expect(orderReads).toEqual([`GET /api/v1/orders/${NUMBER}`]);
+    },
+  );
 
   it.each([
     ['ORDER_ALREADY_PAID', 'Este pedido já foi pago'],
@@ -246,6 +247,8 @@ describe('CardPayment, an order that takes no payment', () => {
     expect(screen.queryByText('Erro no pagamento. Tente novamente.')).not.toBeInTheDocument();
     expect(view.location().pathname).toBe(`/pagamento/cartao/${NUMBER}`);
     expect(api.confirms()).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Ver pedido' }));
+    expect(view.location().pathname).toBe(`/pedidos/${NUMBER}`);
   });
 });
 
@@ -261,8 +264,7 @@ describe('CardPayment, a confirmation whose answer is lost', () => {
       server.use(
         http.get(`${API_URL}/orders/:number/payment-status`, () => {
           statusReads += 1;
-          // Unpaid when the screen opens; after the lost confirmation, what the backend holds.
-          return HttpResponse.json({ data: { isPaid: statusReads > 1 && isPaid } });
+          return HttpResponse.json({ data: { isPaid } });
         }),
       );
       const view = open();
@@ -271,7 +273,8 @@ describe('CardPayment, a confirmation whose answer is lost', () => {
       await pass(2000);
       expect(screen.getByText(text)).toBeInTheDocument();
       expect(view.location().pathname).toBe(path);
-      expect(statusReads).toBe(2);
+      // Read once, to learn what became of the confirmation.
+      expect(statusReads).toBe(1);
       expect(api.confirms()).toHaveLength(1);
     },
   );
@@ -279,9 +282,22 @@ describe('CardPayment, a confirmation whose answer is lost', () => {
 
 describe('CardPayment, an order that cannot be read', () => {
   it.each([
-    ['a lost connection', () => HttpResponse.error()],
-    ['a broken server', () => HttpResponse.json({ error: { message: 'x' } }, { status: 503 })],
-  ])('after %s shows the retry, not "Pedido não encontrado"', async (_c, fail) => {
+    ['a lost connection', () => HttpResponse.error(), false],
+    [
+      'a broken server',
+      () => HttpResponse.json({ error: { message: 'x' } }, { status: 503 }),
+      false,
+    ],
+    ['a read sent offline', () => HttpResponse.error(), true],
+  ])('after %s shows the retry, not "Pedido não encontrado"', async (_c, fail, offline) => {
+    if (offline) {
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      onlineManager.setOnline(false);
+      onTestFinished(() => {
+        onLine.mockRestore();
+        onlineManager.setOnline(true);
+      });
+    }
     let answer: () => Response = fail;
     backend();
     server.use(http.get(`${API_URL}/orders/:number`, () => answer()));
@@ -289,8 +305,10 @@ describe('CardPayment, an order that cannot be read', () => {
     await pass();
     expect(screen.getByRole('heading', { name: 'Erro ao carregar pedido' })).toBeInTheDocument();
     expect(screen.queryByText('Pedido não encontrado')).not.toBeInTheDocument();
+    expect(screen.queryByText('Sem conexão com a internet')).not.toBeInTheDocument();
     expect(view.location().pathname).toBe(`/pagamento/cartao/${NUMBER}`);
 
+    if (offline) onlineManager.setOnline(true);
     answer = () => HttpResponse.json({ data: orderFixture });
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     await pass();

@@ -21,15 +21,11 @@ export default function CardPayment() {
   const card = useCardForm();
   const payment = useCardPayment(orderNumber, base);
 
-  // Asked with the order before "Pagar" is offered: a paid order is never paid again.
-  const toPay = useOrderToPay(orderNumber, {
-    follow: false,
-    onMissing: () => {
-      errorToastWithNavigation('Pedido não encontrado');
-      void payment.leave.current(`${base}/pedidos`);
-    },
+  const toPay = useOrderToPay(orderNumber, () => {
+    errorToastWithNavigation('Pedido não encontrado');
+    void payment.leave.current(`${base}/pedidos`);
   });
-  const order = toPay.state === 'payable' ? toPay.order : null;
+  const order = toPay.state === 'ready' ? toPay.order : null;
   const amount = formatCurrency(order ? order.total : 0);
 
   function pay() {
@@ -41,18 +37,24 @@ export default function CardPayment() {
     payment.pay();
   }
 
-  if (toPay.state === 'paid' || toPay.state === 'cancelled' || toPay.state === 'failed') {
+  // Refused as paid or cancelled: the order is shown as it is, not offered for payment again.
+  if (payment.settled) {
     return (
       <>
         <Header title="Pagamento Cartão" showBack />
-        {toPay.state === 'failed' ? (
-          <ErrorState message={toPay.message} onRetry={toPay.retry} />
-        ) : (
-          <OrderSettledNotice
-            settled={toPay.state}
-            orderPath={`${base}/pedidos/${encodeURIComponent(orderNumber)}`}
-          />
-        )}
+        <OrderSettledNotice
+          settled={payment.settled}
+          orderPath={`${base}/pedidos/${encodeURIComponent(orderNumber)}`}
+        />
+      </>
+    );
+  }
+
+  if (toPay.state === 'failed') {
+    return (
+      <>
+        <Header title="Pagamento Cartão" showBack />
+        <ErrorState message="Erro ao carregar pedido" onRetry={toPay.retry} />
       </>
     );
   }

@@ -127,7 +127,7 @@ function CartLineCard({ item, leaving }: ShownLine) {
           <div className="flex min-w-[min(8rem,100%)] flex-1 flex-col">
             <div className="flex items-start gap-1">
               <div className="min-w-0 flex-1 pt-0.5">
-                <h2 className="wrap-anywhere text-sm font-semibold text-fg">{item.productName}</h2>
+                <h2 className="truncate text-sm font-semibold text-fg">{item.productName}</h2>
                 {item.variantName ? (
                   <p className="wrap-anywhere text-xs text-subtle">{item.variantName}</p>
                 ) : null}

@@ -267,7 +267,8 @@ describe('Checkout', () => {
   describe('when the answer to the confirmation is lost', () => {
     /** The order reaches the backend when `places`; its answer never comes back. */
     function lostConfirmations({ places }: { places: boolean }) {
-      const state = { keys: [] as (string | null)[], placed: false };
+      // The names of the headers of each confirmation sent.
+      const state = { sent: [] as string[][], placed: false };
       const placedOrder = {
         id: 'o_2000',
         orderNumber: 'KV-002000',
@@ -293,7 +294,7 @@ describe('Checkout', () => {
       };
       server.use(
         http.post(`${API_URL}/orders`, ({ request }) => {
-          state.keys.push(request.headers.get('Idempotency-Key'));
+          state.sent.push([...request.headers.keys()].sort());
           state.placed = places;
           return HttpResponse.error();
         }),
@@ -320,10 +321,11 @@ describe('Checkout', () => {
       await waitFor(() => expect(location().pathname).toBe(path));
       expect(await screen.findByText('Pedido realizado com sucesso!')).toBeInTheDocument();
       expect(screen.queryByText('Não foi possível conectar ao servidor')).toBeNull();
-      expect(backend.keys).toHaveLength(1);
+      // Only the headers every request carries: a backend allowing no others still takes it.
+      expect(backend.sent).toEqual([['authorization', 'content-type']]);
     });
 
-    it('keeps the form and says so when no order was placed, with a new key per confirmation', async () => {
+    it('keeps the form and says so when no order was placed, and sends nothing by itself', async () => {
       const backend = lostConfirmations({ places: false });
       const { user, location } = renderApp(<Checkout />, { session: customer, path: '/checkout' });
       await user.click(radio('Retirada'));
@@ -332,12 +334,11 @@ describe('Checkout', () => {
       expect(await screen.findByText('Não foi possível conectar ao servidor')).toBeInTheDocument();
       expect(location().pathname).toBe('/checkout');
       expect(radio('Retirada')).toBeChecked();
+      expect(backend.sent).toHaveLength(1);
       await waitFor(() => expect(confirmButton()).toBeEnabled());
       await user.click(confirmButton());
-      await waitFor(() => expect(backend.keys).toHaveLength(2));
-      expect(backend.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-      expect(backend.keys[1]).toMatch(/^[0-9a-f-]{36}$/);
-      expect(backend.keys[0]).not.toBe(backend.keys[1]);
+      await waitFor(() => expect(backend.sent).toHaveLength(2));
+      expect(backend.sent[1]).toEqual(['authorization', 'content-type']);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { onlineManager } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import type { Order, PixCharge } from '@/api/types';
@@ -134,17 +135,23 @@ describe('PixPayment, the charge', () => {
     },
   );
 
-  it('leaves for the orders list of the area when the order cannot be loaded', async () => {
-    backend({ order: () => HttpResponse.json({ error: { message: 'x' } }, { status: 404 }) });
-    const view = open(`/comerciante/pagamento/pix/${NUMBER}`, merchantFixture);
-    await pass();
-    expect(view.location().pathname).toBe('/comerciante/pedidos');
-    expect(screen.getByText('Pedido não encontrado')).toBeInTheDocument();
-  });
+  it.each([404, 403])(
+    'leaves for the orders list of the area when the order is refused with %i',
+    async (code) => {
+      const api = backend({
+        order: () => HttpResponse.json({ error: { message: 'x' } }, { status: code }),
+      });
+      const view = open(`/comerciante/pagamento/pix/${NUMBER}`, merchantFixture);
+      await pass();
+      expect(view.location().pathname).toBe('/comerciante/pedidos');
+      expect(screen.getByText('Pedido não encontrado')).toBeInTheDocument();
+      expect(api.count('order')).toBe(1);
+    },
+  );
 });
 
 describe('PixPayment, the countdown', () => {
-  it('counts 1800 s from the opening when the charge gives no expiry, and stops at 00:00', async () => {
+  it('counts 1800 s from the opening and stops at 00:00', async () => {
     backend();
     open();
     await pass();
@@ -155,31 +162,40 @@ describe('PixPayment, the countdown', () => {
     expect(timer()).toHaveTextContent('00:00');
   });
 
-  it('counts down to the charge expiry, never above 30:00', async () => {
-    const api = backend({
-      charge: () =>
-        HttpResponse.json({ data: charge({ expiresAt: new Date(START + 600_000).toISOString() }) }),
-    });
-    const first = open();
-    await pass();
-    // A reopened screen shows the code's real time left, not a fresh half hour.
-    expect(timer()).toHaveTextContent('10:00');
-    first.unmount();
+  it.each([
+    ['an expiry 10 minutes away', 10 * 60_000, null],
+    ['an expiry 25 minutes away by a server clock 20 minutes ahead', 25 * 60_000, 20 * 60_000],
+  ])(
+    'starts at 30:00 on every visit to a charge with %s',
+    async (_case, expiresIn, serverAhead) => {
+      const api = backend({
+        charge: () =>
+          HttpResponse.json(
+            { data: charge({ expiresAt: new Date(Date.now() + expiresIn).toISOString() }) },
+            serverAhead === null
+              ? undefined
+              : { headers: { Date: new Date(Date.now() + serverAhead).toUTCString() } },
+          ),
+      });
+      const first = open();
+      await pass();
+      expect(timer()).toHaveTextContent('30:00');
+      await pass(700_000);
+      expect(timer()).toHaveTextContent('18:20');
+      first.unmount();
 
-    api.current.charge = () =>
-      HttpResponse.json({ data: charge({ expiresAt: new Date(START + 7200_000).toISOString() }) });
-    open();
-    await pass();
-    expect(timer()).toHaveTextContent('30:00');
-  });
+      open();
+      await pass();
+      expect(timer()).toHaveTextContent('30:00');
+      expect(api.count('charge')).toBe(2);
+    },
+  );
 
   it('turns red below 300 seconds', async () => {
-    backend({
-      charge: () =>
-        HttpResponse.json({ data: charge({ expiresAt: new Date(START + 300_000).toISOString() }) }),
-    });
+    backend();
     open();
     await pass();
+    await pass(1500_000);
     expect(timer()).toHaveTextContent('05:00');
     expect(timer().className).not.toMatch(/text-red/);
     await pass(1000);
@@ -187,48 +203,57 @@ describe('PixPayment, the countdown', () => {
     expect(timer().className).toMatch(/text-red/);
   });
 
-  it('dims an expired code, stops offering it and makes a new one on request', async () => {
-    const api = backend({
-      charge: () =>
-        HttpResponse.json({ data: charge({ expiresAt: new Date(START + 3000).toISOString() }) }),
-    });
-    open();
-    await pass();
-    expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
-    await pass(3000);
-    expect(timer()).toHaveTextContent('00:00');
-    expect(screen.getByText('Código expirado')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'QR Code PIX' }).className).toMatch(/opacity-25/);
-    expect(screen.getByRole('button', { name: 'Copiar Código PIX' })).toBeDisabled();
+  it.each([
+    ['without an expiry', charge()],
+    [
+      'that says it lapses 3 s after the opening',
+      charge({ expiresAt: new Date(START + 3000).toISOString() }),
+    ],
+  ])(
+    'at 00:00 changes nothing else for a code %s: it stays shown and copyable, and the poll goes on',
+    async (_case, answer) => {
+      const writeText = vi.fn().mockResolvedValue(undefined);
+      const api = backend({ charge: () => HttpResponse.json({ data: answer }) });
+      const view = open();
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+      await pass();
+      await pass(1800_000);
+      expect(timer()).toHaveTextContent('00:00');
+      await pass(60_000);
+      expect(timer()).toHaveTextContent('00:00');
+      expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Gerar novo código' })).not.toBeInTheDocument();
+      expect(screen.getByRole('img', { name: 'QR Code PIX' }).className).not.toMatch(/opacity/);
+      fireEvent.click(screen.getByRole('button', { name: 'Copiar Código PIX' }));
+      await pass();
+      expect(writeText).toHaveBeenCalledWith(answer.qrCode);
+      expect(api.count('charge')).toBe(1);
 
-    api.current.charge = () =>
-      HttpResponse.json({
-        data: charge({
-          qrCode: 'NOVO-CODIGO',
-          expiresAt: new Date(Date.now() + 1800_000).toISOString(),
-        }),
-      });
-    fireEvent.click(screen.getByRole('button', { name: 'Gerar novo código' }));
-    await pass();
-    expect(api.count('charge')).toBe(2);
-    expect(timer()).toHaveTextContent('30:00');
-    expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
-    expect(screen.getByText('NOVO-CODIGO')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Copiar Código PIX' })).toBeEnabled();
-  });
+      const asked = api.count('status');
+      api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
+      await pass(5000);
+      expect(api.count('status')).toBe(asked + 1);
+      await pass(2000);
+      expect(view.location().pathname).toBe('/pedidos');
+    },
+  );
 });
 
 describe('PixPayment, the payment poll', () => {
-  it('asks at the opening and every 5 s after, skips failures, and stops once paid', async () => {
+  it('asks first 5 s after the opening and every 5 s after, skips failures, and stops once paid', async () => {
     const api = backend({ status: () => failure() });
     const view = open();
     await pass();
-    expect(api.count('status')).toBe(1);
-    // A failed check says nothing: the order is offered its charge all the same.
+    // The charge is asked as soon as the order is in, with no payment status asked before it.
+    expect(api.calls).toEqual(['order', 'charge']);
     expect(screen.getByRole('img', { name: 'QR Code PIX' })).toBeInTheDocument();
     await pass(4999);
-    expect(api.count('status')).toBe(1);
+    expect(api.count('status')).toBe(0);
     await pass(1);
+    expect(api.count('status')).toBe(1);
+    // A failed check says nothing.
+    expect(screen.getByRole('img', { name: 'QR Code PIX' })).toBeInTheDocument();
+    await pass(5000);
     expect(api.count('status')).toBe(2);
 
     api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
@@ -252,7 +277,7 @@ describe('PixPayment, the payment poll', () => {
     await pass();
     await pass(1800_000);
     expect(timer()).toHaveTextContent('00:00');
-    expect(api.count('status')).toBe(361);
+    expect(api.count('status')).toBe(360);
     api.current.status = () => HttpResponse.json({ data: { isPaid: true } });
     await pass(5000);
     await pass(2000);
@@ -281,7 +306,7 @@ describe('PixPayment, the payment poll', () => {
   it('does nothing more once the screen is closed', async () => {
     const api = backend({ status: () => HttpResponse.json({ data: { isPaid: true } }) });
     const view = open();
-    await pass();
+    await pass(5000);
     expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
     const before = view.location().pathname;
     view.unmount();
@@ -323,16 +348,19 @@ describe('PixPayment, copying the code', () => {
 });
 
 describe('PixPayment, an order that takes no payment', () => {
-  it('shows a paid order as confirmed, asks for no charge, and moves on to the orders', async () => {
-    const api = backend({ status: () => HttpResponse.json({ data: { isPaid: true } }) });
+  const refusedAs = (code: string, message: string) => () =>
+    HttpResponse.json({ error: { message, code } }, { status: 409 });
+
+  it('reads a charge refused as already paid as the payment confirmed, and moves on', async () => {
+    const api = backend({ charge: refusedAs('ORDER_ALREADY_PAID', 'Este pedido já foi pago') });
     const view = open();
     await pass();
-    expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Pagamento Confirmado!' })).toBeInTheDocument();
     expect(screen.getByText('Pagamento confirmado!')).toBeInTheDocument();
-    expect(screen.queryByRole('img', { name: 'QR Code PIX' })).not.toBeInTheDocument();
+    expect(screen.queryByText('Tentar novamente')).not.toBeInTheDocument();
     await pass(2000);
     expect(view.location().pathname).toBe('/pedidos');
-    expect(api.count('charge')).toBe(0);
+    expect(api.count('charge')).toBe(1);
   });
 
   it.each([
@@ -344,60 +372,66 @@ describe('PixPayment, an order that takes no payment', () => {
       `/comerciante/pedidos/${NUMBER}`,
     ],
   ])(
-    'says a cancelled order cannot be paid and leads the %s to it',
+    'says an order the backend refuses as cancelled cannot be paid and leads the %s to it',
     async (_who, path, user, to) => {
-      const api = backend({
-        order: () => HttpResponse.json({ data: { ...order, status: 'CANCELLED' } }),
-      });
+      const api = backend({ charge: refusedAs('ORDER_CANCELLED', 'Este pedido foi cancelado') });
       const view = open(path, user);
       await pass();
       expect(
         screen.getByRole('heading', { name: 'Este pedido foi cancelado' }),
       ).toBeInTheDocument();
       expect(screen.queryByRole('timer')).not.toBeInTheDocument();
-      await pass(10_000);
-      expect(api.count('charge')).toBe(0);
+      expect(screen.queryByText('Tentar novamente')).not.toBeInTheDocument();
+      // Nothing is left to wait for.
+      await pass(20_000);
+      expect(api.count('status')).toBe(0);
+      expect(api.count('charge')).toBe(1);
       fireEvent.click(screen.getByRole('button', { name: 'Ver pedido' }));
       expect(view.location().pathname).toBe(to);
     },
   );
-
-  it.each([
-    ['ORDER_ALREADY_PAID', 'Este pedido já foi pago', 'Pagamento Confirmado!'],
-    ['ORDER_CANCELLED', 'Este pedido foi cancelado', 'Este pedido foi cancelado'],
-  ])('reads a charge refused with %s as the order it is', async (code, message, shown) => {
-    backend({
-      charge: () => HttpResponse.json({ error: { message, code } }, { status: 409 }),
-    });
-    open();
-    await pass();
-    expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
-    expect(screen.queryByText('Tentar novamente')).not.toBeInTheDocument();
-    expect(screen.queryByRole('timer')).not.toBeInTheDocument();
-  });
 });
 
 describe('PixPayment, an order that cannot be read', () => {
-  it.each([
-    ['a lost connection', () => HttpResponse.error()],
-    ['a broken server', () => failure('Erro interno')],
-  ])('after %s shows the retry, stays, and keeps asking whether it is paid', async (_c, fail) => {
-    const api = backend({ order: fail });
-    const view = open();
-    await pass();
-    expect(screen.getByRole('heading', { name: 'Erro ao carregar pedido' })).toBeInTheDocument();
-    expect(screen.queryByText('Pedido não encontrado')).not.toBeInTheDocument();
-    await pass(10_000);
-    expect(view.location().pathname).toBe(`/pagamento/pix/${NUMBER}`);
-    expect(api.count('status')).toBe(3);
-    expect(api.count('charge')).toBe(0);
+  /** The device reports no network, and the cache knows it. */
+  function goOffline() {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    onlineManager.setOnline(false);
+    onTestFinished(() => {
+      onLine.mockRestore();
+      onlineManager.setOnline(true);
+    });
+  }
 
-    api.current.order = () => HttpResponse.json({ data: order });
-    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
-    await pass();
-    expect(screen.getByRole('img', { name: 'QR Code PIX' })).toBeInTheDocument();
-    expect(api.count('charge')).toBe(1);
-  });
+  it.each([
+    ['a lost connection', () => HttpResponse.error(), false],
+    ['a broken server', () => failure('Erro interno'), false],
+    ['a read sent offline', () => HttpResponse.error(), true],
+  ])(
+    'after %s shows the retry, stays, and keeps asking whether it is paid',
+    async (_c, fail, offline) => {
+      if (offline) goOffline();
+      const api = backend({ order: fail });
+      const view = open();
+      await pass();
+      expect(screen.getByRole('heading', { name: 'Erro ao carregar pedido' })).toBeInTheDocument();
+      expect(screen.queryByText('Pedido não encontrado')).not.toBeInTheDocument();
+      // The offline strip says it; the screen keeps its own state.
+      expect(screen.queryByText('Sem conexão com a internet')).not.toBeInTheDocument();
+      await pass(10_000);
+      expect(view.location().pathname).toBe(`/pagamento/pix/${NUMBER}`);
+      expect(api.count('order')).toBe(1);
+      expect(api.count('status')).toBe(2);
+      expect(api.count('charge')).toBe(0);
+
+      if (offline) onlineManager.setOnline(true);
+      api.current.order = () => HttpResponse.json({ data: order });
+      fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+      await pass();
+      expect(screen.getByRole('img', { name: 'QR Code PIX' })).toBeInTheDocument();
+      expect(api.count('charge')).toBe(1);
+    },
+  );
 
   it('still confirms a payment the poll finds while the order cannot be read', async () => {
     const api = backend({ order: () => HttpResponse.error() });
@@ -408,57 +442,5 @@ describe('PixPayment, an order that cannot be read', () => {
     expect(screen.getByText('Pagamento Confirmado!')).toBeInTheDocument();
     await pass(2000);
     expect(view.location().pathname).toBe('/pedidos');
-  });
-});
-
-describe('PixPayment, the countdown against the server clock', () => {
-  it('shows the real time left on a device clock 20 minutes fast', async () => {
-    const serverNow = START;
-    vi.setSystemTime(START + 20 * 60_000);
-    const api = backend({
-      charge: () =>
-        HttpResponse.json(
-          { data: charge({ expiresAt: new Date(serverNow + 25 * 60_000).toISOString() }) },
-          { headers: { Date: new Date(serverNow).toUTCString() } },
-        ),
-    });
-    open();
-    await pass();
-    expect(timer()).toHaveTextContent('25:00');
-    await pass(65_000);
-    expect(timer()).toHaveTextContent('23:55');
-    expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Copiar Código PIX' })).toBeEnabled();
-    expect(api.count('charge')).toBe(1);
-  });
-
-  it('falls back on the device clock when the server time cannot be read', async () => {
-    backend({
-      charge: () =>
-        HttpResponse.json(
-          { data: charge({ expiresAt: new Date(START + 600_000).toISOString() }) },
-          { headers: { Date: 'ontem à tarde' } },
-        ),
-    });
-    open();
-    await pass();
-    expect(timer()).toHaveTextContent('10:00');
-  });
-
-  it('keeps a code without an expiry copyable at 00:00: the window is only the screen’s', async () => {
-    const writeText = vi.fn().mockResolvedValue(undefined);
-    const api = backend();
-    open();
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    await pass();
-    await pass(1800_000);
-    expect(timer()).toHaveTextContent('00:00');
-    expect(screen.queryByText('Código expirado')).not.toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Gerar novo código' })).not.toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'QR Code PIX' }).className).not.toMatch(/opacity-25/);
-    fireEvent.click(screen.getByRole('button', { name: 'Copiar Código PIX' }));
-    await pass();
-    expect(writeText).toHaveBeenCalledWith(charge().qrCode);
-    expect(api.count('charge')).toBe(1);
   });
 });

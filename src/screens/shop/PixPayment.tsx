@@ -6,7 +6,7 @@ import { useAreaBasePath } from '@/app/useAreaBasePath';
 import { Spinner } from '@/components/Button';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
-import { useOrderToPay } from '@/data/payments';
+import { useOrderToPay, usePaymentSeen } from '@/data/payments';
 import { errorToastWithNavigation } from '@/lib/toasts';
 import { formatCurrency } from '@/lib/utils';
 import { OrderSettledNotice } from './payment/OrderSettledNotice';
@@ -17,6 +17,7 @@ import { PixPaidCard } from './pix/PixPaidCard';
 import { PixQrCard } from './pix/PixQrCard';
 import { useLater } from './pix/useLater';
 import { usePixCharge } from './pix/usePixCharge';
+import { usePixCountdown } from './pix/usePixCountdown';
 
 const LEAVE_AFTER_PAID_MS = 2000;
 const COPIED_MS = 3000;
@@ -34,20 +35,18 @@ export default function PixPayment() {
     leave.current = navigate;
   });
 
-  // The payment status is asked with the order, and polled from the opening until paid or
-  // closed, whatever else has loaded: a paid order is never offered a charge.
-  const toPay = useOrderToPay(orderNumber, {
-    follow: true,
-    onMissing: () => {
-      errorToastWithNavigation('Pedido não encontrado');
-      void leave.current(ordersPath);
-    },
+  const toPay = useOrderToPay(orderNumber, () => {
+    errorToastWithNavigation('Pedido não encontrado');
+    void leave.current(ordersPath);
   });
-  const order = toPay.state === 'payable' ? toPay.order : null;
-  const pix = usePixCharge(orderNumber, toPay.state === 'payable', alive);
+  const order = toPay.state === 'ready' ? toPay.order : null;
+  const pix = usePixCharge(orderNumber, order !== null, alive);
+  const secondsLeft = usePixCountdown();
+  // From the opening, whatever has loaded; a charge the backend refused leaves nothing to wait for.
+  const paymentSeen = usePaymentSeen(orderNumber, pix.refusal !== null);
   const [copied, setCopied] = useState(false);
 
-  const paid = toPay.state === 'paid';
+  const paid = paymentSeen || pix.refusal === 'paid';
   // Once per order, however often the effect runs.
   const announced = useRef('');
   useEffect(() => {
@@ -60,7 +59,7 @@ export default function PixPayment() {
   const amount = order ? formatCurrency(order.total) : formatCurrency(0);
 
   async function copyCode() {
-    if (!pix.charge?.qrCode || pix.expired) return;
+    if (!pix.charge?.qrCode) return;
     try {
       await navigator.clipboard.writeText(pix.charge.qrCode);
       if (!alive.current) return;
@@ -72,19 +71,14 @@ export default function PixPayment() {
     }
   }
 
-  function newCode() {
-    pix.renew();
-    setCopied(false);
-  }
-
   if (paid) return <PixPaidCard />;
 
-  if (toPay.state === 'failed' || toPay.state === 'cancelled') {
+  if (toPay.state === 'failed' || pix.refusal === 'cancelled') {
     return (
       <>
         <Header title="Pagamento PIX" showBack />
         {toPay.state === 'failed' ? (
-          <ErrorState message={toPay.message} onRetry={toPay.retry} />
+          <ErrorState message="Erro ao carregar pedido" onRetry={toPay.retry} />
         ) : (
           <OrderSettledNotice
             settled="cancelled"
@@ -115,25 +109,18 @@ export default function PixPayment() {
           <p className="text-sm text-muted">Pedido #{orderNumber}</p>
         </div>
 
-        <PixCountdown secondsLeft={pix.secondsLeft} />
+        <PixCountdown secondsLeft={secondsLeft} />
 
         <PixQrCard
           charge={pix.charge}
           creating={pix.creating}
           chargeError={pix.chargeError}
-          expired={pix.expired}
           amount={amount}
           onRetry={pix.retry}
-          onRenew={newCode}
         />
 
         {pix.charge?.qrCode ? (
-          <PixCopyCard
-            code={pix.charge.qrCode}
-            expired={pix.expired}
-            copied={copied}
-            onCopy={() => void copyCode()}
-          />
+          <PixCopyCard code={pix.charge.qrCode} copied={copied} onCopy={() => void copyCode()} />
         ) : null}
 
         <PixInstructions orderNumber={orderNumber} amount={amount} />

@@ -1,13 +1,12 @@
 import { useState, type ChangeEvent } from 'react';
 import toast from 'react-hot-toast';
-import { NO_NETWORK, useCepLookup } from '@/data/lookups';
-import { OFFLINE_MESSAGE } from '@/data/queryStatus';
+import { useCepLookup } from '@/data/lookups';
 import { maskCep } from '@/lib/validators';
 import { digitsOf, EMPTY_FORM, type AddressForm } from './addressForm';
 
 /**
  * The new address being typed. The CEP is masked, and on its eighth digit looked up: only the
- * CEP now in the field may fill the form or complain (an earlier lookup is cancelled).
+ * CEP now in the field may fill the form or complain (an earlier lookup's answer is dropped).
  */
 export function useAddressForm() {
   const [form, setForm] = useState<AddressForm>(EMPTY_FORM);
@@ -22,10 +21,7 @@ export function useAddressForm() {
   const runLookup = async (digits: string) => {
     const record = await cep.lookup(digits);
     if (!cep.isCurrent(digits)) return;
-    if (record === NO_NETWORK) {
-      toast.error(OFFLINE_MESSAGE);
-      return;
-    }
+    // Unknown, unreachable or offline: the user types the address by hand all the same.
     if (!record) {
       toast.error('CEP não encontrado');
       return;

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import toast from 'react-hot-toast';
-import { NO_NETWORK, useCnpjLookup } from '@/data/lookups';
-import { OFFLINE_MESSAGE } from '@/data/queryStatus';
+import { useCnpjLookup } from '@/data/lookups';
 import { isValidCnpj, isValidCpf, maskCnpj, maskCpf } from '@/lib/validators';
 import { digitsOf, emptyForm, type MerchantForm } from './merchantForm';
 
@@ -12,7 +11,7 @@ import { digitsOf, emptyForm, type MerchantForm } from './merchantForm';
 export function useMerchantForm() {
   const [form, setForm] = useState<MerchantForm>(emptyForm);
   const [documentError, setDocumentError] = useState('');
-  // Only the number now in the field may fill the company: an earlier lookup is cancelled.
+  // Only the number now in the field may fill the company: an earlier lookup's answer is dropped.
   const company = useCnpjLookup();
 
   function update<K extends keyof MerchantForm>(key: K, value: MerchantForm[K]) {
@@ -39,11 +38,7 @@ export function useMerchantForm() {
     }
 
     const found = await company.lookup(digits);
-    // An unknown CNPJ passes in silence; offline the user is told why nothing was filled in.
-    if (found === NO_NETWORK) {
-      toast.error(OFFLINE_MESSAGE);
-      return;
-    }
+    // Unknown, unreachable or offline, it passes in silence: the user types the names by hand.
     if (!found) return;
     const { razao_social: legal, nome_fantasia: trade } = found;
     setForm((current) => ({

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
-import { useConfirmCardPayment } from '@/data/payments';
+import { useConfirmCardPayment, type PaymentRefusal } from '@/data/payments';
 
 /** The pause before the confirmation, so the payment reads as being processed. */
 const PROCESSING_MS = 2000;
@@ -9,12 +9,15 @@ const PROCESSING_MS = 2000;
 /**
  * Paying the order: one confirmation after the processing pause, then the order detail, or a
  * failure toast that lets the buyer try again. A confirmation whose answer was lost counts as
- * approved only when the order is found paid. Nothing happens once the screen is closed.
+ * approved only when the order is found paid. A refusal because the order is already paid or
+ * cancelled is kept (`settled`), for the screen to say so. Nothing happens once the screen is
+ * closed.
  */
 export function useCardPayment(orderNumber: string, base: string) {
   const navigate = useNavigate();
   const confirmCardPayment = useConfirmCardPayment(orderNumber);
   const [processing, setProcessing] = useState(false);
+  const [settled, setSettled] = useState<PaymentRefusal | null>(null);
   const alive = useRef(true);
   const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const leave = useRef(navigate);
@@ -36,8 +39,10 @@ export function useCardPayment(orderNumber: string, base: string) {
         (outcome) => {
           if (!alive.current) return;
           setProcessing(false);
-          // Refused as paid or cancelled: the screen now shows the order as it is.
-          if (outcome !== 'approved') return;
+          if (outcome !== 'approved') {
+            setSettled(outcome);
+            return;
+          }
           toast.success('Pagamento aprovado!');
           void leave.current(`${base}/pedidos/${encodeURIComponent(orderNumber)}`);
         },
@@ -50,5 +55,5 @@ export function useCardPayment(orderNumber: string, base: string) {
     }, PROCESSING_MS);
   }
 
-  return { processing, pay, leave };
+  return { processing, settled, pay, leave };
 }

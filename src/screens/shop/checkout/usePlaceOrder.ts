@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
 import type { Address, CouponResult, DeliveryType } from '@/api/types';
-import { newIdempotencyKey } from '@/data/readBack';
 import { useCreateOrder } from '@/data/useOrders';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
 import {
@@ -58,12 +57,7 @@ export function usePlaceOrder(base: string) {
     }
     placing.current = true;
     createOrder.mutate(
-      {
-        order: orderBodyOf({ deliveryType, addressId: address?.id ?? null, method, notes, coupon }),
-        // One key per confirmation: a backend that honours it answers a resend of this one with
-        // the order it placed, while the next confirmation is a new order.
-        idempotencyKey: newIdempotencyKey(),
-      },
+      orderBodyOf({ deliveryType, addressId: address?.id ?? null, method, notes, coupon }),
       {
         onSuccess: (answer) => {
           clearSummary();

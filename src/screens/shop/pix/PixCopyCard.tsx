@@ -2,15 +2,13 @@ import { Check, Copy } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 
-/** "Pix Copia e Cola": the code as text and its copy button, both dimmed once expired. */
+/** "Pix Copia e Cola": the code as text and its copy button. */
 export function PixCopyCard({
   code,
-  expired,
   copied,
   onCopy,
 }: {
   code: string;
-  expired: boolean;
   copied: boolean;
   onCopy: () => void;
 }) {
@@ -19,19 +17,13 @@ export function PixCopyCard({
       <h3 className="font-semibold text-fg">Pix Copia e Cola</h3>
       <div>
         <p className="mb-1 text-xs font-medium text-muted">Código PIX</p>
-        <p
-          className={[
-            'rounded-xl bg-surface-2 p-3 font-mono text-xs break-all text-fg select-all',
-            expired ? 'opacity-40' : '',
-          ].join(' ')}
-        >
+        <p className="rounded-xl bg-surface-2 p-3 font-mono text-xs break-all text-fg select-all">
           {code}
         </p>
       </div>
       <Button
         variant={copied ? 'secondary' : 'primary'}
         fullWidth
-        disabled={expired}
         icon={copied ? <Check /> : <Copy />}
         onClick={onCopy}
       >

@@ -1,5 +1,5 @@
-import { AlertCircle, RefreshCw } from 'lucide-react';
-import { Button, Spinner } from '@/components/Button';
+import { AlertCircle } from 'lucide-react';
+import { Spinner } from '@/components/Button';
 import { Card } from '@/components/Card';
 import type { Charge } from './usePixCharge';
 
@@ -7,22 +7,12 @@ interface PixQrCardProps {
   charge: Charge | null;
   creating: boolean;
   chargeError: string;
-  expired: boolean;
   amount: string;
   onRetry: () => void;
-  onRenew: () => void;
 }
 
-/** The QR picture (or the charge being made, or its failure), the expiry overlay and the amount. */
-export function PixQrCard({
-  charge,
-  creating,
-  chargeError,
-  expired,
-  amount,
-  onRetry,
-  onRenew,
-}: PixQrCardProps) {
+/** The QR picture (or the charge being made, or its failure) and the amount. */
+export function PixQrCard({ charge, creating, chargeError, amount, onRetry }: PixQrCardProps) {
   let qrArea;
   if (creating) {
     qrArea = (
@@ -52,10 +42,7 @@ export function PixQrCard({
         alt="QR Code PIX"
         width={224}
         height={224}
-        className={[
-          'size-56 rounded-lg bg-white p-2 transition-[opacity,filter] duration-300',
-          expired ? 'opacity-25 grayscale' : '',
-        ].join(' ')}
+        className="size-56 rounded-lg bg-white p-2"
       />
     );
   }
@@ -63,21 +50,8 @@ export function PixQrCard({
   return (
     <Card className="flex flex-col items-center gap-4">
       <h3 className="self-start font-semibold text-fg">Escaneie o QR Code</h3>
-      <div className="relative flex aspect-square w-full max-w-64 items-center justify-center rounded-2xl border border-border bg-surface-2">
+      <div className="flex aspect-square w-full max-w-64 items-center justify-center rounded-2xl border border-border bg-surface-2">
         {qrArea}
-        {expired && !creating ? (
-          <div
-            role="alert"
-            className="absolute inset-0 flex flex-col items-center justify-center gap-3 px-4 text-center"
-          >
-            <p className="rounded-full bg-surface px-3 py-1 text-sm font-semibold text-red-700 shadow-card dark:text-danger">
-              Código expirado
-            </p>
-            <Button size="sm" icon={<RefreshCw />} onClick={onRenew}>
-              Gerar novo código
-            </Button>
-          </div>
-        ) : null}
       </div>
       <div className="text-center">
         <p className="text-sm text-muted">Valor a pagar</p>
