@@ -4,7 +4,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '@/stores/authStore';
 import { AppRoutes, landingPath, landingQueries, preloadRoute } from './routes';
 import { SplashScreen } from './SplashScreen';
-import { firstTilePictures, warmPictures } from './warmPictures';
 
 /** Length of each of the two fades between the splash and the app. */
 export const FADE_MS = 400;
@@ -68,10 +67,13 @@ export function AppRoot() {
     const landing = landingPath(openedPath, roles);
     preloadRoute(landing).catch(() => undefined);
     // Once the first screen's lists are in, their first pictures are fetched too, so the tiles
-    // in view appear with the screen instead of one round trip later.
-    void Promise.allSettled(landingQueries(landing, roles).map((query) => query(queryClient))).then(
-      () => warmPictures(firstTilePictures(queryClient)),
-    );
+    // in view appear with the screen instead of one round trip later. Its small module is asked
+    // for with the reads and lands long before their answers, outside the entry.
+    const pictures = import('./warmPictures');
+    void Promise.allSettled(landingQueries(landing, roles).map((query) => query(queryClient)))
+      .then(() => pictures)
+      .then(({ firstTilePictures, warmPictures }) => warmPictures(firstTilePictures(queryClient)))
+      .catch(() => undefined);
   }, [openedPath, queryClient]);
 
   const finish = useCallback(() => setPhase('leaving'), []);

@@ -21,7 +21,11 @@ describe('listenForIntent', () => {
   beforeEach(() => {
     clock = 0;
     seen.length = 0;
-    stop = listenForIntent(document, (path) => seen.push(path), () => clock);
+    stop = listenForIntent(
+      document,
+      (path) => seen.push(path),
+      () => clock,
+    );
   });
   afterEach(() => stop());
 

@@ -68,7 +68,5 @@ export function prefetchScreen(pathname: string, roles: RoleFlags, client: Query
 
 /** Prefetches each screen as the user presses its link, with the session of that moment. */
 export function prefetchOnIntent(client: QueryClient): () => void {
-  return listenForIntent(document, (path) =>
-    prefetchScreen(path, useAuthStore.getState(), client),
-  );
+  return listenForIntent(document, (path) => prefetchScreen(path, useAuthStore.getState(), client));
 }
