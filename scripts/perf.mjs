@@ -24,7 +24,8 @@
 // Every run uses a fresh browser profile (cold caches, no worker). Prints medians and ranges.
 // Loopback only; every run has a time limit. Not a test: the numbers depend on the machine.
 //
-// PERF_RUNS (default 5) sets the runs per page; PERF_SKIP_BUILD=1 reuses the last build.
+// PERF_RUNS (default 5) sets the runs per page; PERF_SKIP_BUILD=1 reuses the last build;
+// PERF_ONLY=journeys measures only the screen changes and the purchase.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -444,8 +445,7 @@ async function purchaseJourney(browser, appOrigin, api, session, throttled) {
     await tapThen(
       'checkout → código PIX',
       page.getByRole('button', { name: /^Confirmar pedido/ }),
-      'button',
-      'Copiar Código PIX',
+      'img[alt="QR Code PIX"]',
     );
     const orderNumber = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
     const paidAt = await page.evaluate(() => performance.now());
@@ -647,6 +647,7 @@ async function main() {
     { name: 'início com sessão', path: '/', session, floor: 'chão (página estática)' },
   ];
 
+  const only = process.env.PERF_ONLY ?? '';
   const lighthouseRows = (name, figures) => {
     const pick = (key) => figures.map((f) => f[key]);
     return [
@@ -662,7 +663,7 @@ async function main() {
   };
   const rows = [];
   const failing = new Set();
-  for (const target of pages) {
+  for (const target of only === 'journeys' ? [] : pages) {
     const figures = [];
     const floorFigures = [];
     for (let i = 0; i < RUNS; i += 1) {
@@ -727,7 +728,7 @@ async function main() {
         session,
       },
     ];
-    for (const timing of timings) {
+    for (const timing of only === 'journeys' ? [] : timings) {
       const visible = [];
       const usable = [];
       const floorVisible = [];
