@@ -14,24 +14,25 @@ const isCataloguePage = (request: Request) => {
   );
 };
 
-test.describe('a press on a link', () => {
-  test("asks for the catalogue's code and first page before the tap ends, and once", async ({
+test.describe('a link on screen, then pressed', () => {
+  test("the catalogue's first page is asked for before the tap ends, and once", async ({
     page,
     signIn,
   }) => {
+    const asked: Request[] = [];
+    page.on('request', (request) => {
+      if (isCataloguePage(request)) asked.push(request);
+    });
     await signIn(page, accounts.customer);
     await page.goto('/');
     await waitForSplashToEnd(page);
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
 
-    const asked: Request[] = [];
-    page.on('request', (request) => {
-      if (isCataloguePage(request)) asked.push(request);
-    });
     const tab = page.getByRole('navigation', { name: 'Navegação' }).getByRole('link', {
       name: /Catálogo/,
     });
-    // The finger is down, not lifted yet: the screen is still the home.
+    // Its tab is in view from the start, and the finger is down, not lifted yet: the screen
+    // is still the home.
     await tab.dispatchEvent('pointerdown');
     await expect.poll(() => asked.length).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/');

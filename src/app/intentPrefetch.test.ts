@@ -1,4 +1,4 @@
-import { INTENT_REPEAT_MS, listenForIntent } from './intentPrefetch';
+import { INTENT_REPEAT_MS, listenForIntent, listenForLinksInView } from './intentPrefetch';
 
 function link(href: string, attributes: Record<string, string> = {}): HTMLAnchorElement {
   const anchor = document.createElement('a');
@@ -68,6 +68,77 @@ describe('listenForIntent', () => {
   it('hears nothing once stopped', () => {
     stop();
     press(link('/carrinho'));
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('listenForLinksInView', () => {
+  const observed: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+  beforeEach(() => {
+    observed.length = 0;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        targets = new Set<Element>();
+        constructor(callback: IntersectionObserverCallback) {
+          observed.push({ callback, targets: this.targets });
+        }
+        observe(target: Element) {
+          this.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.targets.delete(target);
+        }
+        disconnect() {
+          this.targets.clear();
+        }
+      },
+    );
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0));
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** The browser reports these links as on screen. */
+  const comeIntoView = (...links: Element[]) => {
+    const { callback } = observed[0] as (typeof observed)[number];
+    callback(
+      links.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
+      {} as IntersectionObserver,
+    );
+  };
+
+  it('reports each in-app path once, when idle, also for links added later', async () => {
+    const seen: string[] = [];
+    const first = link('/produto/a');
+    const twin = link('/produto/a');
+    const away = link('https://wa.me/55');
+    const stop = listenForLinksInView(document, (path) => seen.push(path));
+    onTestFinished(stop);
+    comeIntoView(first, twin, away);
+    expect(seen).toEqual([]);
+    vi.runAllTimers();
+    expect(seen).toEqual(['/produto/a']);
+
+    const late = link('/carrinho');
+    // The new link is watched once the page has told of it.
+    await Promise.resolve();
+    expect(observed[0]?.targets.has(late)).toBe(true);
+    comeIntoView(late, first);
+    vi.runAllTimers();
+    expect(seen).toEqual(['/produto/a', '/carrinho']);
+  });
+
+  it('reports nothing once stopped', () => {
+    const seen: string[] = [];
+    const target = link('/pedidos');
+    const stop = listenForLinksInView(document, (path) => seen.push(path));
+    comeIntoView(target);
+    stop();
+    vi.runAllTimers();
     expect(seen).toEqual([]);
   });
 });

@@ -57,6 +57,65 @@ export function listenForIntent(
 }
 
 /**
+ * Calls `onSeen` once for each in-app path a link on screen leads to, while the main thread is
+ * idle, so the screens one tap away are ready before the tap: on a phone a request takes half a
+ * second or more, longer than the press and the fade-out leave. Links added later (a list that
+ * arrives) are watched too. Returns the clean-up.
+ */
+export function listenForLinksInView(
+  root: Document,
+  onSeen: (pathname: string) => void,
+): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  const origin = root.location?.origin ?? window.location.origin;
+  const seen = new Set<string>();
+  const due: string[] = [];
+  let pending = false;
+  const idle = (work: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(work, { timeout: 1000 })
+      : window.setTimeout(work, 200);
+  const flush = () => {
+    pending = false;
+    // A few at a time, so a long list does not crowd out what the screen itself still loads.
+    for (const path of due.splice(0, 4)) onSeen(path);
+    if (due.length > 0) schedule();
+  };
+  const schedule = () => {
+    if (pending) return;
+    pending = true;
+    idle(flush);
+  };
+  const observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      observer.unobserve(entry.target);
+      const path = inAppPath(entry.target, origin);
+      if (path === null || path === root.location?.pathname || seen.has(path)) continue;
+      seen.add(path);
+      due.push(path);
+    }
+    if (due.length > 0) schedule();
+  });
+  const watched = new WeakSet<Element>();
+  const watchAll = () => {
+    for (const link of root.querySelectorAll('a[href]')) {
+      if (watched.has(link)) continue;
+      watched.add(link);
+      observer.observe(link);
+    }
+  };
+  watchAll();
+  const added = new MutationObserver(watchAll);
+  added.observe(root.body, { childList: true, subtree: true });
+  return () => {
+    added.disconnect();
+    observer.disconnect();
+    due.length = 0;
+  };
+}
+
+/**
  * Asks for everything the screen at `pathname` needs at once (its code and its first reads),
  * as the splash does for the first screen. Reads still fresh in the cache are not asked again.
  */
