@@ -25,7 +25,8 @@
 // Loopback only; every run has a time limit. Not a test: the numbers depend on the machine.
 //
 // PERF_RUNS (default 5) sets the runs per page; PERF_SKIP_BUILD=1 reuses the last build;
-// PERF_ONLY=journeys measures only the screen changes and the purchase.
+// PERF_ONLY=journeys measures only the screen changes and the purchase; PERF_DWELL_MS (default
+// 1000) is the customer's look at each screen before the next tap.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -373,6 +374,13 @@ async function visibleAt(browser, url, selector, text, session) {
   }
 }
 
+/**
+ * How long the customer looks at a screen before tapping (PERF_DWELL_MS): a person reads before
+ * a tap, and what the app does meanwhile (fetching the screens one tap away) counts for them.
+ * Not part of the app's waiting.
+ */
+const DWELL_MS = Math.max(0, Number(process.env.PERF_DWELL_MS ?? 1000) || 0);
+
 /** The old screen's fade-out and the new one's fade-in of a screen change inside the app. */
 const SCREEN_FADES_MS = 250 + 250;
 
@@ -393,6 +401,7 @@ async function purchaseJourney(browser, appOrigin, api, session, throttled) {
     }, selector);
   // `fresh`: the answer is on a new screen, not a change of what the tap hit.
   const tapThen = async (name, tap, selector, text, fresh = true) => {
+    await page.waitForTimeout(DWELL_MS);
     if (fresh) await markOld(selector);
     await page.evaluate(() => (window.__perfTapAt = undefined));
     await tap.click({ timeout: 30_000 });
@@ -448,6 +457,7 @@ async function purchaseJourney(browser, appOrigin, api, session, throttled) {
       'img[alt="QR Code PIX"]',
     );
     const orderNumber = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+    await page.waitForTimeout(DWELL_MS);
     const paidAt = await page.evaluate(() => performance.now());
     const paid = await fetch(`${api}/demo/orders/${encodeURIComponent(orderNumber)}/pay`, {
       method: 'POST',
