@@ -26,6 +26,10 @@ export const urls = {
   get app() {
     return required(ENV.appUrl);
   },
+  /** The same build with the copy of the data kept on the device turned on. */
+  get offlineDataApp() {
+    return required(ENV.offlineDataAppUrl);
+  },
   /** Origin of the demo backend the build talks to (API under /api/v1, lookups at the root). */
   get apiOrigin() {
     return required(ENV.apiOrigin);

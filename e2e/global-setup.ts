@@ -12,6 +12,7 @@ const HOST = '127.0.0.1';
 /** How the addresses of the started services reach the test workers (which inherit this env). */
 export const ENV = {
   appUrl: 'KALVORA_E2E_APP_URL',
+  offlineDataAppUrl: 'KALVORA_E2E_OFFLINE_DATA_APP_URL',
   apiOrigin: 'KALVORA_E2E_API_ORIGIN',
   shortApiOrigin: 'KALVORA_E2E_SHORT_API_ORIGIN',
   shortAccessTtl: 'KALVORA_E2E_SHORT_ACCESS_TTL',
@@ -139,32 +140,41 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 /**
  * Builds the app against a demo backend on free ports, each with a fresh database, and serves
  * the production build the way users get it (worker and manifest included). A second backend
- * with very short-lived access tokens lets the refresh journey see a token expire in use.
+ * with very short-lived access tokens lets the refresh journey see a token expire in use. A
+ * second build, with the copy of the data kept on the device turned on, serves the journeys of
+ * that choice; it talks to the first backend.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-'));
-  const [apiPort, shortApiPort, strictApiPort, appPort] = await Promise.all([
+  const [apiPort, shortApiPort, strictApiPort, appPort, offlineDataAppPort] = await Promise.all([
+    freePort(),
     freePort(),
     freePort(),
     freePort(),
     freePort(),
   ]);
   const appUrl = `http://${HOST}:${appPort}`;
+  const offlineDataAppUrl = `http://${HOST}:${offlineDataAppPort}`;
   const apiOrigin = `http://${HOST}:${apiPort}`;
   const shortApiOrigin = `http://${HOST}:${shortApiPort}`;
   const strictApiOrigin = `http://${HOST}:${strictApiPort}`;
   const distDir = path.join(workDir, 'dist');
+  const offlineDataDistDir = path.join(workDir, 'dist-offline-data');
 
   const backendEnv = (
     port: number,
     db: string,
-    { ttl, accountLimit }: { ttl?: number; accountLimit?: number } = {},
+    {
+      ttl,
+      accountLimit,
+      origins = [appUrl],
+    }: { ttl?: number; accountLimit?: number; origins?: string[] } = {},
   ): NodeJS.ProcessEnv => ({
     PORT: String(port),
     HOST,
     KALVORA_DB: path.join(workDir, db, 'kalvora.db'),
     KALVORA_DEMO: '1',
-    KALVORA_APP_ORIGINS: appUrl,
+    KALVORA_APP_ORIGINS: origins.join(','),
     KALVORA_APP_URL: appUrl,
     KALVORA_ORDER_STEP: '0',
     KALVORA_PIX_PAY_AFTER: '0',
@@ -200,17 +210,38 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VITE_VIACEP_URL: apiOrigin,
     VITE_BRASILAPI_URL: apiOrigin,
   };
-  try {
-    const build = run(
+  const offlineDataAppEnv = { ...appEnv, VITE_OFFLINE_DATA: 'true' };
+  const builder = (outDir: string, env: NodeJS.ProcessEnv) =>
+    run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+  const previewer = (name: string, outDir: string, port: number, env: NodeJS.ProcessEnv) =>
+    start(
+      name,
       bin('vite'),
-      ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-      appEnv,
+      [
+        'preview',
+        '--outDir',
+        outDir,
+        '--host',
+        HOST,
+        '--port',
+        String(port),
+        '--strictPort',
+        '--bypass-lock',
+      ],
+      env,
+      workDir,
+    );
+  try {
+    // One after the other: Vite allows one build of a project at a time, and each takes a few
+    // seconds, less than the backends take to start.
+    const build = builder(distDir, appEnv).then(() =>
+      builder(offlineDataDistDir, offlineDataAppEnv),
     );
     const api = start(
       'backend',
       bin('tsx'),
       ['server/src/main.ts', '--reset'],
-      backendEnv(apiPort, 'main'),
+      backendEnv(apiPort, 'main', { origins: [appUrl, offlineDataAppUrl] }),
       workDir,
     );
     services.push(api);
@@ -238,31 +269,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       waitFor(`${strictApiOrigin}/api/v1/categories`, strictApi),
     ]);
 
-    const preview = start(
-      'preview',
-      bin('vite'),
-      [
-        'preview',
-        '--outDir',
-        distDir,
-        '--host',
-        HOST,
-        '--port',
-        String(appPort),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      appEnv,
-      workDir,
-    );
+    const preview = previewer('preview', distDir, appPort, appEnv);
     services.push(preview);
-    await waitFor(appUrl, preview);
+    const offlineDataPreview = previewer(
+      'preview-offline-data',
+      offlineDataDistDir,
+      offlineDataAppPort,
+      offlineDataAppEnv,
+    );
+    services.push(offlineDataPreview);
+    await Promise.all([waitFor(appUrl, preview), waitFor(offlineDataAppUrl, offlineDataPreview)]);
   } catch (error) {
     await teardown();
     throw error;
   }
 
   process.env[ENV.appUrl] = appUrl;
+  process.env[ENV.offlineDataAppUrl] = offlineDataAppUrl;
   process.env[ENV.apiOrigin] = apiOrigin;
   process.env[ENV.shortApiOrigin] = shortApiOrigin;
   process.env[ENV.shortAccessTtl] = String(SHORT_ACCESS_TTL_SECONDS);

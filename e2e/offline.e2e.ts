@@ -3,15 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import {
   accounts,
+  AUTH_STORAGE_KEY,
   login,
   shoot,
   expect,
   expectNoA11yViolations,
   newCustomer,
   settled,
+  SPLASH_MS,
   storeSession,
   test,
   urls,
@@ -20,15 +22,23 @@ import {
   shotsDir,
 } from './fixtures';
 
-// Journeys on the production build with its shell worker: what the app shows and keeps when the
-// network or the backend is gone, and that nothing of one account outlives its sign-out.
+// Journeys on the production build with its shell worker: what the app shows when the network
+// or the backend is gone (each screen its own failure state, the strip saying why), and, on the
+// build that keeps a copy of the data on the device, what that copy brings back and that
+// nothing of one account outlives its sign-out.
 
 // Pictures for a person to look at, in the run's one screenshot folder.
 const shotFile = (name: string) => path.join(shotsDir(), `offline-${name}`);
 
 const OFFLINE = 'Sem conexão com a internet';
+/** A screen of its own saying there is no connection: the strip says it, no screen does. */
 const offlineState = (page: Page) => page.getByRole('heading', { name: OFFLINE });
 const banner = (page: Page) => page.getByRole('alert').filter({ hasText: OFFLINE });
+const retry = (page: Page) => page.getByRole('button', { name: 'Tentar novamente' });
+const homeSkeletons = (page: Page) => page.getByRole('status', { name: 'Carregando produtos' });
+/** Tells the app it is back in front, as switching back to it does. */
+const backInFront = (page: Page) =>
+  page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
 /** The error toast of an action or lookup that failed for want of a network. */
 const offlineToast = (page: Page) =>
   page.locator('[data-rht-toaster]').getByRole('alert').filter({ hasText: OFFLINE });
@@ -126,76 +136,90 @@ async function open(page: Page, path: string): Promise<void> {
   await waitForSplashToEnd(page);
 }
 
+/** The journeys of the build that keeps a copy of the data on the device. */
+const withDeviceCopy = test.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(urls.offlineDataApp);
+  },
+});
+
+/** Stores the session on that build's origin, as `storeSession` does on the default one. */
+async function storeSessionWithCopy(page: Page, session: SignInResult): Promise<void> {
+  await storeSession(page, session);
+  const record = await page.evaluate((key) => localStorage.getItem(key), AUTH_STORAGE_KEY);
+  await page.goto(`${urls.offlineDataApp}/favicon.svg`);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value ?? ''), [
+    AUTH_STORAGE_KEY,
+    record,
+  ] as const);
+}
+
 test.describe('offline on the production build', () => {
-  test('a catalogue, product and order list seen before reload offline with their last data', async ({
+  test('the cache starts empty: a catalogue seen before opens offline with its error state, nothing of it kept on the device', async ({
     page,
     context,
     request,
   }) => {
-    const session = await newCustomer(request);
-    const [product] = await productsInStock(request);
-    if (!product) throw new Error('nenhum produto com estoque');
-    const orderNumber = await placeOrder(request, session, product.variants[0]!.id);
-    await storeSession(page, session);
-
+    const copyCode: string[] = [];
+    page.on('request', (sent) => {
+      if (/\/assets\/cachePersistence-/.test(sent.url())) copyCode.push(sent.url());
+    });
+    await storeSession(page, await newCustomer(request));
     await open(page, '/catalogo');
     await expect(tiles(page).first()).toBeVisible();
     await workerInControl(page);
-    const firstTile = (await tiles(page).first().getAttribute('href')) ?? '';
-    // Seen means on screen long enough for the device's copy to be written (about a second).
-    await storedContains(page, firstTile.split('/').pop() ?? firstTile);
-
-    await open(page, `/produto/${product.slug}`);
-    await expect(page.getByRole('heading', { name: product.name, level: 1 })).toBeVisible();
-    await storedContains(page, `"queryKey":["product","${product.slug}"]`);
-
-    await open(page, '/pedidos');
-    await expect(page.getByRole('link', { name: new RegExp(orderNumber) })).toBeVisible();
-    await storedContains(page, `"queryKey":["orders"`);
+    // Longer than the device's copy would take to be written, were there one.
+    await page.waitForTimeout(1_500);
 
     await context.setOffline(true);
-    for (const [path, shown] of [
-      ['/catalogo', () => page.locator(`main a[href="${firstTile}"]`)],
-      [
-        `/produto/${product.slug}`,
-        () => page.getByRole('heading', { name: product.name, level: 1 }),
-      ],
-      ['/pedidos', () => page.getByRole('link', { name: new RegExp(orderNumber) })],
-    ] as const) {
-      await open(page, path);
-      await expect(banner(page)).toBeVisible();
-      await expect(shown()).toBeVisible();
-      await expect(offlineState(page)).toHaveCount(0);
-      await expect(page.getByRole('status', { name: /Carregando/ })).toHaveCount(0);
-    }
+    await open(page, '/catalogo');
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Erro ao carregar produtos' })).toBeVisible();
+    await expect(retry(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+    await expect(offlineState(page)).toHaveCount(0);
+    expect(await storedCache(page)).toBeNull();
+    expect(copyCode).toEqual([]);
     await settled(page);
-    await page.screenshot({ path: shotFile(`pedidos-offline.png`) });
+    await expectNoA11yViolations(page);
     await shoot(
       page,
-      { journey: 'offline', step: 'pedidos-guardados', area: 'cliente' },
+      { journey: 'offline', step: 'catalogo-sem-copia', area: 'cliente' },
       { bothAppearances: true },
     );
-    await expectNoA11yViolations(page);
+
+    // The failed read is asked again when the connection returns.
+    await context.setOffline(false);
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(retry(page)).toHaveCount(0);
   });
 
-  test('a screen never seen says there is no connection, and fills by itself when it returns', async ({
+  test('a product never seen shows its own error state offline, and fills by itself when the connection returns', async ({
     page,
     context,
     request,
   }) => {
-    const session = await newCustomer(request);
-    await storeSession(page, session);
+    const [seen, unseen] = await productsInStock(request);
+    if (!seen || !unseen) throw new Error('produtos com estoque insuficientes');
+    await storeSession(page, await newCustomer(request));
+    const tile = (slug: string) => page.locator(`main a[href="/produto/${slug}"]`);
+    // The product screen's code comes with the first product; the second one's data never does.
     await open(page, '/catalogo');
-    await expect(tiles(page).first()).toBeVisible();
+    await tile(seen.slug).click();
+    await expect(page.getByRole('heading', { name: seen.name, level: 1 })).toBeVisible();
     await workerInControl(page);
+    await page.goBack();
+    await expect(tile(unseen.slug)).toBeVisible();
 
     await context.setOffline(true);
-    await tiles(page).nth(1).click();
-    await expect(offlineState(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    await tile(unseen.slug).click();
+    await expect(page.getByRole('heading', { name: 'Produto não encontrado' })).toBeVisible();
+    await expect(retry(page)).toBeVisible();
+    await expect(banner(page)).toBeVisible();
+    await expect(offlineState(page)).toHaveCount(0);
     await expect(page.getByRole('status', { name: 'Carregando produto' })).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: shotFile(`produto-nunca-visto-offline.png`) });
     await expectNoA11yViolations(page);
     await shoot(
       page,
@@ -203,14 +227,40 @@ test.describe('offline on the production build', () => {
       { bothAppearances: true },
     );
 
-    // A retry while still offline changes nothing and breaks nothing.
-    await page.getByRole('button', { name: 'Tentar novamente' }).click();
-    await expect(offlineState(page)).toBeVisible();
+    // A retry while still offline fails the same way and breaks nothing.
+    await retry(page).click();
+    await expect(page.getByRole('heading', { name: 'Produto não encontrado' })).toBeVisible();
 
     await context.setOffline(false);
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-    await expect(offlineState(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: unseen.name, level: 1 })).toBeVisible();
     await expect(page.getByRole('button', { name: /Adicionar/ })).toBeVisible();
+  });
+
+  test('a screen whose code never came says it could not be opened, and opens by itself when the connection returns', async ({
+    page,
+    context,
+    signIn,
+  }) => {
+    await signIn(page, accounts.customer);
+    await open(page, '/');
+    await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+    await workerInControl(page);
+
+    await context.setOffline(true);
+    await page.getByRole('link', { name: /Ofertas Especiais/ }).click();
+    await expect(
+      page.getByRole('heading', { name: 'Não foi possível abrir esta tela' }),
+    ).toBeVisible();
+    await expect(retry(page)).toBeVisible();
+    await expect(banner(page)).toBeVisible();
+    await expect(offlineState(page)).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Navegação' })).toBeVisible();
+    await expect(page.locator('#app-error')).toBeHidden();
+    await settled(page);
+    await expectNoA11yViolations(page);
+
+    await context.setOffline(false);
+    await expect(page.getByRole('heading', { name: 'Ofertas', level: 1 })).toBeVisible();
   });
 
   test('adding to the cart offline changes nothing and says why', async ({
@@ -244,6 +294,21 @@ test.describe('offline on the production build', () => {
     const cart = await api<{ items: unknown[] }>(request, session, 'GET', '/cart');
     expect(cart.items).toEqual([]);
   });
+
+  test('the shell-cache warm-up whose code does not arrive leaves the app running', async ({
+    page,
+  }) => {
+    // As when the network drops just as the worker takes over: that file alone cannot come.
+    await page.route(/\/assets\/warmShellCache-[\w-]+\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    const asked = page.waitForRequest(/\/assets\/warmShellCache-/);
+    await open(page, '/');
+    await asked;
+    await expect(page.getByRole('navigation', { name: 'Como você quer entrar' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('#app-error')).toBeHidden();
+  });
 });
 
 test.describe('a backend that stops and comes back', () => {
@@ -251,24 +316,39 @@ test.describe('a backend that stops and comes back', () => {
   // worker must not stand in between for that, and it has no part in backend calls anyway.
   test.use({ serviceWorkers: 'block' });
 
-  test('the home shows the error state, then recovers without a tap', async ({ page, signIn }) => {
+  test('the home keeps its skeletons, asks nothing again by itself, and fills once the app is back in front', async ({
+    page,
+    signIn,
+  }) => {
     await signIn(page, accounts.customer);
-    const stopped = (route: { abort: (code: string) => Promise<void> }) =>
-      route.abort('connectionrefused');
+    const stopped = (route: Route) => route.abort('connectionrefused');
     await page.route(`${urls.api}/**`, stopped);
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().startsWith(`${urls.api}/categories`)) asked.push(sent.url());
+    });
 
     await open(page, '/');
-    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible({
-      timeout: 15_000,
-    });
-    await expect(page.getByLabel('Carregando produtos')).toHaveCount(0);
+    // Its reads and their one retry fail; the home has no failure state of its own.
+    await expect(homeSkeletons(page)).toBeVisible();
+    await page.waitForTimeout(2_000);
+    const failedReads = asked.length;
+    expect(failedReads).toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { name: 'Categorias' })).toBeVisible();
+    await expect(retry(page)).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: shotFile(`inicio-sem-backend.png`) });
     await expectNoA11yViolations(page);
 
+    // The backend is back, but nothing tells the app so: it asks nothing by itself.
     await page.unroute(`${urls.api}/**`, stopped);
-    await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+    await page.waitForTimeout(7_000);
+    expect(asked).toHaveLength(failedReads);
+    await expect(homeSkeletons(page)).toBeVisible();
+
+    await backInFront(page);
+    await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+    await expect(homeSkeletons(page)).toHaveCount(0);
   });
 });
 
@@ -360,7 +440,7 @@ test.describe('a backend process that stops and starts again', () => {
   test.use({ serviceWorkers: 'block' });
   test.setTimeout(150_000);
 
-  test('the home shows the error state while it is down and fills by itself once it is back', async ({
+  test('the home keeps its skeletons while it is down and fills once it is back and the app is in front again', async ({
     page,
     request,
   }) => {
@@ -376,10 +456,8 @@ test.describe('a backend process that stops and starts again', () => {
       await backend.stop();
 
       await open(page, '/');
-      await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible({
-        timeout: 20_000,
-      });
-      await expect(page.getByLabel('Carregando produtos')).toHaveCount(0);
+      await expect(homeSkeletons(page)).toBeVisible();
+      await expect(retry(page)).toHaveCount(0);
       await shoot(
         page,
         { journey: 'offline', step: 'backend-parado', area: 'cliente' },
@@ -388,10 +466,9 @@ test.describe('a backend process that stops and starts again', () => {
       await expectNoA11yViolations(page);
 
       await backend.start(false);
-      await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible({
-        timeout: 20_000,
-      });
-      await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+      await backInFront(page);
+      await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+      await expect(homeSkeletons(page)).toHaveCount(0);
       await expect(tiles(page).first()).toBeVisible();
     } finally {
       await backend.dispose();
@@ -399,55 +476,187 @@ test.describe('a backend process that stops and starts again', () => {
   });
 });
 
-test('after sign-out and sign-in as someone else nothing of the first account is shown or kept', async ({
-  page,
-  context,
-  request,
-}) => {
-  const first = await newCustomer(request);
-  const second = await newCustomer(request);
-  const [product] = await productsInStock(request);
-  if (!product) throw new Error('nenhum produto com estoque');
-  const firstOrder = await placeOrder(request, first, product.variants[0]!.id);
-  await api(request, first, 'POST', '/cart/items', {
-    variantId: product.variants[0]!.id,
-    quantity: 3,
+/** Records, in the page, when the splash starts fading out and when the app starts fading in. */
+async function recordHandOver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: { leaveAt?: number; appAt?: number } = {};
+    (window as unknown as { __handOver: typeof log }).__handOver = log;
+    new MutationObserver(() => {
+      if (log.leaveAt === undefined && document.querySelector('.splash-leave'))
+        log.leaveAt = performance.now();
+      if (log.appAt === undefined && document.querySelector('.app-enter'))
+        log.appAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+const handOver = (page: Page) =>
+  page.evaluate(() => {
+    const log = (window as unknown as { __handOver: { leaveAt?: number; appAt?: number } })
+      .__handOver;
+    const painted = performance.getEntriesByName('kalvora-splash-shown', 'mark')[0]?.startTime;
+    return { ...log, painted };
   });
 
-  await storeSession(page, first);
-  await open(page, '/pedidos');
-  await expect(page.getByRole('link', { name: new RegExp(firstOrder) })).toBeVisible();
-  await workerInControl(page);
-  await storedContains(page, `"queryKey":["orders"`);
-  await open(page, '/carrinho');
-  await expect(page.getByRole('article', { name: product.name })).toBeVisible();
-  await storedContains(page, `"productName":"${product.name}"`);
+withDeviceCopy.describe('with the copy of the data kept on the device', () => {
+  withDeviceCopy(
+    'a catalogue, product, order list and cart seen before reload offline with their last data, the cart’s bar and badge in step',
+    async ({ page, context, request }) => {
+      const session = await newCustomer(request);
+      const [product] = await productsInStock(request);
+      if (!product) throw new Error('nenhum produto com estoque');
+      const orderNumber = await placeOrder(request, session, product.variants[0]!.id);
+      await api(request, session, 'POST', '/cart/items', {
+        variantId: product.variants[0]!.id,
+        quantity: 1,
+      });
+      await storeSessionWithCopy(page, session);
 
-  await open(page, '/perfil');
-  await page.getByRole('button', { name: 'Sair da conta' }).click();
-  await expect(page).toHaveURL(/\/entrar$/);
-  await expect.poll(() => storedCache(page)).toBeNull();
+      await open(page, '/catalogo');
+      await expect(tiles(page).first()).toBeVisible();
+      await workerInControl(page);
+      const firstTile = (await tiles(page).first().getAttribute('href')) ?? '';
+      // Seen means on screen long enough for the device's copy to be written (about a second).
+      await storedContains(page, '"queryKey":["products",');
 
-  await storeSession(page, second);
-  await open(page, '/pedidos');
-  await expect(page.getByText('Nenhum pedido ainda')).toBeVisible();
-  await expect(page.getByText(firstOrder)).toHaveCount(0);
-  await open(page, '/carrinho');
-  await expect(page.getByText('Carrinho vazio')).toBeVisible();
-  await storedContains(page, `"owner":"CUSTOMER:${second.user.id}"`);
-  const kept = (await storedCache(page)) ?? '';
-  expect(kept).not.toContain(firstOrder);
-  expect(kept).not.toContain(first.email);
-  expect(kept).not.toContain(first.token);
-  expect(kept).not.toContain(second.token);
+      await open(page, `/produto/${product.slug}`);
+      await expect(page.getByRole('heading', { name: product.name, level: 1 })).toBeVisible();
+      await storedContains(page, `"queryKey":["product","${product.slug}"]`);
 
-  await context.setOffline(true);
-  for (const path of ['/pedidos', '/carrinho']) {
-    await open(page, path);
-    await expect(banner(page)).toBeVisible();
-    await expect(page.getByText(firstOrder)).toHaveCount(0);
-    await expect(page.getByRole('article', { name: product.name })).toHaveCount(0);
-  }
+      await open(page, '/pedidos');
+      await expect(page.getByRole('link', { name: new RegExp(orderNumber) })).toBeVisible();
+      await storedContains(page, `"queryKey":["orders"`);
+
+      await open(page, '/carrinho');
+      await expect(page.getByRole('article', { name: product.name })).toBeVisible();
+      await storedContains(page, `"productName":"${product.name}"`);
+
+      await context.setOffline(true);
+      for (const [path, shown] of [
+        ['/catalogo', () => page.locator(`main a[href="${firstTile}"]`)],
+        [
+          `/produto/${product.slug}`,
+          () => page.getByRole('heading', { name: product.name, level: 1 }),
+        ],
+        ['/pedidos', () => page.getByRole('link', { name: new RegExp(orderNumber) })],
+        ['/carrinho', () => page.getByRole('article', { name: product.name })],
+      ] as const) {
+        await open(page, path);
+        await expect(banner(page)).toBeVisible();
+        await expect(shown()).toBeVisible();
+        await expect(offlineState(page)).toHaveCount(0);
+        await expect(page.getByRole('status', { name: /Carregando/ })).toHaveCount(0);
+      }
+      // The copy's cart reaches the summary too, not only the lines.
+      await expect(
+        page
+          .getByRole('region', { name: 'Resumo do carrinho' })
+          .getByText('1 item', { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByRole('link', { name: /^Carrinho\s*, 1 item$/ })).toBeVisible();
+      await settled(page);
+      await shoot(
+        page,
+        { journey: 'offline', step: 'carrinho-guardado', area: 'cliente' },
+        { bothAppearances: true },
+      );
+      await expectNoA11yViolations(page);
+    },
+  );
+
+  withDeviceCopy.describe('slow to come back', () => {
+    // The journey holds the copy's code on its way, which a worker in between would hide.
+    withDeviceCopy.use({ serviceWorkers: 'block' });
+
+    withDeviceCopy(
+      'it holds the splash up for nothing and is not used once the splash is over',
+      async ({ page, request }) => {
+        await storeSessionWithCopy(page, await newCustomer(request));
+        await open(page, '/catalogo');
+        await expect(tiles(page).first()).toBeVisible();
+        const firstTile = (await tiles(page).first().getAttribute('href')) ?? '';
+        await storedContains(page, firstTile.split('/').pop() ?? firstTile);
+
+        // Next start: the copy's code takes four seconds, and the catalogue's answer waits for
+        // the journey, so only the copy could fill the screen.
+        await page.route(/\/assets\/cachePersistence-[\w-]+\.js$/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 4_000));
+          await route.continue();
+        });
+        const held: Route[] = [];
+        await page.route(`${urls.api}/products?*`, (route) => void held.push(route));
+        await recordHandOver(page);
+        await open(page, '/catalogo');
+
+        const { painted, leaveAt, appAt } = await handOver(page);
+        expect(painted).toBeDefined();
+        expect(leaveAt! - painted!).toBeGreaterThanOrEqual(SPLASH_MS - 20);
+        expect(leaveAt! - painted!).toBeLessThan(SPLASH_MS + 400);
+        // The 0.4 s fade, and no wait for the copy on top of it.
+        expect(appAt! - leaveAt!).toBeLessThan(700);
+        await expect(page.getByRole('status', { name: 'Carregando produtos' })).toBeVisible();
+
+        // The copy's code arrives meanwhile; what it holds is left unused.
+        await page.waitForResponse(/\/assets\/cachePersistence-/);
+        await page.waitForTimeout(500);
+        await expect(tiles(page)).toHaveCount(0);
+
+        await page.unroute(`${urls.api}/products?*`);
+        for (const route of held) await route.continue();
+        await expect(page.locator(`main a[href="${firstTile}"]`)).toBeVisible();
+      },
+    );
+  });
+
+  withDeviceCopy(
+    'after sign-out and sign-in as someone else nothing of the first account is shown or kept',
+    async ({ page, context, request }) => {
+      const first = await newCustomer(request);
+      const second = await newCustomer(request);
+      const [product] = await productsInStock(request);
+      if (!product) throw new Error('nenhum produto com estoque');
+      const firstOrder = await placeOrder(request, first, product.variants[0]!.id);
+      await api(request, first, 'POST', '/cart/items', {
+        variantId: product.variants[0]!.id,
+        quantity: 3,
+      });
+
+      await storeSessionWithCopy(page, first);
+      await open(page, '/pedidos');
+      await expect(page.getByRole('link', { name: new RegExp(firstOrder) })).toBeVisible();
+      await workerInControl(page);
+      await storedContains(page, `"queryKey":["orders"`);
+      await open(page, '/carrinho');
+      await expect(page.getByRole('article', { name: product.name })).toBeVisible();
+      await storedContains(page, `"productName":"${product.name}"`);
+
+      await open(page, '/perfil');
+      await page.getByRole('button', { name: 'Sair da conta' }).click();
+      await expect(page).toHaveURL(/\/entrar$/);
+      await expect.poll(() => storedCache(page)).toBeNull();
+
+      await storeSessionWithCopy(page, second);
+      await open(page, '/pedidos');
+      await expect(page.getByText('Nenhum pedido ainda')).toBeVisible();
+      await expect(page.getByText(firstOrder)).toHaveCount(0);
+      await open(page, '/carrinho');
+      await expect(page.getByText('Carrinho vazio')).toBeVisible();
+      await storedContains(page, `"owner":"CUSTOMER:${second.user.id}"`);
+      const kept = (await storedCache(page)) ?? '';
+      expect(kept).not.toContain(firstOrder);
+      expect(kept).not.toContain(first.email);
+      expect(kept).not.toContain(first.token);
+      expect(kept).not.toContain(second.token);
+
+      await context.setOffline(true);
+      for (const path of ['/pedidos', '/carrinho']) {
+        await open(page, path);
+        await expect(banner(page)).toBeVisible();
+        await expect(page.getByText(firstOrder)).toHaveCount(0);
+        await expect(page.getByRole('article', { name: product.name })).toHaveCount(0);
+      }
+    },
+  );
 });
 
 test.describe('three details of the look, in both appearances', () => {
@@ -531,79 +740,96 @@ const CUSTOMER_PATHS = [
 ];
 
 /**
- * What a screen opened offline may show: its own content or the offline state, but never a
- * loading state that cannot end, nor an empty page.
+ * What a screen opened offline may show: its own content or failure state, but never a loading
+ * state that cannot end (but for `keeps`, the one a Part keeps: the home's skeletons), nor an
+ * empty page, nor a screen of its own saying there is no connection.
  */
-async function expectSomethingToShow(page: Page, path: string): Promise<void> {
-  // Long enough for a first load that could have ended (the answers would come from the cache).
-  await page.waitForTimeout(1_500);
-  await expect(
-    page.getByRole('status', { name: /^Carregando/ }),
-    `${path}: carregando sem fim`,
-  ).toHaveCount(0);
+async function expectSomethingToShow(page: Page, path: string, keeps?: string): Promise<void> {
+  // Long enough for a first load, and the one retry of a failed one, to have ended.
+  await page.waitForTimeout(2_000);
+  const loading = await page.getByRole('status', { name: /^Carregando/ }).count();
+  const kept = keeps ? await page.getByRole('status', { name: keeps, exact: true }).count() : 0;
+  expect(loading - kept, `${path}: carregando sem fim`).toBe(0);
+  await expect(offlineState(page), `${path}: tela "sem conexão" própria`).toHaveCount(0);
   const text = (await page.locator('main, #root').first().innerText()).trim();
   expect(text.length, `${path}: tela em branco`).toBeGreaterThan(20);
 }
 
+/** Each screen's own state when its reads failed, by its path (with `{product}`, `{order}`). */
+const FAILED_STATE: Record<string, (page: Page) => ReturnType<Page['getByRole']>> = {
+  '/': homeSkeletons,
+  '/catalogo': (page) => page.getByRole('heading', { name: 'Erro ao carregar produtos' }),
+  '/ofertas': (page) => page.getByRole('heading', { name: 'Sem ofertas no momento' }),
+  '/notificacoes': (page) => page.getByRole('heading', { name: 'Sem notificações' }),
+  '/area-de-entrega': (page) => page.getByText('Nenhuma região cadastrada'),
+  '/produto/{product}': (page) => page.getByRole('heading', { name: 'Produto não encontrado' }),
+  '/carrinho': (page) => page.getByRole('heading', { name: 'Algo deu errado' }),
+  '/checkout': (page) => page.getByRole('link', { name: 'Adicionar endereço' }),
+  '/pedidos': (page) => page.getByRole('heading', { name: 'Erro ao carregar pedidos' }),
+  '/pedidos/{order}': (page) => page.getByRole('heading', { name: 'Erro ao carregar pedido' }),
+  '/enderecos': (page) => page.getByRole('button', { name: 'Adicionar endereço' }),
+};
+
+async function customerWithOrder(request: APIRequestContext) {
+  const session = await newCustomer(request);
+  const [product] = await productsInStock(request);
+  if (!product) throw new Error('nenhum produto com estoque');
+  const order = await placeOrder(request, session, product.variants[0]!.id);
+  await api(request, session, 'POST', '/addresses', {
+    label: 'Casa',
+    street: 'Avenida Paulista',
+    number: '1000',
+    neighborhood: 'Bela Vista',
+    city: 'São Paulo',
+    state: 'SP',
+    zipcode: '01310100',
+  });
+  const paths = CUSTOMER_PATHS.map((template) => ({
+    template,
+    path: template.replace('{product}', product.slug).replace('{order}', order),
+  }));
+  return { session, paths };
+}
+
 test.describe('every customer screen opened offline', () => {
-  test.setTimeout(180_000);
+  // Some forty openings of the app, each with its splash, on a machine shared by other runs.
+  test.setTimeout(300_000);
 
-  async function customerWithOrder(request: APIRequestContext) {
-    const session = await newCustomer(request);
-    const [product] = await productsInStock(request);
-    if (!product) throw new Error('nenhum produto com estoque');
-    const order = await placeOrder(request, session, product.variants[0]!.id);
-    await api(request, session, 'POST', '/addresses', {
-      label: 'Casa',
-      street: 'Avenida Paulista',
-      number: '1000',
-      neighborhood: 'Bela Vista',
-      city: 'São Paulo',
-      state: 'SP',
-      zipcode: '01310100',
-    });
-    const paths = CUSTOMER_PATHS.map((path) =>
-      path.replace('{product}', product.slug).replace('{order}', order),
-    );
-    return { session, paths };
-  }
-
-  test('after one visit each shows what it showed, or says it is offline', async ({
+  test('after one visit, each shows its own failure state: nothing was kept', async ({
     page,
     context,
     request,
   }) => {
     const { session, paths } = await customerWithOrder(request);
     await storeSession(page, session);
-    for (const path of paths) {
+    for (const { path } of paths) {
       await open(page, path);
       await settled(page);
     }
     await workerInControl(page);
-    // The last answers reach the device's copy a second after they arrive.
-    await page.waitForTimeout(1_500);
 
     await context.setOffline(true);
-    for (const path of paths) {
+    for (const { template, path } of paths) {
       await open(page, path);
       await expect(banner(page)).toBeVisible();
-      await expectSomethingToShow(page, path);
-      if (path === '/area-de-entrega') {
-        // The regions are asked afresh on every visit, so none are kept: the screen is there,
-        // its list says it waits for the network.
-        await expect(page.getByRole('heading', { name: 'Consultar seu CEP' })).toBeVisible();
-        await expect(offlineState(page)).toBeVisible();
-        await shoot(
-          page,
-          { journey: 'offline', step: 'regioes-visitadas', area: 'cliente' },
-          { bothAppearances: true },
-        );
+      const failed = FAILED_STATE[template];
+      if (failed) await expect(failed(page), path).toBeVisible();
+      await expectSomethingToShow(page, path, template === '/' ? 'Carregando produtos' : undefined);
+      const step = {
+        '/': 'inicio',
+        '/carrinho': 'carrinho',
+        '/enderecos': 'enderecos',
+        '/area-de-entrega': 'area-de-entrega',
+      }[template];
+      if (step) {
+        await settled(page);
+        await shoot(page, { journey: 'offline', step, area: 'cliente' }, { bothAppearances: true });
         await expectNoA11yViolations(page);
       }
     }
   });
 
-  test('never visited, each shows its content or the offline state', async ({
+  test('never visited, each shows its own state, or that it could not be opened', async ({
     page,
     context,
     request,
@@ -615,17 +841,51 @@ test.describe('every customer screen opened offline', () => {
     await workerInControl(page);
 
     await context.setOffline(true);
-    for (const path of paths) {
+    for (const { template, path } of paths) {
       await open(page, path);
       await expect(banner(page)).toBeVisible();
-      await expectSomethingToShow(page, path);
-      const step = { '/enderecos': 'enderecos', '/area-de-entrega': 'area-de-entrega' }[path];
-      if (step) {
-        await shoot(page, { journey: 'offline', step, area: 'cliente' }, { bothAppearances: true });
-        await expectNoA11yViolations(page);
+      const failed = FAILED_STATE[template];
+      if (failed) {
+        await expect(
+          failed(page).or(page.getByRole('heading', { name: 'Não foi possível abrir esta tela' })),
+          path,
+        ).toBeVisible();
       }
+      await expectSomethingToShow(page, path, template === '/' ? 'Carregando produtos' : undefined);
     }
   });
+});
+
+withDeviceCopy.describe('every customer screen opened offline, with the copy on the device', () => {
+  withDeviceCopy.setTimeout(300_000);
+
+  withDeviceCopy(
+    'after one visit each shows what it showed, or its own failure state',
+    async ({ page, context, request }) => {
+      const { session, paths } = await customerWithOrder(request);
+      await storeSessionWithCopy(page, session);
+      for (const { path } of paths) {
+        await open(page, path);
+        await settled(page);
+      }
+      await workerInControl(page);
+      // The last answers reach the device's copy a second after they arrive.
+      await page.waitForTimeout(1_500);
+
+      await context.setOffline(true);
+      for (const { template, path } of paths) {
+        await open(page, path);
+        await expect(banner(page)).toBeVisible();
+        await expectSomethingToShow(page, path);
+        if (template === '/area-de-entrega') {
+          // The regions are asked afresh on every visit, so none are kept: the screen is there,
+          // with none listed.
+          await expect(page.getByRole('heading', { name: 'Consultar seu CEP' })).toBeVisible();
+          await expect(page.getByText('Nenhuma região cadastrada')).toBeVisible();
+        }
+      }
+    },
+  );
 });
 
 test.describe('lookups while typing, offline', () => {

@@ -48,7 +48,7 @@ describe('ScreenBoundary', () => {
     expect(screen.getByText('Tudo certo')).toBeInTheDocument();
   });
 
-  it('offline shows the same error state, the strip saying why, and opens the screen by itself when the connection returns', async () => {
+  it('offline shows the same error state, and opens the screen by itself when the connection returns', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     onlineManager.setOnline(false);
     let online = false;

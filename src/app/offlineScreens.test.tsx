@@ -24,7 +24,8 @@ import { server } from '@/test/server';
 // Opened with no network and nothing cached, a screen's reads go out at once and fail, and the
 // screen shows what its own failure state is, as for any other failed read: never a loading
 // state that cannot end, never a "no connection" state of its own (the layout's strip says
-// that). Once the connection is back the failed reads are asked again and the screen fills.
+// that). Once the connection is back the failed reads are asked again and the screen fills,
+// but for the delivery area, which asks once a visit.
 
 const OFFLINE = 'Sem conexão com a internet';
 const customer: TestSession = { user: customerFixture };
@@ -42,8 +43,8 @@ interface Case {
   session: TestSession;
   /** Checks of what the screen shows once its reads have failed. */
   failed: (() => void)[];
-  /** Something it shows once its data has arrived. */
-  filled: RegExp;
+  /** Something it shows once its data has arrived; none for a screen that asks once a visit. */
+  filled: RegExp | null;
   /** Answers the filled screen asks for beyond the common ones. */
   online?: Parameters<typeof server.use>;
 }
@@ -172,7 +173,7 @@ const cases: [string, Case][] = [
         heading('Consultar seu CEP'),
         shows(() => screen.getByText('Nenhuma região cadastrada')),
       ],
-      filled: /Centro/,
+      filled: null,
     },
   ],
   [
@@ -220,7 +221,7 @@ afterEach(() => {
 });
 
 describe.each(cases)('opened offline with nothing cached, the %s', (_name, item) => {
-  it('at once, and fills once the connection is back', async () => {
+  it('at once, then as the return of the connection leaves it', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     onlineManager.setOnline(false);
     let asked = 0;
@@ -247,6 +248,11 @@ describe.each(cases)('opened offline with nothing cached, the %s', (_name, item)
     server.use(...(item.online ?? []));
     vi.restoreAllMocks();
     act(() => onlineManager.setOnline(true));
-    expect((await screen.findAllByText(item.filled)).length).toBeGreaterThan(0);
+    if (item.filled) {
+      expect((await screen.findAllByText(item.filled)).length).toBeGreaterThan(0);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      for (const check of item.failed) check();
+    }
   });
 });

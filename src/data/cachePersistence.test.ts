@@ -109,6 +109,27 @@ describe('writing the cache down', () => {
     expect(storedKeys(stored())).toEqual([['product', 'pilsen']]);
   });
 
+  it('keeps the last answer of a query whose refresh failed (offline), as that answer', async () => {
+    const { storage, stored } = memoryStorage();
+    const client = newClient();
+    await saveWith(client, storage);
+    client.setQueryData(['cart'], [{ id: 'cl_1' }]);
+    await client
+      .fetchQuery({
+        queryKey: ['cart'],
+        queryFn: () => Promise.reject(new TypeError('Sem conexão com a internet')),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+    expect(client.getQueryState(['cart'])?.status).toBe('error');
+    // Any later answer writes the whole copy again.
+    client.setQueryData(['profile'], { name: 'Ana' });
+    await vi.advanceTimersByTimeAsync(CACHE_SAVE_DELAY_MS);
+
+    const cart = stored()?.state.queries.find((query) => query.queryKey[0] === 'cart');
+    expect(cart?.state).toMatchObject({ status: 'success', data: [{ id: 'cl_1' }], error: null });
+  });
+
   it('writes nothing while nobody is signed in', async () => {
     seedSession(undefined);
     const { storage, stored } = memoryStorage();

@@ -65,11 +65,31 @@ export function sessionOwner(): string | null {
   return id === undefined || id === null || id === '' ? null : `${user.userType ?? ''}:${id}`;
 }
 
+/**
+ * A query worth keeping holds an answer. One whose later refresh failed (every refresh does
+ * offline) still holds its last answer, and is kept: left out, each start without a network
+ * would drop from the device what it could not refresh.
+ */
 export function isPersistedQuery(query: Query): boolean {
   const root = query.queryKey[0];
   return (
-    query.state.status === 'success' && typeof root === 'string' && PERSISTED_QUERY_ROOTS.has(root)
+    query.state.data !== undefined && typeof root === 'string' && PERSISTED_QUERY_ROOTS.has(root)
   );
+}
+
+/** What is kept of a query is its last answer, never the failure of a refresh after it. */
+function lastAnswer(query: DehydratedState['queries'][number]): DehydratedState['queries'][number] {
+  if (query.state.status !== 'error') return query;
+  return {
+    ...query,
+    state: {
+      ...query.state,
+      status: 'success',
+      error: null,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+    },
+  };
 }
 
 function isStoredCache(value: unknown): value is StoredCache {
@@ -147,10 +167,11 @@ export function createCachePersistence({
     timer = undefined;
     const owner = sessionOwner();
     if (owner === null) return;
-    const state = dehydrate(queryClient, {
+    const taken = dehydrate(queryClient, {
       shouldDehydrateQuery: isPersistedQuery,
       shouldDehydrateMutation: () => false,
     });
+    const state = { ...taken, queries: taken.queries.map(lastAnswer) };
     try {
       await storage.set(CACHE_STORAGE_KEY, { owner, version, savedAt: now(), state });
     } catch {

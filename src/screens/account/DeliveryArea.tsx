@@ -79,8 +79,8 @@ function RegionCard({ region }: { region: DeliveryRegion }) {
 }
 
 export default function DeliveryArea() {
-  // Asked anew on every visit; a failed list, offline too, shows as none.
-  const regionsQuery = useQuery(deliveryQueries.regions());
+  // Asked once on every visit; a failed list, offline too, shows as none until the next one.
+  const regionsQuery = useQuery({ ...deliveryQueries.regions(), refetchOnReconnect: false });
   const regions = regionsQuery.data ?? [];
   const regionsLoading = regionsQuery.isPending;
   const queryClient = useQueryClient();
