@@ -10,13 +10,7 @@ export const FADE_MS = 400;
 
 type Phase = 'splash' | 'leaving' | 'app';
 
-function openGate(): { gate: Promise<void>; open: () => void } {
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { gate, open };
-}
+const afterStart = () => import('./afterStart');
 
 /**
  * Rendered after the route table, inside the same transition: the table has been rendered by
@@ -26,29 +20,6 @@ function openGate(): { gate: Promise<void>; open: () => void } {
  */
 function HoldCommit({ gate }: { gate: Promise<void> }) {
   use(gate);
-  return null;
-}
-
-/**
- * Starts the next screen's code and reads as the user presses its link. The listener's own
- * code comes after the first screen: nothing before the splash ends needs it.
- */
-function PrefetchOnIntent() {
-  const queryClient = useQueryClient();
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let gone = false;
-    import('./intentPrefetch')
-      .then(({ prefetchOnIntent }) => {
-        if (!gone) stop = prefetchOnIntent(queryClient);
-      })
-      // Without it every screen still loads on its own when opened.
-      .catch(() => undefined);
-    return () => {
-      gone = true;
-      stop?.();
-    };
-  }, [queryClient]);
   return null;
 }
 
@@ -68,13 +39,31 @@ export function AppRoot() {
     preloadRoute(landing).catch(() => undefined);
     // Once the first screen's lists are in, their first pictures are fetched too, so the tiles
     // in view appear with the screen instead of one round trip later. Its small module is asked
-    // for with the reads and lands long before their answers, outside the entry.
-    const pictures = import('./warmPictures');
+    // for with the reads and lands long before their answers.
+    const pictures = afterStart();
     void Promise.allSettled(landingQueries(landing, roles).map((query) => query(queryClient)))
       .then(() => pictures)
       .then(({ firstTilePictures, warmPictures }) => warmPictures(firstTilePictures(queryClient)))
       .catch(() => undefined);
   }, [openedPath, queryClient]);
+
+  // Once the first screen is up, the screens one tap away are fetched ahead as their links come
+  // into view or are pressed.
+  useEffect(() => {
+    if (phase !== 'app') return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    afterStart()
+      .then(({ prefetchOnIntent }) => {
+        if (!gone) stop = prefetchOnIntent(queryClient);
+      })
+      // Without it every screen still loads on its own when opened.
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [phase, queryClient]);
 
   const finish = useCallback(() => setPhase('leaving'), []);
 
@@ -83,8 +72,9 @@ export function AppRoot() {
     // The splash's time is over: the route table and the first screen are rendered while the
     // splash fades out, as a transition (in slices that leave the main thread free), and the
     // result is committed, in one piece, when the fade-out ends.
-    const { gate, open } = openGate();
-    const timer = window.setTimeout(open, FADE_MS);
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const timer = window.setTimeout(() => open(), FADE_MS);
     startTransition(() => {
       setFaded(gate);
       setPhase('app');
@@ -101,7 +91,6 @@ export function AppRoot() {
       <div className="app-enter">
         <AppRoutes />
       </div>
-      <PrefetchOnIntent />
       <HoldCommit gate={faded} />
     </>
   );
