@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { ChevronRight } from 'lucide-react';
 import type { Category } from '@/api/types';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaPaths } from '@/lib/navigation';
 import { categoryEmoji } from '@/lib/utils';
 
 // The two home screens (customer and merchant) are built from the same sections; the brand
@@ -43,14 +43,14 @@ export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
 
 /** A sideways row of category shortcuts, each opening the catalogue of its area on that category. */
 export function CategoryRow({ categories }: { categories: Category[] }) {
-  const basePath = useAreaBasePath();
+  const paths = useAreaPaths();
   if (categories.length === 0) return null;
   return (
     <ul className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
       {categories.map((category) => (
         <li key={category.id} className="shrink-0">
           <Link
-            to={`${basePath}/catalogo/${encodeURIComponent(category.slug)}`}
+            to={paths.catalog(category.slug)}
             className="flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <span

@@ -12,17 +12,17 @@ import { Header } from './Header';
 import { OrderStatusBadge } from './orderStatus';
 import { PullToRefresh } from './PullToRefresh';
 import { OrderCardSkeleton } from './Skeleton';
+import type { AreaPaths } from '@/lib/paths';
 
 export interface OrderListScreenProps {
   title: string;
-  /** Where a row leads: `${rowBase}/{orderNumber}`. */
-  rowBase: string;
-  catalogPath: string;
+  /** The buyer's area: where a row and the empty state's catalogue link lead. */
+  paths: AreaPaths;
   empty: { icon: ReactNode; title: string; description: string };
 }
 
 /** The buyer's own orders, newest first as the backend sends them, following it by itself. */
-export function OrderListScreen({ title, rowBase, catalogPath, empty }: OrderListScreenProps) {
+export function OrderListScreen({ title, paths, empty }: OrderListScreenProps) {
   const navigate = useNavigate();
   const query = useOrderList();
   const orders = query.data?.orders ?? [];
@@ -46,7 +46,7 @@ export function OrderListScreen({ title, rowBase, catalogPath, empty }: OrderLis
         icon={empty.icon}
         title={empty.title}
         description={empty.description}
-        action={<Button onClick={() => navigate(catalogPath)}>Ver catálogo</Button>}
+        action={<Button onClick={() => navigate(paths.catalog())}>Ver catálogo</Button>}
       />
     );
   } else {
@@ -54,7 +54,7 @@ export function OrderListScreen({ title, rowBase, catalogPath, empty }: OrderLis
       <ul className="flex flex-col gap-3">
         {orders.map((order) => (
           <li key={order.id}>
-            <OrderCard order={order} to={`${rowBase}/${encodeURIComponent(order.orderNumber)}`} />
+            <OrderCard order={order} to={paths.order(order.orderNumber)} />
           </li>
         ))}
       </ul>

@@ -14,9 +14,9 @@ import { useOrderList } from '@/data/useOrders';
 import { FEATURED_ROW, useProductList } from '@/data/useProducts';
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
-import { MERCHANT_BASE } from '@/lib/areas';
+import { merchantPaths } from '@/lib/paths';
 
-const BASE = MERCHANT_BASE;
+const paths = merchantPaths;
 
 // The featured row's tiles a 390 px wide phone shows at the first paint (the third in part).
 const FEATURED_IN_VIEW = 3;
@@ -49,7 +49,7 @@ export default function Dashboard() {
           </div>
 
           <Link
-            to={`${BASE}/catalogo`}
+            to={paths.catalog()}
             className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <Search size={20} aria-hidden="true" />
@@ -59,7 +59,7 @@ export default function Dashboard() {
           {categories.length > 0 ? (
             <HomeSection
               title="Categorias"
-              more={{ to: `${BASE}/catalogo`, label: 'Ver todas', name: 'Ver todas as categorias' }}
+              more={{ to: paths.catalog(), label: 'Ver todas', name: 'Ver todas as categorias' }}
             >
               <CategoryRow categories={categories} />
             </HomeSection>
@@ -69,7 +69,7 @@ export default function Dashboard() {
             <HomeSection
               title="Últimas compras"
               icon={<ClipboardList size={18} className="text-brand-text" aria-hidden="true" />}
-              more={{ to: `${BASE}/pedidos`, label: 'Ver todas', name: 'Ver todas as compras' }}
+              more={{ to: paths.orders, label: 'Ver todas', name: 'Ver todas as compras' }}
             >
               <ul className="flex flex-col gap-2">
                 {recentOrders.map((order) => (
@@ -85,7 +85,7 @@ export default function Dashboard() {
             <HomeSection
               title="Destaques atacado"
               icon={<Star size={18} className="fill-brand text-brand-text" aria-hidden="true" />}
-              more={{ to: `${BASE}/catalogo`, label: 'Ver mais', name: 'Ver mais produtos' }}
+              more={{ to: paths.catalog(), label: 'Ver mais', name: 'Ver mais produtos' }}
             >
               <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
                 {featured.map((product, index) => (
@@ -94,7 +94,7 @@ export default function Dashboard() {
                     product={product}
                     index={index}
                     compact
-                    basePath={BASE}
+                    basePath={paths.base}
                     priority={index < FEATURED_IN_VIEW}
                   />
                 ))}
@@ -118,7 +118,7 @@ export default function Dashboard() {
             fullWidth
             size="lg"
             icon={<ShoppingCart size={20} aria-hidden="true" />}
-            onClick={() => navigate(`${BASE}/catalogo`)}
+            onClick={() => navigate(paths.catalog())}
           >
             Fazer novo pedido atacado
           </Button>
@@ -131,7 +131,7 @@ export default function Dashboard() {
 function OrderRow({ order }: { order: Order }) {
   return (
     <Link
-      to={`${BASE}/pedidos/${encodeURIComponent(order.orderNumber)}`}
+      to={paths.order(order.orderNumber)}
       className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
     >
       <span className="flex min-w-0 flex-1 flex-col">

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { ArrowRight, ShoppingCart, Trash2 } from 'lucide-react';
 import toast from 'react-hot-toast';
 import type { CartItem, Id } from '@/api/types';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaPaths } from '@/lib/navigation';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
@@ -16,6 +16,7 @@ import { useCartItems, useRemoveCartItem, useUpdateCartItem } from '@/data/useCa
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
+import { publicPaths } from '@/lib/paths';
 
 /** "1 item", "2 itens", "0 itens". */
 export function itemCountLabel(count: number): string {
@@ -163,7 +164,7 @@ function CartLineCard({ item, leaving }: ShownLine) {
 }
 
 export default function Cart() {
-  const basePath = useAreaBasePath();
+  const paths = useAreaPaths();
   const navigate = useNavigate();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const itemCount = useCartSummaryStore((state) => state.itemCount);
@@ -176,10 +177,10 @@ export default function Cart() {
     // The route asks for a session already; this covers one that ended while the cart was open.
     if (!isAuthenticated) {
       toast('Faça login para continuar', { icon: '🔐' });
-      void navigate('/login?role=cliente');
+      void navigate(publicPaths.clientLogin);
       return;
     }
-    void navigate(`${basePath}/checkout`);
+    void navigate(paths.checkout);
   };
 
   let body;
@@ -201,7 +202,7 @@ export default function Cart() {
         icon={<ShoppingCart aria-hidden="true" />}
         title="Carrinho vazio"
         description="Adicione produtos para começar"
-        action={<Button onClick={() => void navigate(`${basePath}/catalogo`)}>Ver catálogo</Button>}
+        action={<Button onClick={() => void navigate(paths.catalog())}>Ver catálogo</Button>}
       />
     );
   } else {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { Search, X } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaBasePath } from '@/lib/navigation';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
@@ -11,6 +11,7 @@ import { ProductCardSkeleton } from '@/components/Skeleton';
 import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
 import { useCategoryList } from '@/data/useCategories';
 import { useProductList } from '@/data/useProducts';
+import { areaPaths } from '@/lib/paths';
 
 export default function Catalog() {
   const { category = '' } = useParams();
@@ -61,7 +62,7 @@ export default function Catalog() {
   const showAll = () => {
     setSelectedCategory('');
     setPage(1);
-    navigate(`${basePath}/catalogo`);
+    navigate(areaPaths(basePath).catalog());
   };
 
   const selectCategory = (slug: string) => {

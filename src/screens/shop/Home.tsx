@@ -8,6 +8,7 @@ import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
+import { clientPaths } from '@/lib/paths';
 
 // Tiles a 390 x 844 phone shows at the first paint: the featured row's first three (the third
 // in part). The newest grid starts below the fold and keeps its pictures lazy.
@@ -29,7 +30,7 @@ export default function Home() {
       <PullToRefresh onRefresh={() => queryClient.invalidateQueries()}>
         <div className="flex flex-col gap-6 px-4 pt-3 pb-6">
           <Link
-            to="/catalogo"
+            to={clientPaths.catalog()}
             className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <Search size={20} aria-hidden="true" />
@@ -37,7 +38,7 @@ export default function Home() {
           </Link>
 
           <Link
-            to="/ofertas"
+            to={clientPaths.offers}
             className="flex items-center gap-3 rounded-2xl bg-brand p-4 text-on-brand shadow-card active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
           >
             <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-white/30">
@@ -52,7 +53,11 @@ export default function Home() {
 
           <HomeSection
             title="Categorias"
-            more={{ to: '/catalogo', label: 'Ver todas', name: 'Ver todas as categorias' }}
+            more={{
+              to: clientPaths.catalog(),
+              label: 'Ver todas',
+              name: 'Ver todas as categorias',
+            }}
           >
             <CategoryRow categories={categories} />
           </HomeSection>
@@ -61,7 +66,7 @@ export default function Home() {
             <HomeSection
               title="Destaques"
               icon={<Star size={18} className="fill-brand text-brand" aria-hidden="true" />}
-              more={{ to: '/catalogo', label: 'Ver mais', name: 'Ver mais produtos' }}
+              more={{ to: clientPaths.catalog(), label: 'Ver mais', name: 'Ver mais produtos' }}
             >
               <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
                 {featured.map((product, index) => (

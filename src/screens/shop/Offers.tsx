@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Percent } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaBasePath } from '@/lib/navigation';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
 import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useParams } from 'react-router';
 import { ArrowLeft, Check, ShoppingCart } from 'lucide-react';
 import type { Product as ProductRecord, ProductVariant } from '@/api/types';
-import { useGoBack } from '@/app/useGoBack';
+import { useGoBack } from '@/lib/navigation';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
