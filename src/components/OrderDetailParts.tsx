@@ -8,6 +8,7 @@ import { Card } from './Card';
 import { ErrorState } from './ErrorState';
 import { Header } from './Header';
 import { Skeleton } from './Skeleton';
+import { ScreenState } from './ScreenState';
 
 // Pieces of one order's screen that the customer's and the merchant's detail share.
 
@@ -30,45 +31,50 @@ export function OrderDetailFrame({
   const query = useOrder(orderNumber);
   const order = query.data;
 
-  if (query.isPending && query.fetchStatus === 'fetching') {
-    return (
-      <>
-        <Header title={placeholderTitle} showBack />
-        <div
-          role="status"
-          aria-busy="true"
-          aria-label="Carregando pedido"
-          className="flex flex-col gap-4 px-4 pt-4"
-        >
-          {skeletons.map((className, index) => (
-            <Skeleton key={index} rounded="2xl" className={className} />
-          ))}
-        </div>
-      </>
-    );
-  }
-
-  // An order already on screen stays there when a later refresh fails.
-  if (!order) {
-    // Only the backend saying so makes the order missing; a lost connection or a broken
-    // server says nothing about it.
-    const missing = !query.isError || isNotFound(query.error);
-    return (
-      <>
-        <Header title={placeholderTitle} showBack />
-        <ErrorState
-          message={missing ? 'Pedido não encontrado' : 'Erro ao carregar pedido'}
-          onRetry={() => void query.refetch()}
-        />
-      </>
-    );
-  }
-
+  // Only the backend saying so makes the order missing; a lost connection or a broken server
+  // says nothing about it.
+  const missing = !query.isError || isNotFound(query.error);
+  const firstLoad = query.isPending && query.fetchStatus === 'fetching';
   return (
-    <>
-      <Header title={`Pedido ${order.orderNumber}`} showBack />
-      <div className="flex flex-col gap-4 px-4 pt-4 pb-8">{children(order)}</div>
-    </>
+    <ScreenState
+      loading={
+        firstLoad && (
+          <>
+            <Header title={placeholderTitle} showBack />
+            <div
+              role="status"
+              aria-busy="true"
+              aria-label="Carregando pedido"
+              className="flex flex-col gap-4 px-4 pt-4"
+            >
+              {skeletons.map((className, index) => (
+                <Skeleton key={index} rounded="2xl" className={className} />
+              ))}
+            </div>
+          </>
+        )
+      }
+      // An order already on screen stays there when a later refresh fails.
+      error={
+        !order &&
+        !firstLoad && (
+          <>
+            <Header title={placeholderTitle} showBack />
+            <ErrorState
+              message={missing ? 'Pedido não encontrado' : 'Erro ao carregar pedido'}
+              onRetry={() => void query.refetch()}
+            />
+          </>
+        )
+      }
+    >
+      {order && (
+        <>
+          <Header title={`Pedido ${order.orderNumber}`} showBack />
+          <div className="flex flex-col gap-4 px-4 pt-4 pb-8">{children(order)}</div>
+        </>
+      )}
+    </ScreenState>
   );
 }
 

@@ -11,6 +11,7 @@ import { ErrorState } from './ErrorState';
 import { Header } from './Header';
 import { OrderStatusBadge } from './orderStatus';
 import { PullToRefresh } from './PullToRefresh';
+import { ScreenState } from './ScreenState';
 import { OrderCardSkeleton } from './Skeleton';
 import type { AreaPaths } from '@/lib/paths';
 
@@ -27,30 +28,33 @@ export function OrderListScreen({ title, paths, empty }: OrderListScreenProps) {
   const query = useOrderList();
   const orders = query.data?.orders ?? [];
 
-  let content: ReactNode;
-  if (query.isError) {
-    content = (
-      <ErrorState message="Erro ao carregar pedidos" onRetry={() => void query.refetch()} />
-    );
-  } else if (query.isPending) {
-    content = (
-      <div role="status" aria-busy="true" aria-label="Carregando pedidos" className="contents">
-        {[0, 1, 2].map((key) => (
-          <OrderCardSkeleton key={key} />
-        ))}
-      </div>
-    );
-  } else if (orders.length === 0) {
-    content = (
-      <EmptyState
-        icon={empty.icon}
-        title={empty.title}
-        description={empty.description}
-        action={<Button onClick={() => navigate(paths.catalog())}>Ver catálogo</Button>}
-      />
-    );
-  } else {
-    content = (
+  const content = (
+    <ScreenState
+      error={
+        query.isError && (
+          <ErrorState message="Erro ao carregar pedidos" onRetry={() => void query.refetch()} />
+        )
+      }
+      loading={
+        query.isPending && (
+          <div role="status" aria-busy="true" aria-label="Carregando pedidos" className="contents">
+            {[0, 1, 2].map((key) => (
+              <OrderCardSkeleton key={key} />
+            ))}
+          </div>
+        )
+      }
+      empty={
+        orders.length === 0 && (
+          <EmptyState
+            icon={empty.icon}
+            title={empty.title}
+            description={empty.description}
+            action={<Button onClick={() => navigate(paths.catalog())}>Ver catálogo</Button>}
+          />
+        )
+      }
+    >
       <ul className="flex flex-col gap-3">
         {orders.map((order) => (
           <li key={order.id}>
@@ -58,8 +62,8 @@ export function OrderListScreen({ title, paths, empty }: OrderListScreenProps) {
           </li>
         ))}
       </ul>
-    );
-  }
+    </ScreenState>
+  );
 
   return (
     <>

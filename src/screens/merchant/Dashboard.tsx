@@ -8,7 +8,7 @@ import { Header } from '@/components/Header';
 import { CategoryRow, HomeSection } from '@/components/HomeSection';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
-import { ProductCardSkeleton } from '@/components/Skeleton';
+import { ProductGridSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
 import { useOrderList } from '@/data/useOrders';
 import { FEATURED_ROW, useProductList } from '@/data/useProducts';
@@ -102,16 +102,7 @@ export default function Dashboard() {
             </HomeSection>
           ) : (
             // Also after a failed read: the dashboard has no error state of its own.
-            <div
-              className="grid grid-cols-2 gap-3"
-              role="status"
-              aria-busy="true"
-              aria-label="Carregando destaques"
-            >
-              {[0, 1, 2, 3].map((key) => (
-                <ProductCardSkeleton key={key} />
-              ))}
-            </div>
+            <ProductGridSkeleton columns="two" label="Carregando destaques" />
           )}
 
           <Button

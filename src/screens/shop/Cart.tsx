@@ -7,6 +7,7 @@ import { useAreaPaths } from '@/lib/navigation';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
+import { ScreenState } from '@/components/ScreenState';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { QuantityStepper } from '@/components/QuantityStepper';
@@ -183,30 +184,36 @@ export default function Cart() {
     void navigate(paths.checkout);
   };
 
-  let body;
   // A cart that could not be read is not an empty one: shown empty, it invites adding the lines
   // again, and they would be doubled. Lines already shown stay when a later refresh fails.
-  if (cart.isError && !cart.data) {
-    body = <ErrorState onRetry={() => void cart.refetch()} />;
-  } else if (cart.isLoading) {
-    body = (
-      <div role="status" aria-busy="true" aria-label="Carregando carrinho" className="px-4 pt-3">
-        {[0, 1, 2].map((key) => (
-          <CartItemSkeleton key={key} className="mb-3" />
-        ))}
-      </div>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <EmptyState
-        icon={<ShoppingCart aria-hidden="true" />}
-        title="Carrinho vazio"
-        description="Adicione produtos para começar"
-        action={<Button onClick={() => void navigate(paths.catalog())}>Ver catálogo</Button>}
-      />
-    );
-  } else {
-    body = (
+  const body = (
+    <ScreenState
+      error={cart.isError && !cart.data && <ErrorState onRetry={() => void cart.refetch()} />}
+      loading={
+        cart.isLoading && (
+          <div
+            role="status"
+            aria-busy="true"
+            aria-label="Carregando carrinho"
+            className="px-4 pt-3"
+          >
+            {[0, 1, 2].map((key) => (
+              <CartItemSkeleton key={key} className="mb-3" />
+            ))}
+          </div>
+        )
+      }
+      empty={
+        items.length === 0 && (
+          <EmptyState
+            icon={<ShoppingCart aria-hidden="true" />}
+            title="Carrinho vazio"
+            description="Adicione produtos para começar"
+            action={<Button onClick={() => void navigate(paths.catalog())}>Ver catálogo</Button>}
+          />
+        )
+      }
+    >
       <>
         <ul aria-label="Itens do carrinho" className="px-4 pt-3">
           {lines.map((line) => (
@@ -227,8 +234,8 @@ export default function Cart() {
           </Button>
         </BottomBar>
       </>
-    );
-  }
+    </ScreenState>
+  );
 
   return (
     <div className="flex flex-1 flex-col">

@@ -7,7 +7,8 @@ import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
-import { ProductCardSkeleton } from '@/components/Skeleton';
+import { ProductGridSkeleton } from '@/components/Skeleton';
+import { ScreenState } from '@/components/ScreenState';
 import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
 import { useCategoryList } from '@/data/useCategories';
 import { useProductList } from '@/data/useProducts';
@@ -80,35 +81,30 @@ export default function Catalog() {
   const totalPages = products.data?.pagination?.total_pages;
   const hasMore = totalPages != null && page < totalPages;
 
-  let body;
   // Data first: a failed background refresh keeps the products on screen.
-  if (products.isError && !products.data) {
-    body = (
-      <ErrorState message="Erro ao carregar produtos" onRetry={() => void products.refetch()} />
-    );
-  } else if (!products.data) {
-    body = (
-      <div
-        className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3"
-        role="status"
-        aria-busy="true"
-        aria-label="Carregando produtos"
-      >
-        {[0, 1, 2, 3, 4, 5].map((key) => (
-          <ProductCardSkeleton key={key} />
-        ))}
-      </div>
-    );
-  } else if (list.length === 0) {
-    body = (
-      <EmptyState
-        icon={<Search size={28} aria-hidden="true" />}
-        title="Nenhum produto encontrado"
-        description="Tente outro filtro ou busca"
-      />
-    );
-  } else {
-    body = (
+  const body = (
+    <ScreenState
+      error={
+        products.isError &&
+        !products.data && (
+          <ErrorState message="Erro ao carregar produtos" onRetry={() => void products.refetch()} />
+        )
+      }
+      loading={
+        !products.data && (
+          <ProductGridSkeleton columns="fill" tiles={6} label="Carregando produtos" />
+        )
+      }
+      empty={
+        list.length === 0 && (
+          <EmptyState
+            icon={<Search size={28} aria-hidden="true" />}
+            title="Nenhum produto encontrado"
+            description="Tente outro filtro ou busca"
+          />
+        )
+      }
+    >
       <div className="flex flex-col gap-4">
         <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
           {list.map((product, index) => (
@@ -128,8 +124,8 @@ export default function Catalog() {
           </Button>
         ) : null}
       </div>
-    );
-  }
+    </ScreenState>
+  );
 
   return (
     <>

@@ -5,7 +5,7 @@ import { Header } from '@/components/Header';
 import { CategoryRow, HomeSection } from '@/components/HomeSection';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
-import { ProductCardSkeleton } from '@/components/Skeleton';
+import { ProductGridSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
 import { clientPaths } from '@/lib/paths';
@@ -98,16 +98,7 @@ export default function Home() {
           {/* Also after failed reads: the home shows no failure of its own, and a pull, a
               return to the app or the connection's return asks again. */}
           {categories.length === 0 && featured.length === 0 ? (
-            <div
-              className="grid grid-cols-2 gap-3"
-              role="status"
-              aria-busy="true"
-              aria-label="Carregando produtos"
-            >
-              {[0, 1, 2, 3].map((key) => (
-                <ProductCardSkeleton key={key} />
-              ))}
-            </div>
+            <ProductGridSkeleton columns="two" label="Carregando produtos" />
           ) : null}
         </div>
       </PullToRefresh>

@@ -5,7 +5,8 @@ import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
 import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
-import { ProductCardSkeleton } from '@/components/Skeleton';
+import { ProductGridSkeleton } from '@/components/Skeleton';
+import { ScreenState } from '@/components/ScreenState';
 import { productKeys, useProductList } from '@/data/useProducts';
 
 export default function Offers() {
@@ -14,31 +15,22 @@ export default function Offers() {
   const offers = useProductList({ featured: true, limit: '30' });
   const products = offers.data?.products ?? [];
 
-  let body;
-  if (offers.isPending) {
-    body = (
-      <div
-        className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3"
-        role="status"
-        aria-busy="true"
-        aria-label="Carregando ofertas"
-      >
-        {[0, 1, 2, 3].map((key) => (
-          <ProductCardSkeleton key={key} />
-        ))}
-      </div>
-    );
-  } else if (products.length === 0) {
-    // A failed query reads as "no offers": there is nothing the buyer could do about it here.
-    body = (
-      <EmptyState
-        icon={<Percent size={28} aria-hidden="true" />}
-        title="Sem ofertas no momento"
-        description="Volte mais tarde para conferir novidades!"
-      />
-    );
-  } else {
-    body = (
+  const body = (
+    <ScreenState
+      loading={
+        offers.isPending && <ProductGridSkeleton columns="fill" label="Carregando ofertas" />
+      }
+      // A failed query reads as "no offers": there is nothing the buyer could do about it here.
+      empty={
+        products.length === 0 && (
+          <EmptyState
+            icon={<Percent size={28} aria-hidden="true" />}
+            title="Sem ofertas no momento"
+            description="Volte mais tarde para conferir novidades!"
+          />
+        )
+      }
+    >
       <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
         {products.map((product, index) => (
           <ProductCard
@@ -50,8 +42,8 @@ export default function Offers() {
           />
         ))}
       </div>
-    );
-  }
+    </ScreenState>
+  );
 
   return (
     <>
