@@ -22,9 +22,11 @@ test.describe('a signed-in customer who loses the network', () => {
 
     await context.setOffline(true);
     await page.getByRole('link', { name: /Ofertas Especiais/ }).click();
-    // Offline, the screen's code cannot come: the error state says why, and the screen opens
-    // by itself once the connection is back.
-    await expect(page.getByRole('heading', { name: 'Sem conexão com a internet' })).toBeVisible();
+    // Offline, the screen's code cannot come: the common error state, with the strip saying why,
+    // and the screen opens by itself once the connection is back.
+    await expect(
+      page.getByRole('heading', { name: 'Não foi possível abrir esta tela' }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     await expect(tabBar(page)).toBeVisible();
     await expect(
