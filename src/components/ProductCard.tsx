@@ -219,3 +219,29 @@ export function ProductCard({
 }
 
 export default ProductCard;
+
+/** A product list's grid: as many columns as fit, the tiles in view at first fetched at once. */
+export function ProductGrid({
+  products,
+  basePath,
+  headingLevel,
+}: {
+  products: Product[];
+  basePath: string;
+  headingLevel?: 2 | 3;
+}) {
+  return (
+    <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
+      {products.map((product, index) => (
+        <ProductCard
+          key={product.id}
+          product={product}
+          index={index}
+          basePath={basePath}
+          headingLevel={headingLevel}
+          priority={index < GRID_TILES_IN_VIEW}
+        />
+      ))}
+    </div>
+  );
+}

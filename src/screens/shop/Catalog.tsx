@@ -6,7 +6,7 @@ import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
-import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
+import { ProductGrid } from '@/components/ProductCard';
 import { ProductGridSkeleton } from '@/components/Skeleton';
 import { ScreenState } from '@/components/ScreenState';
 import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
@@ -106,18 +106,7 @@ export default function Catalog() {
       }
     >
       <div className="flex flex-col gap-4">
-        <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
-          {list.map((product, index) => (
-            <ProductCard
-              key={product.id}
-              product={product}
-              index={index}
-              basePath={basePath}
-              headingLevel={2}
-              priority={index < GRID_TILES_IN_VIEW}
-            />
-          ))}
-        </div>
+        <ProductGrid products={list} basePath={basePath} headingLevel={2} />
         {hasMore ? (
           <Button variant="secondary" fullWidth onClick={loadMore}>
             Carregar mais

@@ -3,7 +3,7 @@ import { Percent } from 'lucide-react';
 import { useAreaBasePath } from '@/lib/navigation';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
-import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
+import { ProductGrid } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductGridSkeleton } from '@/components/Skeleton';
 import { ScreenState } from '@/components/ScreenState';
@@ -31,17 +31,7 @@ export default function Offers() {
         )
       }
     >
-      <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
-        {products.map((product, index) => (
-          <ProductCard
-            key={product.id}
-            product={product}
-            index={index}
-            basePath={basePath}
-            priority={index < GRID_TILES_IN_VIEW}
-          />
-        ))}
-      </div>
+      <ProductGrid products={products} basePath={basePath} />
     </ScreenState>
   );
 
