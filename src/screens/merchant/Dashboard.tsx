@@ -5,8 +5,7 @@ import type { Order } from '@/api/types';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
-import { CategoryRow, HomeSection } from '@/components/HomeSection';
-import { ProductCard } from '@/components/ProductCard';
+import { CategoryRow, HomeSection, ProductRow } from '@/components/HomeSection';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductGridSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
@@ -17,9 +16,6 @@ import { useAuthStore } from '@/stores/authStore';
 import { merchantPaths } from '@/lib/paths';
 
 const paths = merchantPaths;
-
-// The featured row's tiles a 390 px wide phone shows at the first paint (the third in part).
-const FEATURED_IN_VIEW = 3;
 
 export default function Dashboard() {
   const queryClient = useQueryClient();
@@ -87,18 +83,7 @@ export default function Dashboard() {
               icon={<Star size={18} className="fill-brand text-brand-text" aria-hidden="true" />}
               more={{ to: paths.catalog(), label: 'Ver mais', name: 'Ver mais produtos' }}
             >
-              <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
-                {featured.map((product, index) => (
-                  <ProductCard
-                    key={product.id}
-                    product={product}
-                    index={index}
-                    compact
-                    basePath={paths.base}
-                    priority={index < FEATURED_IN_VIEW}
-                  />
-                ))}
-              </div>
+              <ProductRow products={featured} basePath={paths.base} />
             </HomeSection>
           ) : (
             // Also after a failed read: the dashboard has no error state of its own.

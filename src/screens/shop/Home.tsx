@@ -2,7 +2,7 @@ import { Link } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight, Percent, Search, Star, Zap } from 'lucide-react';
 import { Header } from '@/components/Header';
-import { CategoryRow, HomeSection } from '@/components/HomeSection';
+import { CategoryRow, HomeSection, ProductRow } from '@/components/HomeSection';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductGridSkeleton } from '@/components/Skeleton';
@@ -10,11 +10,8 @@ import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
 import { clientPaths } from '@/lib/paths';
 
-// Tiles a 390 x 844 phone shows at the first paint: the featured row's first three (the third
-// in part). The newest grid starts below the fold and keeps its pictures lazy.
-const FEATURED_IN_VIEW = 3;
-
-// Home exists only in the customer area, so its links carry no area prefix.
+// Home exists only in the customer area, so its links carry no area prefix. The newest grid
+// starts below the fold and keeps its pictures lazy.
 export default function Home() {
   const queryClient = useQueryClient();
   const categoryQuery = useCategoryList();
@@ -68,17 +65,7 @@ export default function Home() {
               icon={<Star size={18} className="fill-brand text-brand" aria-hidden="true" />}
               more={{ to: clientPaths.catalog(), label: 'Ver mais', name: 'Ver mais produtos' }}
             >
-              <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
-                {featured.map((product, index) => (
-                  <ProductCard
-                    key={product.id}
-                    product={product}
-                    index={index}
-                    compact
-                    priority={index < FEATURED_IN_VIEW}
-                  />
-                ))}
-              </div>
+              <ProductRow products={featured} />
             </HomeSection>
           ) : null}
 
