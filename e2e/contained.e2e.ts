@@ -161,3 +161,33 @@ test('sign-in toasts: one per message, and the failures leave with the login scr
   await expect(page.getByText('Preencha todos os campos')).toHaveCount(0);
   await expectNoA11yViolations(page);
 });
+
+test.describe('an optional part whose code does not arrive', () => {
+  // The page's own requests are the ones held back; the shell worker must not fetch around it.
+  test.use({ serviceWorkers: 'block' });
+
+  test("the administrator's switcher whose code does not arrive leaves the area running, and comes once it does", async ({
+    page,
+    signIn,
+  }) => {
+    let reachable = false;
+    await page.route(/\/assets\/(AdminModeSwitcher|AdminSwitcherSheet)-[\w-]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await signIn(page, accounts.admin);
+    const asked = page.waitForRequest(/\/assets\/AdminModeSwitcher-/);
+    await openHome(page);
+    await asked;
+    const switcher = page.getByRole('button', { name: 'Admin mode switcher' });
+    await expect(tabBar(page)).toBeVisible();
+    await expect(switcher).toHaveCount(0);
+    await expect(hostOverlay(page)).toBeHidden();
+
+    reachable = true;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(switcher).toBeVisible();
+    await switcher.click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(hostOverlay(page)).toBeHidden();
+  });
+});
