@@ -6,6 +6,7 @@ import { Button } from '@/components/Button';
 import { Input } from '@/components/Input';
 import { useForgotPassword } from '@/data/useAuth';
 import { AuthPage, accentText } from './AuthChrome';
+import { publicPaths } from '@/lib/paths';
 
 export default function ForgotPassword() {
   const forgotPassword = useForgotPassword();
@@ -91,7 +92,7 @@ export default function ForgotPassword() {
 
       <footer className="mt-auto flex justify-center pt-10">
         <Link
-          to="/entrar"
+          to={publicPaths.signIn}
           className={`inline-flex min-h-11 items-center gap-1 text-sm font-medium ${accentText('client')}`}
         >
           <ArrowLeft aria-hidden="true" className="size-4" /> Voltar ao login
