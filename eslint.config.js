@@ -18,18 +18,8 @@ const zones = [
     from: ['./src/app', './src/screens', './src/components', './src/data', './src/stores'],
   },
   { target: './src/data', from: ['./src/app', './src/screens', './src/components'] },
-  // The area base path and the back control are the pieces of app/ that screens and components
-  // need: leaf hooks over the router that import nothing of the app.
-  {
-    target: './src/components',
-    from: ['./src/app', './src/screens'],
-    except: ['./useAreaBasePath.ts', './useGoBack.ts'],
-  },
-  {
-    target: './src/screens',
-    from: ['./src/app'],
-    except: ['./useAreaBasePath.ts', './useGoBack.ts'],
-  },
+  { target: './src/components', from: ['./src/app', './src/screens'] },
+  { target: './src/screens', from: ['./src/app'] },
 ];
 
 // The app and the demo backend share nothing but the contract between them.

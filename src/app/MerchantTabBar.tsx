@@ -1,13 +1,13 @@
 import { House, LayoutGrid, ReceiptText, ShoppingCart, User } from 'lucide-react';
 import { TabBar, type TabEntry } from './TabBar';
-import { merchantPath } from '@/lib/areas';
+import { merchantPaths } from '@/lib/paths';
 
 export const merchantTabs: readonly TabEntry[] = [
-  { path: merchantPath(), label: 'Início', icon: House, exact: true },
-  { path: merchantPath('catalogo'), label: 'Catálogo', icon: LayoutGrid },
-  { path: merchantPath('carrinho'), label: 'Carrinho', icon: ShoppingCart, badge: true },
-  { path: merchantPath('pedidos'), label: 'Pedidos', icon: ReceiptText },
-  { path: merchantPath('perfil'), label: 'Perfil', icon: User },
+  { path: merchantPaths.home, label: 'Início', icon: House, exact: true },
+  { path: merchantPaths.catalog(), label: 'Catálogo', icon: LayoutGrid },
+  { path: merchantPaths.cart, label: 'Carrinho', icon: ShoppingCart, badge: true },
+  { path: merchantPaths.orders, label: 'Pedidos', icon: ReceiptText },
+  { path: merchantPaths.profile, label: 'Perfil', icon: User },
 ];
 
 export function MerchantTabBar() {

@@ -99,72 +99,15 @@ export const publicScreens: PublicScreenRoute[] = [
   },
 ];
 
-/** Customer area, each behind `ClientRoute`, inside `ClientLayout`. */
-export const clientScreens: ScreenRoute[] = [
-  {
-    path: '/',
-    load: () => import('@/screens/shop/Home'),
-    queries: () => [
-      screenQuery(categoryQueries.list()),
-      screenQuery(productQueries.list(FEATURED_ROW)),
-      screenQuery(productQueries.list(NEWEST_ROW)),
-    ],
-  },
-  { path: '/catalogo', load: () => import('@/screens/shop/Catalog'), queries: catalog },
-  { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog'), queries: catalog },
-  { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
-  { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
-  { path: '/perfil', load: () => import('@/screens/account/Profile') },
-  { path: '/notificacoes', load: () => import('@/screens/account/Notifications') },
-  { path: '/configuracoes', load: () => import('@/screens/account/Settings') },
-  { path: '/dados-pessoais', load: () => import('@/screens/account/PersonalData') },
-  { path: '/alterar-senha', load: () => import('@/screens/account/ChangePassword') },
-  { path: '/area-de-entrega', load: () => import('@/screens/account/DeliveryArea') },
-  {
-    path: '/produto/:slug',
-    load: () => import('@/screens/shop/Product'),
-    queries: product,
-  },
-  { path: '/carrinho', load: () => import('@/screens/shop/Cart') },
-  { path: '/privacidade', load: () => import('@/screens/account/Privacy') },
-  { path: '/termos', load: () => import('@/screens/account/Terms') },
-  { path: '/ajuda', load: () => import('@/screens/account/Help') },
-  { path: '/sobre', load: () => import('@/screens/account/About') },
-  { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
-  {
-    path: '/pedidos/:orderNumber',
-    load: () => import('@/screens/orders/OrderDetail'),
-    queries: order,
-  },
-  {
-    path: '/pagamento/pix/:orderNumber',
-    load: () => import('@/screens/shop/PixPayment'),
-    queries: orderToPay,
-  },
-  {
-    path: '/pagamento/cartao/:orderNumber',
-    load: () => import('@/screens/shop/CardPayment'),
-    queries: orderToPay,
-  },
-  { path: '/checkout', load: () => import('@/screens/shop/Checkout') },
-  { path: '/enderecos', load: () => import('@/screens/account/Addresses') },
-];
-
-/** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
-export const merchantScreens: ScreenRoute[] = [
-  {
-    path: '',
-    load: () => import('@/screens/merchant/Dashboard'),
-    queries: () => [
-      screenQuery(categoryQueries.list()),
-      screenQuery(productQueries.list(FEATURED_ROW)),
-    ],
-  },
+/**
+ * The screens mounted in both areas, declared once: each under "/" for customers and under
+ * "/comerciante" for merchants, where it builds its links under the area base path.
+ */
+const sharedScreens: ScreenRoute[] = [
   { path: 'catalogo', load: () => import('@/screens/shop/Catalog'), queries: catalog },
   { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog'), queries: catalog },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
-  { path: 'perfil', load: () => import('@/screens/merchant/MerchantSettings') },
   { path: 'notificacoes', load: () => import('@/screens/account/Notifications') },
   { path: 'configuracoes', load: () => import('@/screens/account/Settings') },
   { path: 'dados-pessoais', load: () => import('@/screens/account/PersonalData') },
@@ -176,12 +119,6 @@ export const merchantScreens: ScreenRoute[] = [
   { path: 'termos', load: () => import('@/screens/account/Terms') },
   { path: 'ajuda', load: () => import('@/screens/account/Help') },
   { path: 'sobre', load: () => import('@/screens/account/About') },
-  { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
-  {
-    path: 'pedidos/:orderNumber',
-    load: () => import('@/screens/merchant/MerchantOrderDetail'),
-    queries: order,
-  },
   {
     path: 'pagamento/pix/:orderNumber',
     load: () => import('@/screens/shop/PixPayment'),
@@ -194,6 +131,47 @@ export const merchantScreens: ScreenRoute[] = [
   },
   { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
   { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
+];
+
+/** Customer area, each behind `ClientRoute`, inside `ClientLayout`. */
+export const clientScreens: ScreenRoute[] = [
+  {
+    path: '/',
+    load: () => import('@/screens/shop/Home'),
+    queries: () => [
+      screenQuery(categoryQueries.list()),
+      screenQuery(productQueries.list(FEATURED_ROW)),
+      screenQuery(productQueries.list(NEWEST_ROW)),
+    ],
+  },
+  { path: '/perfil', load: () => import('@/screens/account/Profile') },
+  { path: '/pedidos', load: () => import('@/screens/orders/Orders') },
+  {
+    path: '/pedidos/:orderNumber',
+    load: () => import('@/screens/orders/OrderDetail'),
+    queries: order,
+  },
+  ...sharedScreens.map((entry) => ({ ...entry, path: `/${entry.path}` })),
+];
+
+/** Merchant area under "/comerciante", each behind `MerchantRoute`, inside `MerchantLayout`. */
+export const merchantScreens: ScreenRoute[] = [
+  {
+    path: '',
+    load: () => import('@/screens/merchant/Dashboard'),
+    queries: () => [
+      screenQuery(categoryQueries.list()),
+      screenQuery(productQueries.list(FEATURED_ROW)),
+    ],
+  },
+  { path: 'perfil', load: () => import('@/screens/merchant/MerchantSettings') },
+  { path: 'pedidos', load: () => import('@/screens/merchant/MerchantOrders') },
+  {
+    path: 'pedidos/:orderNumber',
+    load: () => import('@/screens/merchant/MerchantOrderDetail'),
+    queries: order,
+  },
+  ...sharedScreens,
 ];
 
 // ────────────────────────────────────────────────────────────────────────────

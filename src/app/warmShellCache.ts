@@ -3,6 +3,8 @@
 // controls the page, asking for those files again (mostly answered by the browser's HTTP cache)
 // lets the worker keep its copies, and one online visit is enough.
 
+import { publicPaths } from '@/lib/paths';
+
 export interface LoadedResource {
   /** Address of the file, as the browser reports it. */
   name: string;
@@ -31,7 +33,7 @@ export function shellUrlsToWarm(resources: Iterable<LoadedResource>, origin: str
     if (url.origin !== origin) continue;
     if (url.protocol !== 'http:' && url.protocol !== 'https:') continue;
     url.hash = '';
-    if (url.href.includes('/api/') || url.pathname.startsWith('/auth/callback')) continue;
+    if (url.href.includes('/api/') || url.pathname.startsWith(publicPaths.authCallback)) continue;
     urls.add(url.href);
   }
   return [...urls];

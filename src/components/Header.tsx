@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Link, useLocation } from 'react-router';
 import { ArrowLeft, Bell } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
-import { useGoBack } from '@/app/useGoBack';
+import { useAreaPaths, useGoBack } from '@/lib/navigation';
 import { unreadCount, useNotificationList } from '@/data/useNotifications';
 import { CLIENT_HOME, MERCHANT_BASE } from '@/lib/areas';
 import { useAuthStore } from '@/stores/authStore';
@@ -33,10 +32,10 @@ export function unreadLabel(count: number): string {
 const roundControl =
   'flex size-11 shrink-0 items-center justify-center rounded-full text-fg transition-colors hover:bg-surface-2 active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text';
 
-function NotificationBell({ basePath, count }: { basePath: string; count: number }) {
+function NotificationBell({ to, count }: { to: string; count: number }) {
   return (
     <Link
-      to={`${basePath}/notificacoes`}
+      to={to}
       aria-label={
         count === 0
           ? 'Notificações'
@@ -72,7 +71,7 @@ export function Header({
   const { data: notifications } = useNotificationList();
   const count = unreadCount(notifications ?? []);
   // The bell opens the notification list of the area the user is in.
-  const basePath = useAreaBasePath();
+  const paths = useAreaPaths();
   const firstName = firstNameOf(userName);
 
   let left: ReactNode = null;
@@ -132,7 +131,7 @@ export function Header({
           {left}
         </div>
         {rightAction ??
-          (isAuthenticated ? <NotificationBell basePath={basePath} count={count} /> : null)}
+          (isAuthenticated ? <NotificationBell to={paths.notifications} count={count} /> : null)}
       </div>
     </header>
   );

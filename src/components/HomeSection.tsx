@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { ChevronRight } from 'lucide-react';
-import type { Category } from '@/api/types';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import type { Category, Product } from '@/api/types';
+import { useAreaPaths } from '@/lib/navigation';
 import { categoryEmoji } from '@/lib/utils';
+import { ProductCard } from './ProductCard';
 import { revealFocused } from '@/components/revealFocused';
 
 // The two home screens (customer and merchant) are built from the same sections; the brand
@@ -44,7 +45,7 @@ export function HomeSection({ title, icon, more, children }: HomeSectionProps) {
 
 /** A sideways row of category shortcuts, each opening the catalogue of its area on that category. */
 export function CategoryRow({ categories }: { categories: Category[] }) {
-  const basePath = useAreaBasePath();
+  const paths = useAreaPaths();
   if (categories.length === 0) return null;
   return (
     <ul
@@ -54,7 +55,7 @@ export function CategoryRow({ categories }: { categories: Category[] }) {
       {categories.map((category) => (
         <li key={category.id} className="shrink-0">
           <Link
-            to={`${basePath}/catalogo/${encodeURIComponent(category.slug)}`}
+            to={paths.catalog(category.slug)}
             className="flex w-20 flex-col items-center gap-1.5 rounded-2xl py-1 text-center focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <span
@@ -70,5 +71,30 @@ export function CategoryRow({ categories }: { categories: Category[] }) {
         </li>
       ))}
     </ul>
+  );
+}
+
+// The row's tiles a 390 x 844 phone shows at the first paint (the third in part); their pictures
+// are fetched at once, the others when scrolled into view.
+export const ROW_TILES_IN_VIEW = 3;
+
+/** A sideways row of small product tiles, linking into the area `basePath` names. */
+export function ProductRow({ products, basePath }: { products: Product[]; basePath?: string }) {
+  return (
+    <div
+      className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]"
+      onFocus={revealFocused}
+    >
+      {products.map((product, index) => (
+        <ProductCard
+          key={product.id}
+          product={product}
+          index={index}
+          compact
+          basePath={basePath}
+          priority={index < ROW_TILES_IN_VIEW}
+        />
+      ))}
+    </div>
   );
 }

@@ -7,6 +7,7 @@ import { Card } from './Card';
 import { ErrorState } from './ErrorState';
 import { Header } from './Header';
 import { Skeleton } from './Skeleton';
+import { ScreenState } from './ScreenState';
 
 // Pieces of one order's screen that the customer's and the merchant's detail share.
 
@@ -29,40 +30,45 @@ export function OrderDetailFrame({
   const query = useOrder(orderNumber);
   const order = query.data;
 
-  if (query.isPending && query.fetchStatus === 'fetching') {
-    return (
-      <>
-        <Header title={placeholderTitle} showBack />
-        <div
-          role="status"
-          aria-busy="true"
-          aria-label="Carregando pedido"
-          className="flex flex-col gap-4 px-4 pt-4"
-        >
-          {skeletons.map((className, index) => (
-            <Skeleton key={index} rounded="2xl" className={className} />
-          ))}
-        </div>
-      </>
-    );
-  }
-
-  // An order already on screen stays there when a later refresh fails. Without one, every
-  // failure reads the same, with the retry beside it.
-  if (!order) {
-    return (
-      <>
-        <Header title={placeholderTitle} showBack />
-        <ErrorState message="Pedido não encontrado" onRetry={() => void query.refetch()} />
-      </>
-    );
-  }
-
+  const firstLoad = query.isPending && query.fetchStatus === 'fetching';
   return (
-    <>
-      <Header title={`Pedido ${order.orderNumber}`} showBack />
-      <div className="flex flex-col gap-4 px-4 pt-4 pb-8">{children(order)}</div>
-    </>
+    <ScreenState
+      loading={
+        firstLoad && (
+          <>
+            <Header title={placeholderTitle} showBack />
+            <div
+              role="status"
+              aria-busy="true"
+              aria-label="Carregando pedido"
+              className="flex flex-col gap-4 px-4 pt-4"
+            >
+              {skeletons.map((className, index) => (
+                <Skeleton key={index} rounded="2xl" className={className} />
+              ))}
+            </div>
+          </>
+        )
+      }
+      // An order already on screen stays there when a later refresh fails. Without one, every
+      // failure reads the same, with the retry beside it.
+      error={
+        !order &&
+        !firstLoad && (
+          <>
+            <Header title={placeholderTitle} showBack />
+            <ErrorState message="Pedido não encontrado" onRetry={() => void query.refetch()} />
+          </>
+        )
+      }
+    >
+      {order && (
+        <>
+          <Header title={`Pedido ${order.orderNumber}`} showBack />
+          <div className="flex flex-col gap-4 px-4 pt-4 pb-8">{children(order)}</div>
+        </>
+      )}
+    </ScreenState>
   );
 }
 

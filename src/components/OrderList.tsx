@@ -11,55 +11,59 @@ import { ErrorState } from './ErrorState';
 import { Header } from './Header';
 import { OrderStatusBadge } from './orderStatus';
 import { PullToRefresh } from './PullToRefresh';
+import { ScreenState } from './ScreenState';
 import { OrderCardSkeleton } from './Skeleton';
+import type { AreaPaths } from '@/lib/paths';
 
 export interface OrderListScreenProps {
   title: string;
-  /** Where a row leads: `${rowBase}/{orderNumber}`. */
-  rowBase: string;
-  catalogPath: string;
+  /** The buyer's area: where a row and the empty state's catalogue link lead. */
+  paths: AreaPaths;
   empty: { icon: ReactNode; title: string; description: string };
 }
 
 /** The buyer's own orders, newest first as the backend sends them, following it by itself. */
-export function OrderListScreen({ title, rowBase, catalogPath, empty }: OrderListScreenProps) {
+export function OrderListScreen({ title, paths, empty }: OrderListScreenProps) {
   const navigate = useNavigate();
   const query = useOrderList();
   const orders = query.data?.orders ?? [];
 
-  let content: ReactNode;
-  if (query.isError) {
-    content = (
-      <ErrorState message="Erro ao carregar pedidos" onRetry={() => void query.refetch()} />
-    );
-  } else if (query.isPending) {
-    content = (
-      <div role="status" aria-busy="true" aria-label="Carregando pedidos" className="contents">
-        {[0, 1, 2].map((key) => (
-          <OrderCardSkeleton key={key} />
-        ))}
-      </div>
-    );
-  } else if (orders.length === 0) {
-    content = (
-      <EmptyState
-        icon={empty.icon}
-        title={empty.title}
-        description={empty.description}
-        action={<Button onClick={() => navigate(catalogPath)}>Ver catálogo</Button>}
-      />
-    );
-  } else {
-    content = (
+  const content = (
+    <ScreenState
+      error={
+        query.isError && (
+          <ErrorState message="Erro ao carregar pedidos" onRetry={() => void query.refetch()} />
+        )
+      }
+      loading={
+        query.isPending && (
+          <div role="status" aria-busy="true" aria-label="Carregando pedidos" className="contents">
+            {[0, 1, 2].map((key) => (
+              <OrderCardSkeleton key={key} />
+            ))}
+          </div>
+        )
+      }
+      empty={
+        orders.length === 0 && (
+          <EmptyState
+            icon={empty.icon}
+            title={empty.title}
+            description={empty.description}
+            action={<Button onClick={() => navigate(paths.catalog())}>Ver catálogo</Button>}
+          />
+        )
+      }
+    >
       <ul className="flex flex-col gap-3">
         {orders.map((order) => (
           <li key={order.id}>
-            <OrderCard order={order} to={`${rowBase}/${encodeURIComponent(order.orderNumber)}`} />
+            <OrderCard order={order} to={paths.order(order.orderNumber)} />
           </li>
         ))}
       </ul>
-    );
-  }
+    </ScreenState>
+  );
 
   return (
     <>

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { ShoppingCart } from 'lucide-react';
 import type { Product } from '@/api/types';
 import { categoryEmoji, formatCurrency } from '@/lib/utils';
+import { areaPaths } from '@/lib/paths';
 
 /** Tiles of a two-column grid in view on a phone before any scrolling: two rows of two. */
 export const GRID_TILES_IN_VIEW = 4;
@@ -92,7 +93,7 @@ export function ProductCard({
 
   return (
     <Link
-      to={`${basePath}/produto/${encodeURIComponent(product.slug)}`}
+      to={areaPaths(basePath).product(product.slug)}
       aria-labelledby={labelledBy}
       aria-describedby={discounted ? listPriceId : undefined}
       style={{ transitionDelay: `${index * 50}ms` }}
@@ -218,3 +219,29 @@ export function ProductCard({
 }
 
 export default ProductCard;
+
+/** A product list's grid: as many columns as fit, the tiles in view at first fetched at once. */
+export function ProductGrid({
+  products,
+  basePath,
+  headingLevel,
+}: {
+  products: Product[];
+  basePath: string;
+  headingLevel?: 2 | 3;
+}) {
+  return (
+    <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
+      {products.map((product, index) => (
+        <ProductCard
+          key={product.id}
+          product={product}
+          index={index}
+          basePath={basePath}
+          headingLevel={headingLevel}
+          priority={index < GRID_TILES_IN_VIEW}
+        />
+      ))}
+    </div>
+  );
+}

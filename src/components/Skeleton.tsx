@@ -75,6 +75,36 @@ export function OrderCardSkeleton({ className = '' }: { className?: string }) {
   );
 }
 
+/** Two columns, as the home rows' grids; `fill` as many columns as fit, as the product lists. */
+const GRID_COLUMNS = {
+  two: 'grid-cols-2 large-text:grid-cols-1',
+  fill: 'grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))]',
+} as const;
+
+/** A grid of product tiles still loading; `label` is what assistive technology announces. */
+export function ProductGridSkeleton({
+  label,
+  tiles = 4,
+  columns,
+}: {
+  label: string;
+  tiles?: number;
+  columns: keyof typeof GRID_COLUMNS;
+}) {
+  return (
+    <div
+      className={`grid ${GRID_COLUMNS[columns]} gap-3`}
+      role="status"
+      aria-busy="true"
+      aria-label={label}
+    >
+      {Array.from({ length: tiles }, (_, key) => (
+        <ProductCardSkeleton key={key} />
+      ))}
+    </div>
+  );
+}
+
 export function CartItemSkeleton({ className = '' }: { className?: string }) {
   return (
     <div

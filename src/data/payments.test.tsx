@@ -6,7 +6,7 @@ import { API_URL } from '@/api/config';
 import { customerFixture, orderFixture } from '@/test/fixtures';
 import { server } from '@/test/server';
 import { STALE_TIME } from './constants';
-import { countOf, recordRequests, renderDataHook, testQueryClient } from './testHarness';
+import { countOf, recordRequests, renderDataHook, testQueryClient } from '@/test/testHarness';
 import { useConfirmCardPayment, useCreatePixCharge, useOrderToPay } from './payments';
 import { orderKeys, orderQueries } from './useOrders';
 

@@ -8,7 +8,7 @@ import { categoriesFixture, customerFixture } from '@/test/fixtures';
 import { seedSession } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { createQueryClient, isRetryableError, queryClient } from './queryClient';
-import { countOf, recordRequests, renderDataHook } from './testHarness';
+import { countOf, recordRequests, renderDataHook } from '@/test/testHarness';
 import { useCreateOrder } from './useOrders';
 
 describe('isRetryableError', () => {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import { addressesFixture, customerFixture } from '@/test/fixtures';
 import { server } from '@/test/server';
-import { countOf, recordRequests, renderDataHook } from './testHarness';
+import { countOf, recordRequests, renderDataHook } from '@/test/testHarness';
 import {
   useAddressList,
   useCreateAddress,

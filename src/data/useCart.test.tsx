@@ -8,7 +8,7 @@ import { useCartSummaryStore } from '@/stores/cartSummaryStore';
 import { cartLinesFixture, customerFixture } from '@/test/fixtures';
 import { seedSession } from '@/test/renderApp';
 import { server } from '@/test/server';
-import { countOf, recordRequests, renderDataHook, testQueryClient } from './testHarness';
+import { countOf, recordRequests, renderDataHook, testQueryClient } from '@/test/testHarness';
 import {
   cartKeys,
   normalizeCartItem,

@@ -6,7 +6,7 @@ import { ordersApi } from '@/api/endpoints';
 import { cartLinesFixture, customerFixture, orderFixture, ordersFixture } from '@/test/fixtures';
 import { server } from '@/test/server';
 import { REFETCH_INTERVAL } from './constants';
-import { countOf, recordRequests, renderDataHook } from './testHarness';
+import { countOf, recordRequests, renderDataHook } from '@/test/testHarness';
 import {
   orderKeys,
   useCancelOrder,

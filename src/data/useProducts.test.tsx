@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { customerFixture, categoriesFixture, productsFixture } from '@/test/fixtures';
-import { recordRequests, renderDataHook } from './testHarness';
+import { recordRequests, renderDataHook } from '@/test/testHarness';
 import { useCategoryList } from './useCategories';
 import {
   buildProductParams,

@@ -4,7 +4,7 @@ import { API_URL } from '@/api/config';
 import { useAuthStore } from '@/stores/authStore';
 import { customerFixture, merchantFixture, merchantProfileFixture } from '@/test/fixtures';
 import { server } from '@/test/server';
-import { countOf, recordRequests, renderDataHook } from './testHarness';
+import { countOf, recordRequests, renderDataHook } from '@/test/testHarness';
 import { useMerchantStatus, useMyProfile, useUpdateProfile } from './useProfile';
 
 const session = { user: customerFixture };

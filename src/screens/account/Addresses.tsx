@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { MapPin, Plus } from 'lucide-react';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
+import { ScreenState } from '@/components/ScreenState';
 import { Header } from '@/components/Header';
 import {
   useAddressList,
@@ -41,25 +42,31 @@ export default function Addresses() {
     });
   };
 
-  let list;
-  if (isLoading) {
-    list = (
-      <div role="status" aria-label="Carregando endereços" className="flex flex-col gap-3">
-        <AddressCardSkeleton />
-        <AddressCardSkeleton />
-      </div>
-    );
-  } else if (addresses.length === 0) {
-    list = formOpen ? null : (
-      <EmptyState
-        icon={<MapPin />}
-        title="Nenhum endereço cadastrado"
-        description="Adicione um endereço para entregas"
-        className="py-8"
-      />
-    );
-  } else {
-    list = (
+  const list = (
+    <ScreenState
+      loading={
+        isLoading && (
+          <div role="status" aria-label="Carregando endereços" className="flex flex-col gap-3">
+            <AddressCardSkeleton />
+            <AddressCardSkeleton />
+          </div>
+        )
+      }
+      // With the form open, the form itself stands where the empty state would.
+      empty={
+        addresses.length === 0 &&
+        (formOpen ? (
+          <></>
+        ) : (
+          <EmptyState
+            icon={<MapPin />}
+            title="Nenhum endereço cadastrado"
+            description="Adicione um endereço para entregas"
+            className="py-8"
+          />
+        ))
+      }
+    >
       <ul className="flex flex-col gap-3">
         {addresses.map((entry) => (
           <li key={entry.id}>
@@ -71,8 +78,8 @@ export default function Addresses() {
           </li>
         ))}
       </ul>
-    );
-  }
+    </ScreenState>
+  );
 
   return (
     <>

@@ -4,6 +4,7 @@ import toast from 'react-hot-toast';
 import { CircleAlert, CircleCheck, CircleCheckBig, Clock, MapPin, Truck } from 'lucide-react';
 import type { DeliveryRegion, ZipcodeCheck } from '@/api/types';
 import { Button, Spinner } from '@/components/Button';
+import { ScreenState } from '@/components/ScreenState';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
 import { useFieldErrors } from '@/components/useFieldErrors';
@@ -157,21 +158,28 @@ export default function DeliveryArea() {
           <h2 id="delivery-regions" className="text-base font-semibold text-fg">
             Regiões atendidas
           </h2>
-          {regionsLoading ? (
-            <div className="flex justify-center py-6 text-brand-text">
-              <Spinner size={28} label="Carregando regiões" />
-            </div>
-          ) : regions.length === 0 ? (
-            <p className="rounded-2xl border border-border bg-surface p-4 text-center text-sm text-muted shadow-card">
-              Nenhuma região cadastrada
-            </p>
-          ) : (
+          <ScreenState
+            loading={
+              regionsLoading && (
+                <div className="flex justify-center py-6 text-brand-text">
+                  <Spinner size={28} label="Carregando regiões" />
+                </div>
+              )
+            }
+            empty={
+              regions.length === 0 && (
+                <p className="rounded-2xl border border-border bg-surface p-4 text-center text-sm text-muted shadow-card">
+                  Nenhuma região cadastrada
+                </p>
+              )
+            }
+          >
             <ul className="flex flex-col gap-2">
               {active.map((region) => (
                 <RegionCard key={region.id} region={region} />
               ))}
             </ul>
-          )}
+          </ScreenState>
         </section>
       </div>
     </>

@@ -5,14 +5,18 @@ import { Card } from '@/components/Card';
 import { Header } from '@/components/Header';
 import { areaBasePath } from '@/lib/areas';
 import type { Accent, CounterpartCard, LegalSection } from './content/types';
+import { areaPaths, publicPaths, type LegalPage } from '@/lib/paths';
 
 // Layout pieces of the help, about, privacy and terms screens. The words live in ./content.
 
-export type LegalPage = 'privacidade' | 'termos';
+export type { LegalPage };
 
 /** The policy and the terms are also readable before signing in, outside both areas. */
 export function isPublicInfoPath(pathname: string): boolean {
-  return pathname === '/privacidade-publico' || pathname === '/termos-publico';
+  return (
+    pathname === publicPaths.publicLegal('privacidade') ||
+    pathname === publicPaths.publicLegal('termos')
+  );
 }
 
 /**
@@ -20,8 +24,8 @@ export function isPublicInfoPath(pathname: string): boolean {
  * a signed-in area to the counterpart in the same area.
  */
 export function legalPagePath(pathname: string, page: LegalPage): string {
-  if (isPublicInfoPath(pathname)) return `/${page}-publico`;
-  return `${areaBasePath(pathname)}/${page}`;
+  if (isPublicInfoPath(pathname)) return publicPaths.publicLegal(page);
+  return areaPaths(areaBasePath(pathname)).legal(page);
 }
 
 /** Icon tiles and figures carry the area's accent: amber for customers, green for merchants. */

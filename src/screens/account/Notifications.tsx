@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { Bell, ShoppingCart, Store, User, type LucideIcon } from 'lucide-react';
 import type { Notification } from '@/api/types';
 import { EmptyState } from '@/components/EmptyState';
+import { ScreenState } from '@/components/ScreenState';
 import { Header } from '@/components/Header';
 import { Skeleton } from '@/components/Skeleton';
 import { useMarkNotificationRead, useNotificationList } from '@/data/useNotifications';
@@ -81,29 +82,36 @@ export default function Notifications() {
   return (
     <>
       <Header title="Notificações" showBack />
-      {isLoading ? (
-        <div role="status" aria-label="Carregando" className="flex flex-col gap-2 px-4 pt-4">
-          {[0, 1, 2].map((key) => (
-            <div
-              key={key}
-              className="flex items-start gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card"
-            >
-              <Skeleton className="size-10 shrink-0" />
-              <div className="flex flex-1 flex-col gap-2 pt-0.5">
-                <Skeleton rounded="md" className="h-4 w-3/5" />
-                <Skeleton rounded="md" className="h-3 w-full" />
-                <Skeleton rounded="md" className="h-3 w-1/3" />
-              </div>
+      <ScreenState
+        loading={
+          isLoading && (
+            <div role="status" aria-label="Carregando" className="flex flex-col gap-2 px-4 pt-4">
+              {[0, 1, 2].map((key) => (
+                <div
+                  key={key}
+                  className="flex items-start gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card"
+                >
+                  <Skeleton className="size-10 shrink-0" />
+                  <div className="flex flex-1 flex-col gap-2 pt-0.5">
+                    <Skeleton rounded="md" className="h-4 w-3/5" />
+                    <Skeleton rounded="md" className="h-3 w-full" />
+                    <Skeleton rounded="md" className="h-3 w-1/3" />
+                  </div>
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
-      ) : notifications.length === 0 ? (
-        <EmptyState
-          icon={<Bell aria-hidden="true" />}
-          title="Sem notificações"
-          description="Você será notificado sobre seus pedidos"
-        />
-      ) : (
+          )
+        }
+        empty={
+          notifications.length === 0 && (
+            <EmptyState
+              icon={<Bell aria-hidden="true" />}
+              title="Sem notificações"
+              description="Você será notificado sobre seus pedidos"
+            />
+          )
+        }
+      >
         <ul className="flex flex-col gap-2 px-4 pt-4 pb-8">
           {notifications.map((notification) => (
             <NotificationRow
@@ -116,7 +124,7 @@ export default function Notifications() {
             />
           ))}
         </ul>
-      )}
+      </ScreenState>
     </>
   );
 }

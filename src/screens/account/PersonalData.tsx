@@ -5,6 +5,7 @@ import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { Input } from '@/components/Input';
 import { Skeleton } from '@/components/Skeleton';
+import { ScreenState } from '@/components/ScreenState';
 import { useMyProfile, useUpdateProfile } from '@/data/useProfile';
 import { maskPhone } from '@/lib/validators';
 
@@ -41,12 +42,16 @@ export default function PersonalData() {
   return (
     <>
       <Header title="Dados Pessoais" showBack />
-      {profile.isLoading ? (
-        <div role="status" aria-label="Carregando" className="flex flex-col gap-4 px-4 pt-4">
-          <Skeleton rounded="2xl" className="h-[88px] w-full" />
-          <Skeleton rounded="2xl" className="h-[300px] w-full" />
-        </div>
-      ) : (
+      <ScreenState
+        loading={
+          profile.isLoading && (
+            <div role="status" aria-label="Carregando" className="flex flex-col gap-4 px-4 pt-4">
+              <Skeleton rounded="2xl" className="h-[88px] w-full" />
+              <Skeleton rounded="2xl" className="h-[300px] w-full" />
+            </div>
+          )
+        }
+      >
         <form
           className="flex flex-col gap-4 px-4 pt-4 pb-8"
           onSubmit={(event) => {
@@ -111,7 +116,7 @@ export default function PersonalData() {
             Salvar alterações
           </Button>
         </form>
-      )}
+      </ScreenState>
     </>
   );
 }

@@ -7,14 +7,15 @@ import { useMyProfile } from '@/data/useProfile';
 import { SIGN_IN } from '@/lib/areas';
 import { displayPhone } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
+import { clientPaths } from '@/lib/paths';
 
 const MENU = [
-  { label: 'Dados pessoais', to: '/dados-pessoais', icon: UserCog, tone: 'amber' },
-  { label: 'Meus endereços', to: '/enderecos', icon: MapPin, tone: 'blue' },
-  { label: 'Notificações', to: '/notificacoes', icon: Bell, tone: 'violet' },
-  { label: 'Alterar senha', to: '/alterar-senha', icon: LockKeyhole, tone: 'rose' },
-  { label: 'Privacidade', to: '/privacidade', icon: ShieldCheck, tone: 'green' },
-  { label: 'Ajuda', to: '/ajuda', icon: CircleHelp, tone: 'teal' },
+  { label: 'Dados pessoais', to: clientPaths.personalData, icon: UserCog, tone: 'amber' },
+  { label: 'Meus endereços', to: clientPaths.addresses, icon: MapPin, tone: 'blue' },
+  { label: 'Notificações', to: clientPaths.notifications, icon: Bell, tone: 'violet' },
+  { label: 'Alterar senha', to: clientPaths.changePassword, icon: LockKeyhole, tone: 'rose' },
+  { label: 'Privacidade', to: clientPaths.legal('privacidade'), icon: ShieldCheck, tone: 'green' },
+  { label: 'Ajuda', to: clientPaths.help, icon: CircleHelp, tone: 'teal' },
 ] as const satisfies readonly {
   label: string;
   to: string;
@@ -61,7 +62,7 @@ export default function Profile() {
     <>
       <Header title="Perfil" />
       <div className="flex flex-col gap-5 px-4 pt-4 pb-8">
-        <AccountCard picture={<Avatar src={user?.avatar} />} gearTo="/configuracoes">
+        <AccountCard picture={<Avatar src={user?.avatar} />} gearTo={clientPaths.settings}>
           <p className="break-words text-lg font-bold text-fg">{user?.name || 'Usuário'}</p>
           <p className="break-words text-sm text-muted">{user?.email}</p>
           {phone !== '' ? (

@@ -1,6 +1,6 @@
 import { ArrowLeft, Bell, FileText, Info, Moon, ShieldCheck, Sun, Truck } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
-import { useGoBack } from '@/app/useGoBack';
+import { useAreaPaths, useGoBack } from '@/lib/navigation';
+import type { AreaPaths } from '@/lib/paths';
 import { MenuButtonRow, MenuCard, MenuHeading, MenuLinkRow } from '@/components/MenuList';
 import { useThemeStore } from '@/stores/themeStore';
 
@@ -10,35 +10,35 @@ export const GENERAL_ROWS = [
     description: 'Gerenciar preferências',
     icon: Bell,
     tone: 'violet',
-    path: '/notificacoes',
+    to: (paths: AreaPaths) => paths.notifications,
   },
   {
     label: 'Privacidade',
     description: 'Dados e segurança',
     icon: ShieldCheck,
     tone: 'green',
-    path: '/privacidade',
+    to: (paths: AreaPaths) => paths.legal('privacidade'),
   },
   {
     label: 'Termos de Uso',
     description: 'Condições de uso do app',
     icon: FileText,
     tone: 'slate',
-    path: '/termos',
+    to: (paths: AreaPaths) => paths.legal('termos'),
   },
   {
     label: 'Área de entrega',
     description: 'Regiões e consulta de CEP',
     icon: Truck,
     tone: 'amber',
-    path: '/area-de-entrega',
+    to: (paths: AreaPaths) => paths.deliveryArea,
   },
   {
     label: 'Sobre o Kalvora',
     description: 'Versão 1.0.0',
     icon: Info,
     tone: 'blue',
-    path: '/sobre',
+    to: (paths: AreaPaths) => paths.about,
   },
 ] as const;
 
@@ -63,7 +63,7 @@ function Switch({ on }: { on: boolean }) {
 
 export default function Settings() {
   const goBack = useGoBack();
-  const basePath = useAreaBasePath();
+  const paths = useAreaPaths();
   const theme = useThemeStore((state) => state.theme);
   const toggleTheme = useThemeStore((state) => state.toggleTheme);
   const dark = theme === 'dark';
@@ -106,8 +106,8 @@ export default function Settings() {
           <MenuCard>
             {GENERAL_ROWS.map((row) => (
               <MenuLinkRow
-                key={row.path}
-                to={`${basePath}${row.path}`}
+                key={row.label}
+                to={row.to(paths)}
                 icon={row.icon}
                 tone={row.tone}
                 label={row.label}

@@ -10,8 +10,8 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { GOOGLE_STATE_KEY, GOOGLE_STATE_TTL_MS, beginGoogleState } from '@/data/useGoogleAuth';
 import AuthCallback from './AuthCallback';
-import { withLanding } from './authTestKit';
-import { FakeChannel, flush } from './googleTestKit';
+import { withLanding } from '@/test/authTestKit';
+import { FakeChannel, flush } from '@/test/googleTestKit';
 
 let closeSpy: ReturnType<typeof vi.spyOn>;
 

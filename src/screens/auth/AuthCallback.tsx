@@ -14,8 +14,9 @@ import {
 } from '@/data/useGoogleAuth';
 import { SIGN_IN } from '@/lib/areas';
 import { errorToastWithNavigation } from '@/lib/toasts';
+import { publicPaths } from '@/lib/paths';
 
-const CALLBACK_PATH = '/auth/callback';
+const CALLBACK_PATH = publicPaths.authCallback;
 
 /**
  * The app shows its splash before any screen, and this module is fetched during it. So the

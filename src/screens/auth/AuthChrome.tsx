@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { ShoppingBag, Store } from 'lucide-react';
 import { FieldError } from '@/components/Input';
 import { useGoogleAuth } from '@/data/useGoogleAuth';
+import { publicPaths } from '@/lib/paths';
 
 // Pieces shared by the sign-in and onboarding screens. The merchant side carries a green
 // accent where the customer side carries the brand amber; nothing else depends on the side.
@@ -160,11 +161,11 @@ export function ConsentCheckbox({
         />
         <span>
           Li e concordo com os{' '}
-          <Link to="/termos-publico" className={link}>
+          <Link to={publicPaths.publicLegal('termos')} className={link}>
             Termos de Uso
           </Link>{' '}
           e{' '}
-          <Link to="/privacidade-publico" className={link}>
+          <Link to={publicPaths.publicLegal('privacidade')} className={link}>
             Política de Privacidade
           </Link>
           {lgpd ? ' (LGPD)' : null}
@@ -178,7 +179,7 @@ export function ConsentCheckbox({
 export function BackToRoleSelect({ side }: { side: Side }) {
   return (
     <Link
-      to="/entrar"
+      to={publicPaths.signIn}
       className={`inline-flex min-h-11 items-center justify-center px-2 text-sm font-medium ${accentText(side)}`}
     >
       ← Voltar à seleção

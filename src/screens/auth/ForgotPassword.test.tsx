@@ -8,7 +8,7 @@ import { customerFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import ForgotPassword from './ForgotPassword';
-import { recordRequests, withLanding } from './authTestKit';
+import { recordRequests, withLanding } from '@/test/authTestKit';
 import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 function answerForgot() {

@@ -7,6 +7,7 @@ import { EmailField } from '@/components/fields';
 import { useFieldErrors } from '@/components/useFieldErrors';
 import { useForgotPassword } from '@/data/useAuth';
 import { AuthPage, accentText } from './AuthChrome';
+import { publicPaths } from '@/lib/paths';
 
 export default function ForgotPassword() {
   const forgotPassword = useForgotPassword();
@@ -87,7 +88,7 @@ export default function ForgotPassword() {
 
       <footer className="mt-auto flex justify-center pt-10">
         <Link
-          to="/entrar"
+          to={publicPaths.signIn}
           className={`inline-flex min-h-11 items-center gap-1 text-sm font-medium ${accentText('client')}`}
         >
           <ArrowLeft aria-hidden="true" className="size-4" /> Voltar ao login

@@ -10,8 +10,8 @@ import { customerFixture, merchantFixture, merchantProfileFixture } from '@/test
 import { renderApp } from '@/test/renderApp';
 import Login from './Login';
 import Register from './Register';
-import { withLanding } from './authTestKit';
-import { FakeChannel, deferred, fakePopup, flush, type FakePopup } from './googleTestKit';
+import { withLanding } from '@/test/authTestKit';
+import { FakeChannel, deferred, fakePopup, flush, type FakePopup } from '@/test/googleTestKit';
 
 let popup: FakePopup;
 let openSpy: ReturnType<typeof vi.spyOn>;

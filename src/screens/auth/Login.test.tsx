@@ -10,7 +10,7 @@ import { customerFixture, merchantFixture, merchantProfileFixture } from '@/test
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import Login from './Login';
-import { ToastLog, recordRequests, withLanding } from './authTestKit';
+import { ToastLog, recordRequests, withLanding } from '@/test/authTestKit';
 import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 const adminUser: User = { ...customerFixture, id: 'usr_9', name: 'Admin', userType: 'ADMIN' };

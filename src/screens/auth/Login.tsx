@@ -17,6 +17,7 @@ import {
   OrDivider,
   accentText,
 } from './AuthChrome';
+import { publicPaths } from '@/lib/paths';
 
 /** Codes of a merchant whose account cannot be used yet; told apart from plain failures. */
 const MERCHANT_WAIT_CODES = new Set(['MERCHANT_PENDING', 'MERCHANT_REJECTED', 'MERCHANT_BLOCKED']);
@@ -110,7 +111,7 @@ export default function Login() {
         />
         <div className="-mt-1 flex justify-end">
           <Link
-            to="/recuperar-senha"
+            to={publicPaths.forgotPassword}
             className={`inline-flex min-h-11 items-center text-sm font-medium ${accentText(side)}`}
           >
             Esqueci minha senha
@@ -138,7 +139,7 @@ export default function Login() {
         <p>
           Não tem conta?{' '}
           <Link
-            to={merchantMode ? '/registro-comerciante' : '/registro'}
+            to={merchantMode ? publicPaths.merchantRegister : publicPaths.register}
             className={`inline-flex min-h-11 items-center font-semibold ${accentText(side)}`}
           >
             Criar conta

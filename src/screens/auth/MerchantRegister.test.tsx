@@ -8,7 +8,7 @@ import { cnpjFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import MerchantRegister from './MerchantRegister';
-import { recordRequests, withLanding } from './authTestKit';
+import { recordRequests, withLanding } from '@/test/authTestKit';
 import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 const VALID_CNPJ = '11222333000181';

@@ -9,7 +9,7 @@ import { customerFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import Register from './Register';
-import { recordRequests, withLanding } from './authTestKit';
+import { recordRequests, withLanding } from '@/test/authTestKit';
 import { expectFieldRefusal } from '@/test/fieldRefusal';
 
 interface Fill {

@@ -20,6 +20,7 @@ import {
   OrDivider,
   accentText,
 } from './AuthChrome';
+import { publicPaths } from '@/lib/paths';
 
 export default function Register() {
   const navigate = useNavigate();
@@ -138,7 +139,7 @@ export default function Register() {
         <p>
           Já tem conta?{' '}
           <Link
-            to="/login?role=cliente"
+            to={publicPaths.clientLogin}
             className={`inline-flex min-h-11 items-center font-semibold ${accentText('client')}`}
           >
             Entrar

@@ -7,7 +7,7 @@ import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';
 import { useAuthStore } from '@/stores/authStore';
 import ResetPassword from './ResetPassword';
-import { withLanding } from './authTestKit';
+import { withLanding } from '@/test/authTestKit';
 
 const PATH = '/redefinir-senha';
 

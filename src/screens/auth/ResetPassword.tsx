@@ -9,8 +9,9 @@ import { SIGN_IN } from '@/lib/areas';
 import { MIN_PASSWORD_LENGTH } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
 import { AuthPage, accentText } from './AuthChrome';
+import { publicPaths } from '@/lib/paths';
 
-const RESET_PATH = '/redefinir-senha';
+const RESET_PATH = publicPaths.resetPassword;
 const INVALID_LINK_TEXT = 'Link de redefinição inválido ou expirado';
 
 /**
@@ -60,7 +61,7 @@ export default function ResetPassword() {
       // Every session of the account has just ended on the backend; one held here would only
       // keep the sign-in screen from opening.
       if (useAuthStore.getState().isAuthenticated) useAuthStore.getState().logout();
-      navigate('/login', { replace: true });
+      navigate(publicPaths.login, { replace: true });
     } catch (error) {
       if (isResetLinkRefusal(error)) setRefusal(error.message || INVALID_LINK_TEXT);
       else toast.error((error instanceof Error && error.message) || 'Erro ao redefinir senha');
@@ -92,7 +93,7 @@ export default function ResetPassword() {
           <p className="text-lg font-semibold text-fg">{refusal}</p>
           <p className="text-sm text-muted">Peça um novo link para redefinir sua senha.</p>
           <Link
-            to="/recuperar-senha"
+            to={publicPaths.forgotPassword}
             className="mt-2 flex h-14 w-full items-center justify-center rounded-2xl bg-brand px-6 font-semibold text-on-brand shadow-card transition active:scale-[0.97] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
           >
             Solicitar novo link

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { renderApp } from '@/test/renderApp';
 import RoleSelect from './RoleSelect';
-import { withLanding } from './authTestKit';
+import { withLanding } from '@/test/authTestKit';
 
 describe('RoleSelect', () => {
   it.each([

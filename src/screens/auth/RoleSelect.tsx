@@ -1,8 +1,8 @@
 import type { ComponentType, SVGProps } from 'react';
 import { Link } from 'react-router';
 import { ChevronRight } from 'lucide-react';
-import { MERCHANT_LOGIN } from '@/lib/areas';
 import { AuthPage, ClientIcon, Logo, MerchantIcon, accentText, type Side } from './AuthChrome';
+import { publicPaths } from '@/lib/paths';
 
 interface RoleCardProps {
   to: string;
@@ -51,14 +51,14 @@ export default function RoleSelect() {
 
       <nav aria-label="Como você quer entrar" className="flex flex-col gap-4">
         <RoleCard
-          to="/login?role=cliente"
+          to={publicPaths.clientLogin}
           side="client"
           title="Sou Cliente"
           subtitle="Compre e receba em casa"
           Icon={ClientIcon}
         />
         <RoleCard
-          to={MERCHANT_LOGIN}
+          to={publicPaths.merchantLogin}
           side="merchant"
           title="Sou Comerciante"
           subtitle="Compre no atacado com preços exclusivos"
@@ -68,11 +68,17 @@ export default function RoleSelect() {
 
       <p className="mt-auto pt-10 text-center text-sm leading-6 text-subtle">
         Ao continuar, você aceita nossos{' '}
-        <Link to="/termos-publico" className={`font-medium underline ${accentText('client')}`}>
+        <Link
+          to={publicPaths.publicLegal('termos')}
+          className={`font-medium underline ${accentText('client')}`}
+        >
           Termos
         </Link>{' '}
         e{' '}
-        <Link to="/privacidade-publico" className={`font-medium underline ${accentText('client')}`}>
+        <Link
+          to={publicPaths.publicLegal('privacidade')}
+          className={`font-medium underline ${accentText('client')}`}
+        >
           Política de Privacidade
         </Link>
       </p>

@@ -5,22 +5,17 @@ import type { Order } from '@/api/types';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
-import { CategoryRow, HomeSection } from '@/components/HomeSection';
-import { ProductCard } from '@/components/ProductCard';
+import { CategoryRow, HomeSection, ProductRow } from '@/components/HomeSection';
 import { PullToRefresh } from '@/components/PullToRefresh';
-import { ProductCardSkeleton } from '@/components/Skeleton';
+import { ProductGridSkeleton } from '@/components/Skeleton';
 import { useCategoryList } from '@/data/useCategories';
 import { useOrderList } from '@/data/useOrders';
 import { FEATURED_ROW, useProductList } from '@/data/useProducts';
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
-import { MERCHANT_BASE } from '@/lib/areas';
-import { revealFocused } from '@/components/revealFocused';
+import { merchantPaths } from '@/lib/paths';
 
-const BASE = MERCHANT_BASE;
-
-// The featured row's tiles a 390 px wide phone shows at the first paint (the third in part).
-const FEATURED_IN_VIEW = 3;
+const paths = merchantPaths;
 
 export default function Dashboard() {
   const queryClient = useQueryClient();
@@ -50,7 +45,7 @@ export default function Dashboard() {
           </div>
 
           <Link
-            to={`${BASE}/catalogo`}
+            to={paths.catalog()}
             className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <Search size={20} aria-hidden="true" />
@@ -60,7 +55,7 @@ export default function Dashboard() {
           {categories.length > 0 ? (
             <HomeSection
               title="Categorias"
-              more={{ to: `${BASE}/catalogo`, label: 'Ver todas', name: 'Ver todas as categorias' }}
+              more={{ to: paths.catalog(), label: 'Ver todas', name: 'Ver todas as categorias' }}
             >
               <CategoryRow categories={categories} />
             </HomeSection>
@@ -70,7 +65,7 @@ export default function Dashboard() {
             <HomeSection
               title="Últimas compras"
               icon={<ClipboardList size={18} className="text-brand-text" aria-hidden="true" />}
-              more={{ to: `${BASE}/pedidos`, label: 'Ver todas', name: 'Ver todas as compras' }}
+              more={{ to: paths.orders, label: 'Ver todas', name: 'Ver todas as compras' }}
             >
               <ul className="flex flex-col gap-2">
                 {recentOrders.map((order) => (
@@ -86,43 +81,20 @@ export default function Dashboard() {
             <HomeSection
               title="Destaques atacado"
               icon={<Star size={18} className="fill-brand text-brand-text" aria-hidden="true" />}
-              more={{ to: `${BASE}/catalogo`, label: 'Ver mais', name: 'Ver mais produtos' }}
+              more={{ to: paths.catalog(), label: 'Ver mais', name: 'Ver mais produtos' }}
             >
-              <div
-                className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]"
-                onFocus={revealFocused}
-              >
-                {featured.map((product, index) => (
-                  <ProductCard
-                    key={product.id}
-                    product={product}
-                    index={index}
-                    compact
-                    basePath={BASE}
-                    priority={index < FEATURED_IN_VIEW}
-                  />
-                ))}
-              </div>
+              <ProductRow products={featured} basePath={paths.base} />
             </HomeSection>
           ) : (
             // Also after a failed read: the dashboard has no error state of its own.
-            <div
-              className="grid grid-cols-2 gap-3 large-text:grid-cols-1"
-              role="status"
-              aria-busy="true"
-              aria-label="Carregando destaques"
-            >
-              {[0, 1, 2, 3].map((key) => (
-                <ProductCardSkeleton key={key} />
-              ))}
-            </div>
+            <ProductGridSkeleton columns="two" label="Carregando destaques" />
           )}
 
           <Button
             fullWidth
             size="lg"
             icon={<ShoppingCart size={20} aria-hidden="true" />}
-            onClick={() => navigate(`${BASE}/catalogo`)}
+            onClick={() => navigate(paths.catalog())}
           >
             Fazer novo pedido atacado
           </Button>
@@ -135,7 +107,7 @@ export default function Dashboard() {
 function OrderRow({ order }: { order: Order }) {
   return (
     <Link
-      to={`${BASE}/pedidos/${encodeURIComponent(order.orderNumber)}`}
+      to={paths.order(order.orderNumber)}
       className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
     >
       <span className="flex min-w-0 flex-1 flex-col">

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { API_URL } from '@/api/config';
 import type { Order } from '@/api/types';
-import { countOf, recordRequests } from '@/data/testHarness';
+import { countOf, recordRequests } from '@/test/testHarness';
 import { merchantFixture, merchantProfileFixture, orderFixture } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { server } from '@/test/server';

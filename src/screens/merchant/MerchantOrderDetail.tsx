@@ -13,6 +13,7 @@ import {
 import { ORDER_TIMELINE, OrderStatusBadge, orderStatusView } from '@/components/orderStatus';
 import { useReorder } from '@/data/useOrders';
 import { formatDate } from '@/lib/utils';
+import { merchantPaths } from '@/lib/paths';
 
 export default function MerchantOrderDetail() {
   const { orderNumber = '' } = useParams();
@@ -33,7 +34,7 @@ function PurchaseView({ order, orderNumber }: { order: Order; orderNumber: strin
 
   const repeat = () => {
     reorder.mutate(orderNumber, {
-      onSuccess: () => navigate('/comerciante/carrinho'),
+      onSuccess: () => navigate(merchantPaths.cart),
       // Beside the data layer's toast, which says why.
       onError: () => toast.error('Erro ao repetir pedido'),
     });

@@ -1,12 +1,12 @@
 import { ShoppingBag } from 'lucide-react';
 import { OrderListScreen } from '@/components/OrderList';
+import { merchantPaths } from '@/lib/paths';
 
 export default function MerchantOrders() {
   return (
     <OrderListScreen
       title="Minhas Compras"
-      rowBase="/comerciante/pedidos"
-      catalogPath="/comerciante/catalogo"
+      paths={merchantPaths}
       empty={{
         // The customer role card's bag: a merchant buys here like a customer, at wholesale.
         icon: <ShoppingBag />,

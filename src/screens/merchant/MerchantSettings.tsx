@@ -4,9 +4,10 @@ import { AccountCard, SignOutFooter } from '@/components/AccountChrome';
 import { Badge } from '@/components/Badge';
 import { Header } from '@/components/Header';
 import { MenuCard, MenuLinkRow } from '@/components/MenuList';
-import { merchantPath, SIGN_IN } from '@/lib/areas';
+import { SIGN_IN } from '@/lib/areas';
 import { displayPhone } from '@/lib/validators';
 import { useAuthStore } from '@/stores/authStore';
+import { merchantPaths } from '@/lib/paths';
 
 function DataRow({ label, value }: { label: string; value: string }) {
   return (
@@ -37,7 +38,7 @@ export default function MerchantSettings() {
       <Header title="Meu Perfil" />
       <div className="flex flex-col gap-5 px-4 pt-4 pb-8">
         <AccountCard
-          gearTo={merchantPath('configuracoes')}
+          gearTo={merchantPaths.settings}
           picture={
             <span
               aria-hidden="true"
@@ -74,13 +75,13 @@ export default function MerchantSettings() {
         <nav aria-label="Minha conta">
           <MenuCard>
             <MenuLinkRow
-              to={merchantPath('enderecos')}
+              to={merchantPaths.addresses}
               icon={MapPin}
               tone="blue"
               label="Meus endereços"
             />
             <MenuLinkRow
-              to={merchantPath('notificacoes')}
+              to={merchantPaths.notifications}
               icon={Bell}
               tone="violet"
               label="Notificações"

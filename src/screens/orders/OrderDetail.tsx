@@ -19,6 +19,7 @@ import { TextArea } from '@/components/TextArea';
 import { screenHeading, useModal } from '@/components/useModal';
 import { useCancelOrder } from '@/data/useOrders';
 import { supportMessage, whatsAppLink } from '@/lib/orders';
+import { clientPaths } from '@/lib/paths';
 
 const COPIED_MS = 2000;
 
@@ -68,7 +69,7 @@ function OrderView({ order }: { order: Order }) {
             variant="secondary"
             className="flex-1 leading-tight"
             icon={<RotateCcw size={18} />}
-            onClick={() => navigate('/catalogo')}
+            onClick={() => navigate(clientPaths.catalog())}
           >
             Comprar novamente
           </Button>

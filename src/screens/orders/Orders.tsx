@@ -1,12 +1,12 @@
 import { ClipboardList } from 'lucide-react';
 import { OrderListScreen } from '@/components/OrderList';
+import { clientPaths } from '@/lib/paths';
 
 export default function Orders() {
   return (
     <OrderListScreen
       title="Meus Pedidos"
-      rowBase="/pedidos"
-      catalogPath="/catalogo"
+      paths={clientPaths}
       empty={{
         icon: <ClipboardList />,
         title: 'Nenhum pedido ainda',

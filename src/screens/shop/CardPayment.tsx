@@ -1,10 +1,9 @@
 import { useParams } from 'react-router';
 import { CreditCard, Lock } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
-import { Button, Spinner } from '@/components/Button';
+import { useAreaBasePath } from '@/lib/navigation';
+import { areaPaths } from '@/lib/paths';
+import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { ErrorState } from '@/components/ErrorState';
-import { Header } from '@/components/Header';
 import { useFieldErrors } from '@/components/useFieldErrors';
 import { useOrderToPay } from '@/data/payments';
 import { errorToastWithNavigation } from '@/lib/toasts';
@@ -12,6 +11,7 @@ import { formatCurrency } from '@/lib/utils';
 import { NewCardForm } from './card/NewCardForm';
 import { SavedCards } from './card/SavedCards';
 import { OrderSettledNotice } from './payment/OrderSettledNotice';
+import { PaymentFrame } from './payment/PaymentFrame';
 import { useCardForm, type CardForm } from './card/useCardForm';
 
 const CARD_FIELDS = ['number', 'name', 'expiry', 'cvv'] as const satisfies (keyof CardForm)[];
@@ -21,12 +21,13 @@ export default function CardPayment() {
   const { orderNumber = '' } = useParams();
   const base = useAreaBasePath();
   const card = useCardForm();
+  const paths = areaPaths(base);
   const payment = useCardPayment(orderNumber, base);
   const check = useFieldErrors<keyof CardForm>();
 
   const toPay = useOrderToPay(orderNumber, () => {
     errorToastWithNavigation('Pedido não encontrado');
-    void payment.leave.current(`${base}/pedidos`);
+    void payment.leave.current(paths.orders);
   });
   const order = toPay.state === 'ready' ? toPay.order : null;
   const amount = formatCurrency(order ? order.total : 0);
@@ -41,89 +42,64 @@ export default function CardPayment() {
     payment.pay();
   }
 
-  // Refused as paid or cancelled: the order is shown as it is, not offered for payment again.
-  if (payment.settled) {
-    return (
-      <>
-        <Header title="Pagamento Cartão" showBack />
-        <OrderSettledNotice
-          settled={payment.settled}
-          orderPath={`${base}/pedidos/${encodeURIComponent(orderNumber)}`}
-        />
-      </>
-    );
-  }
-
-  if (toPay.state === 'failed') {
-    return (
-      <>
-        <Header title="Pagamento Cartão" showBack />
-        <ErrorState message="Erro ao carregar pedido" onRetry={toPay.retry} />
-      </>
-    );
-  }
-
-  if (!order) {
-    return (
-      <div className="flex min-h-[50dvh] flex-1 items-center justify-center">
-        <Spinner size={32} label="Carregando" className="text-brand" />
-      </div>
-    );
-  }
-
   return (
-    <>
-      <Header title="Pagamento Cartão" showBack />
-      <div className="flex flex-col gap-4 px-4 pt-4 pb-6">
-        <div className="flex flex-col items-center gap-1 text-center">
-          <span className="mb-1 flex size-14 items-center justify-center rounded-2xl bg-info-soft text-blue-700 dark:text-info">
-            <CreditCard size={30} aria-hidden="true" />
-          </span>
-          <h2 className="text-xl font-bold text-fg">Pagamento com Cartão</h2>
-          <p className="text-sm text-muted">Pedido #{orderNumber}</p>
-        </div>
+    <PaymentFrame
+      title="Pagamento Cartão"
+      // Refused as paid or cancelled: the order is shown as it is, not offered for payment again.
+      notice={
+        payment.settled ? (
+          <OrderSettledNotice settled={payment.settled} orderPath={paths.order(orderNumber)} />
+        ) : null
+      }
+      retry={toPay.state === 'failed' ? toPay.retry : null}
+      loading={!order}
+      heading={{
+        icon: <CreditCard size={30} aria-hidden="true" />,
+        tile: 'bg-info-soft text-blue-700 dark:text-info',
+        text: 'Pagamento com Cartão',
+      }}
+      orderNumber={orderNumber}
+    >
+      <Card className="flex items-center justify-between gap-3">
+        <span className="text-sm font-medium text-muted">Valor a pagar</span>
+        <span className="text-2xl font-bold text-fg tabular">{amount}</span>
+      </Card>
 
-        <Card className="flex items-center justify-between gap-3">
-          <span className="text-sm font-medium text-muted">Valor a pagar</span>
-          <span className="text-2xl font-bold text-fg tabular">{amount}</span>
-        </Card>
+      {card.newCardMode ? (
+        <NewCardForm
+          form={card.form}
+          brand={card.brand}
+          change={card.change}
+          closeNewCard={card.closeNewCard}
+          check={check}
+        />
+      ) : (
+        <SavedCards
+          selected={card.selected}
+          setSelected={card.setSelected}
+          openNewCard={card.openNewCard}
+        />
+      )}
 
-        {card.newCardMode ? (
-          <NewCardForm
-            form={card.form}
-            brand={card.brand}
-            change={card.change}
-            closeNewCard={card.closeNewCard}
-            check={check}
-          />
-        ) : (
-          <SavedCards
-            selected={card.selected}
-            setSelected={card.setSelected}
-            openNewCard={card.openNewCard}
-          />
-        )}
+      <p className="flex items-center justify-center gap-1.5 text-xs text-muted">
+        <Lock size={14} aria-hidden="true" />
+        Dados criptografados com SSL 256 bits
+      </p>
 
-        <p className="flex items-center justify-center gap-1.5 text-xs text-muted">
-          <Lock size={14} aria-hidden="true" />
-          Dados criptografados com SSL 256 bits
-        </p>
+      <Button
+        size="lg"
+        fullWidth
+        loading={payment.processing}
+        disabled={card.nothingChosen}
+        icon={<Lock />}
+        onClick={pay}
+      >
+        {payment.processing ? 'Processando...' : `Pagar ${amount}`}
+      </Button>
 
-        <Button
-          size="lg"
-          fullWidth
-          loading={payment.processing}
-          disabled={card.nothingChosen}
-          icon={<Lock />}
-          onClick={pay}
-        >
-          {payment.processing ? 'Processando...' : `Pagar ${amount}`}
-        </Button>
-
-        <p className="text-center text-xs text-muted">
-          Ao pagar, você concorda com os termos de uso e política de privacidade.
-        </p>
-      </div>
-    </>
+      <p className="text-center text-xs text-muted">
+        Ao pagar, você concorda com os termos de uso e política de privacidade.
+      </p>
+    </PaymentFrame>
   );
 }

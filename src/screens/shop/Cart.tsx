@@ -3,10 +3,11 @@ import { useNavigate } from 'react-router';
 import { ArrowRight, ShoppingCart, Trash2 } from 'lucide-react';
 import toast from 'react-hot-toast';
 import type { CartItem, Id } from '@/api/types';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaPaths } from '@/lib/navigation';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
+import { ScreenState } from '@/components/ScreenState';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { QuantityStepper } from '@/components/QuantityStepper';
@@ -16,6 +17,7 @@ import { useCartItems, useRemoveCartItem, useUpdateCartItem } from '@/data/useCa
 import { formatCurrency } from '@/lib/utils';
 import { useAuthStore } from '@/stores/authStore';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
+import { publicPaths } from '@/lib/paths';
 
 /** "1 item", "2 itens", "0 itens". */
 export function itemCountLabel(count: number): string {
@@ -163,7 +165,7 @@ function CartLineCard({ item, leaving }: ShownLine) {
 }
 
 export default function Cart() {
-  const basePath = useAreaBasePath();
+  const paths = useAreaPaths();
   const navigate = useNavigate();
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);
   const itemCount = useCartSummaryStore((state) => state.itemCount);
@@ -176,36 +178,42 @@ export default function Cart() {
     // The route asks for a session already; this covers one that ended while the cart was open.
     if (!isAuthenticated) {
       toast('Faça login para continuar', { icon: '🔐' });
-      void navigate('/login?role=cliente');
+      void navigate(publicPaths.clientLogin);
       return;
     }
-    void navigate(`${basePath}/checkout`);
+    void navigate(paths.checkout);
   };
 
-  let body;
   // A cart that could not be read is not an empty one: shown empty, it invites adding the lines
   // again, and they would be doubled. Lines already shown stay when a later refresh fails.
-  if (cart.isError && !cart.data) {
-    body = <ErrorState onRetry={() => void cart.refetch()} />;
-  } else if (cart.isLoading) {
-    body = (
-      <div role="status" aria-busy="true" aria-label="Carregando carrinho" className="px-4 pt-3">
-        {[0, 1, 2].map((key) => (
-          <CartItemSkeleton key={key} className="mb-3" />
-        ))}
-      </div>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <EmptyState
-        icon={<ShoppingCart aria-hidden="true" />}
-        title="Carrinho vazio"
-        description="Adicione produtos para começar"
-        action={<Button onClick={() => void navigate(`${basePath}/catalogo`)}>Ver catálogo</Button>}
-      />
-    );
-  } else {
-    body = (
+  const body = (
+    <ScreenState
+      error={cart.isError && !cart.data && <ErrorState onRetry={() => void cart.refetch()} />}
+      loading={
+        cart.isLoading && (
+          <div
+            role="status"
+            aria-busy="true"
+            aria-label="Carregando carrinho"
+            className="px-4 pt-3"
+          >
+            {[0, 1, 2].map((key) => (
+              <CartItemSkeleton key={key} className="mb-3" />
+            ))}
+          </div>
+        )
+      }
+      empty={
+        items.length === 0 && (
+          <EmptyState
+            icon={<ShoppingCart aria-hidden="true" />}
+            title="Carrinho vazio"
+            description="Adicione produtos para começar"
+            action={<Button onClick={() => void navigate(paths.catalog())}>Ver catálogo</Button>}
+          />
+        )
+      }
+    >
       <>
         <ul aria-label="Itens do carrinho" className="px-4 pt-3">
           {lines.map((line) => (
@@ -226,8 +234,8 @@ export default function Cart() {
           </Button>
         </BottomBar>
       </>
-    );
-  }
+    </ScreenState>
+  );
 
   return (
     <div className="flex flex-1 flex-col">

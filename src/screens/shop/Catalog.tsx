@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { Search, X } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaBasePath } from '@/lib/navigation';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
-import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
-import { ProductCardSkeleton } from '@/components/Skeleton';
+import { ProductGrid } from '@/components/ProductCard';
+import { ProductGridSkeleton } from '@/components/Skeleton';
+import { ScreenState } from '@/components/ScreenState';
 import { SEARCH_DEBOUNCE_MS } from '@/data/constants';
 import { useCategoryList } from '@/data/useCategories';
 import { catalogPage, useProductList } from '@/data/useProducts';
+import { areaPaths } from '@/lib/paths';
 import { revealFocused } from '@/components/revealFocused';
 
 export default function Catalog() {
@@ -57,7 +59,7 @@ export default function Catalog() {
   const showAll = () => {
     setSelectedCategory('');
     setPage(1);
-    navigate(`${basePath}/catalogo`);
+    navigate(areaPaths(basePath).catalog());
   };
 
   const selectCategory = (slug: string) => {
@@ -75,56 +77,40 @@ export default function Catalog() {
   const totalPages = products.data?.pagination?.total_pages;
   const hasMore = totalPages != null && page < totalPages;
 
-  let body;
   // Data first: a failed background refresh keeps the products on screen.
-  if (products.isError && !products.data) {
-    body = (
-      <ErrorState message="Erro ao carregar produtos" onRetry={() => void products.refetch()} />
-    );
-  } else if (!products.data) {
-    body = (
-      <div
-        className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3"
-        role="status"
-        aria-busy="true"
-        aria-label="Carregando produtos"
-      >
-        {[0, 1, 2, 3, 4, 5].map((key) => (
-          <ProductCardSkeleton key={key} />
-        ))}
-      </div>
-    );
-  } else if (list.length === 0) {
-    body = (
-      <EmptyState
-        icon={<Search size={28} aria-hidden="true" />}
-        title="Nenhum produto encontrado"
-        description="Tente outro filtro ou busca"
-      />
-    );
-  } else {
-    body = (
+  const body = (
+    <ScreenState
+      error={
+        products.isError &&
+        !products.data && (
+          <ErrorState message="Erro ao carregar produtos" onRetry={() => void products.refetch()} />
+        )
+      }
+      loading={
+        !products.data && (
+          <ProductGridSkeleton columns="fill" tiles={6} label="Carregando produtos" />
+        )
+      }
+      empty={
+        list.length === 0 && (
+          <EmptyState
+            icon={<Search size={28} aria-hidden="true" />}
+            title="Nenhum produto encontrado"
+            description="Tente outro filtro ou busca"
+          />
+        )
+      }
+    >
       <div className="flex flex-col gap-4">
-        <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
-          {list.map((product, index) => (
-            <ProductCard
-              key={product.id}
-              product={product}
-              index={index}
-              basePath={basePath}
-              headingLevel={2}
-              priority={index < GRID_TILES_IN_VIEW}
-            />
-          ))}
-        </div>
+        <ProductGrid products={list} basePath={basePath} headingLevel={2} />
         {hasMore ? (
           <Button variant="secondary" fullWidth onClick={loadMore}>
             Carregar mais
           </Button>
         ) : null}
       </div>
-    );
-  }
+    </ScreenState>
+  );
 
   return (
     <>

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { Store, Truck } from 'lucide-react';
 import type { Address, DeliveryType } from '@/api/types';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaBasePath } from '@/lib/navigation';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';

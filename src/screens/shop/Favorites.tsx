@@ -1,13 +1,13 @@
 import { useNavigate } from 'react-router';
 import { Heart } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaPaths } from '@/lib/navigation';
 import { Button } from '@/components/Button';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
 
 // Nothing is saved yet: the screen only points the way back to the catalogue.
 export default function Favorites() {
-  const basePath = useAreaBasePath();
+  const paths = useAreaPaths();
   const navigate = useNavigate();
   return (
     <>
@@ -17,9 +17,7 @@ export default function Favorites() {
           icon={<Heart size={28} aria-hidden="true" />}
           title="Nenhum favorito ainda"
           description="Em breve você poderá salvar seus produtos favoritos aqui para acessá-los rapidamente."
-          action={
-            <Button onClick={() => navigate(`${basePath}/catalogo`)}>Explorar catálogo</Button>
-          }
+          action={<Button onClick={() => navigate(paths.catalog())}>Explorar catálogo</Button>}
         />
       </div>
     </>

@@ -2,20 +2,17 @@ import { Link } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight, Percent, Search, Star, Zap } from 'lucide-react';
 import { Header } from '@/components/Header';
-import { CategoryRow, HomeSection } from '@/components/HomeSection';
+import { CategoryRow, HomeSection, ProductRow, ROW_TILES_IN_VIEW } from '@/components/HomeSection';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
-import { ProductCardSkeleton } from '@/components/Skeleton';
+import { ProductGridSkeleton } from '@/components/Skeleton';
 import { useAfterFirstPaint } from '@/components/useAfterFirstPaint';
 import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
-import { revealFocused } from '@/components/revealFocused';
+import { clientPaths } from '@/lib/paths';
 
-// Tiles a 390 x 844 phone shows at the first paint: the featured row's first three (the third
-// in part). The newest grid starts below the fold and keeps its pictures lazy.
-const FEATURED_IN_VIEW = 3;
-
-// Home exists only in the customer area, so its links carry no area prefix.
+// Home exists only in the customer area, so its links carry no area prefix. The newest grid
+// starts below the fold and keeps its pictures lazy.
 export default function Home() {
   const queryClient = useQueryClient();
   const categoryQuery = useCategoryList();
@@ -27,7 +24,7 @@ export default function Home() {
   // The tiles beyond the edge of the featured row and the newest products below the fold come
   // a frame after the first screenful.
   const whole = useAfterFirstPaint();
-  const featuredShown = whole ? featured : featured.slice(0, FEATURED_IN_VIEW + 1);
+  const featuredShown = whole ? featured : featured.slice(0, ROW_TILES_IN_VIEW + 1);
 
   return (
     <>
@@ -35,7 +32,7 @@ export default function Home() {
       <PullToRefresh onRefresh={() => queryClient.invalidateQueries()}>
         <div className="flex flex-col gap-6 px-4 pt-3 pb-6">
           <Link
-            to="/catalogo"
+            to={clientPaths.catalog()}
             className="flex min-h-12 items-center gap-3 rounded-2xl border border-border bg-surface px-4 text-subtle shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
           >
             <Search size={20} aria-hidden="true" />
@@ -43,7 +40,7 @@ export default function Home() {
           </Link>
 
           <Link
-            to="/ofertas"
+            to={clientPaths.offers}
             className="flex items-center gap-3 rounded-2xl bg-brand p-4 text-on-brand shadow-card active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
           >
             <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-white/30">
@@ -58,7 +55,11 @@ export default function Home() {
 
           <HomeSection
             title="Categorias"
-            more={{ to: '/catalogo', label: 'Ver todas', name: 'Ver todas as categorias' }}
+            more={{
+              to: clientPaths.catalog(),
+              label: 'Ver todas',
+              name: 'Ver todas as categorias',
+            }}
           >
             <CategoryRow categories={categories} />
           </HomeSection>
@@ -67,22 +68,9 @@ export default function Home() {
             <HomeSection
               title="Destaques"
               icon={<Star size={18} className="fill-brand text-brand" aria-hidden="true" />}
-              more={{ to: '/catalogo', label: 'Ver mais', name: 'Ver mais produtos' }}
+              more={{ to: clientPaths.catalog(), label: 'Ver mais', name: 'Ver mais produtos' }}
             >
-              <div
-                className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]"
-                onFocus={revealFocused}
-              >
-                {featuredShown.map((product, index) => (
-                  <ProductCard
-                    key={product.id}
-                    product={product}
-                    index={index}
-                    compact
-                    priority={index < FEATURED_IN_VIEW}
-                  />
-                ))}
-              </div>
+              <ProductRow products={featuredShown} />
             </HomeSection>
           ) : null}
 
@@ -102,16 +90,7 @@ export default function Home() {
           {/* Also after failed reads: the home shows no failure of its own, and a pull, a
               return to the app or the connection's return asks again. */}
           {categories.length === 0 && featured.length === 0 ? (
-            <div
-              className="grid grid-cols-2 gap-3 large-text:grid-cols-1"
-              role="status"
-              aria-busy="true"
-              aria-label="Carregando produtos"
-            >
-              {[0, 1, 2, 3].map((key) => (
-                <ProductCardSkeleton key={key} />
-              ))}
-            </div>
+            <ProductGridSkeleton columns="two" label="Carregando produtos" />
           ) : null}
         </div>
       </PullToRefresh>

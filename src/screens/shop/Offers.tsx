@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Percent } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
+import { useAreaBasePath } from '@/lib/navigation';
 import { EmptyState } from '@/components/EmptyState';
 import { Header } from '@/components/Header';
-import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
+import { ProductGrid } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
-import { ProductCardSkeleton } from '@/components/Skeleton';
+import { ProductGridSkeleton } from '@/components/Skeleton';
+import { ScreenState } from '@/components/ScreenState';
 import { productKeys, useProductList } from '@/data/useProducts';
 
 export default function Offers() {
@@ -14,44 +15,25 @@ export default function Offers() {
   const offers = useProductList({ featured: true, limit: '30' });
   const products = offers.data?.products ?? [];
 
-  let body;
-  if (offers.isPending) {
-    body = (
-      <div
-        className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3"
-        role="status"
-        aria-busy="true"
-        aria-label="Carregando ofertas"
-      >
-        {[0, 1, 2, 3].map((key) => (
-          <ProductCardSkeleton key={key} />
-        ))}
-      </div>
-    );
-  } else if (products.length === 0) {
-    // A failed query reads as "no offers": there is nothing the buyer could do about it here.
-    body = (
-      <EmptyState
-        icon={<Percent size={28} aria-hidden="true" />}
-        title="Sem ofertas no momento"
-        description="Volte mais tarde para conferir novidades!"
-      />
-    );
-  } else {
-    body = (
-      <div className="grid grid-cols-[repeat(auto-fill,minmax(min(8rem,100%),1fr))] gap-3">
-        {products.map((product, index) => (
-          <ProductCard
-            key={product.id}
-            product={product}
-            index={index}
-            basePath={basePath}
-            priority={index < GRID_TILES_IN_VIEW}
+  const body = (
+    <ScreenState
+      loading={
+        offers.isPending && <ProductGridSkeleton columns="fill" label="Carregando ofertas" />
+      }
+      // A failed query reads as "no offers": there is nothing the buyer could do about it here.
+      empty={
+        products.length === 0 && (
+          <EmptyState
+            icon={<Percent size={28} aria-hidden="true" />}
+            title="Sem ofertas no momento"
+            description="Volte mais tarde para conferir novidades!"
           />
-        ))}
-      </div>
-    );
-  }
+        )
+      }
+    >
+      <ProductGrid products={products} basePath={basePath} />
+    </ScreenState>
+  );
 
   return (
     <>

@@ -2,14 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import toast from 'react-hot-toast';
 import { QrCode } from 'lucide-react';
-import { useAreaBasePath } from '@/app/useAreaBasePath';
-import { Spinner } from '@/components/Button';
-import { ErrorState } from '@/components/ErrorState';
-import { Header } from '@/components/Header';
+import { useAreaPaths } from '@/lib/navigation';
 import { useOrderToPay, usePaymentSeen } from '@/data/payments';
 import { errorToastWithNavigation } from '@/lib/toasts';
 import { formatCurrency } from '@/lib/utils';
 import { OrderSettledNotice } from './payment/OrderSettledNotice';
+import { PaymentFrame } from './payment/PaymentFrame';
 import { PixCopyCard } from './pix/PixCopyCard';
 import { PixCountdown } from './pix/PixCountdown';
 import { PixInstructions } from './pix/PixInstructions';
@@ -24,9 +22,9 @@ const COPIED_MS = 3000;
 
 export default function PixPayment() {
   const { orderNumber = '' } = useParams();
-  const base = useAreaBasePath();
+  const paths = useAreaPaths();
   const navigate = useNavigate();
-  const ordersPath = `${base}/pedidos`;
+  const ordersPath = paths.orders;
 
   // Answers and delayed steps that arrive after the screen closed do nothing.
   const { alive, later } = useLater();
@@ -73,58 +71,38 @@ export default function PixPayment() {
 
   if (paid) return <PixPaidCard />;
 
-  if (toPay.state === 'failed' || pix.refusal === 'cancelled') {
-    return (
-      <>
-        <Header title="Pagamento PIX" showBack />
-        {toPay.state === 'failed' ? (
-          <ErrorState message="Erro ao carregar pedido" onRetry={toPay.retry} />
-        ) : (
-          <OrderSettledNotice
-            settled="cancelled"
-            orderPath={`${base}/pedidos/${encodeURIComponent(orderNumber)}`}
-          />
-        )}
-      </>
-    );
-  }
-
-  if (!order) {
-    return (
-      <div className="flex min-h-[50dvh] flex-1 items-center justify-center">
-        <Spinner size={32} label="Carregando" className="text-brand" />
-      </div>
-    );
-  }
-
   return (
-    <>
-      <Header title="Pagamento PIX" showBack />
-      <div className="flex flex-col gap-4 px-4 pt-4 pb-6">
-        <div className="flex flex-col items-center gap-1 text-center">
-          <span className="mb-1 flex size-14 items-center justify-center rounded-2xl bg-success-soft text-green-700 dark:text-success">
-            <QrCode size={30} aria-hidden="true" />
-          </span>
-          <h2 className="text-xl font-bold text-fg">Pagamento via PIX</h2>
-          <p className="text-sm text-muted">Pedido #{orderNumber}</p>
-        </div>
+    <PaymentFrame
+      title="Pagamento PIX"
+      notice={
+        pix.refusal === 'cancelled' && toPay.state !== 'failed' ? (
+          <OrderSettledNotice settled="cancelled" orderPath={paths.order(orderNumber)} />
+        ) : null
+      }
+      retry={toPay.state === 'failed' ? toPay.retry : null}
+      loading={!order}
+      heading={{
+        icon: <QrCode size={30} aria-hidden="true" />,
+        tile: 'bg-success-soft text-green-700 dark:text-success',
+        text: 'Pagamento via PIX',
+      }}
+      orderNumber={orderNumber}
+    >
+      <PixCountdown secondsLeft={secondsLeft} />
 
-        <PixCountdown secondsLeft={secondsLeft} />
+      <PixQrCard
+        charge={pix.charge}
+        creating={pix.creating}
+        chargeError={pix.chargeError}
+        amount={amount}
+        onRetry={pix.retry}
+      />
 
-        <PixQrCard
-          charge={pix.charge}
-          creating={pix.creating}
-          chargeError={pix.chargeError}
-          amount={amount}
-          onRetry={pix.retry}
-        />
+      {pix.charge?.qrCode ? (
+        <PixCopyCard code={pix.charge.qrCode} copied={copied} onCopy={() => void copyCode()} />
+      ) : null}
 
-        {pix.charge?.qrCode ? (
-          <PixCopyCard code={pix.charge.qrCode} copied={copied} onCopy={() => void copyCode()} />
-        ) : null}
-
-        <PixInstructions orderNumber={orderNumber} amount={amount} />
-      </div>
-    </>
+      <PixInstructions orderNumber={orderNumber} amount={amount} />
+    </PaymentFrame>
   );
 }

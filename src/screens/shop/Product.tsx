@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { useParams } from 'react-router';
 import { ArrowLeft, Check, ShoppingCart } from 'lucide-react';
 import type { Product as ProductRecord, ProductVariant } from '@/api/types';
-import { useGoBack } from '@/app/useGoBack';
+import { useGoBack } from '@/lib/navigation';
 import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { ErrorState } from '@/components/ErrorState';
+import { ScreenState } from '@/components/ScreenState';
 import { QuantityStepper } from '@/components/QuantityStepper';
 import { Skeleton } from '@/components/Skeleton';
 import { MAX_ITEM_QUANTITY } from '@/data/constants';
@@ -241,16 +242,22 @@ export default function Product() {
   const product = useProduct(slug);
 
   // Data first: a failed background refresh keeps the product on screen.
-  let body;
-  if (product.data) body = <ProductView key={slug} product={product.data} />;
-  else if (product.isPending || product.isFetching) body = <LoadingView />;
-  else {
-    body = (
-      <div className="flex flex-1 flex-col pt-14">
-        <ErrorState message="Produto não encontrado" onRetry={() => void product.refetch()} />
-      </div>
-    );
-  }
+  const waiting = product.isPending || product.isFetching;
+  const body = (
+    <ScreenState
+      error={
+        !product.data &&
+        !waiting && (
+          <div className="flex flex-1 flex-col pt-14">
+            <ErrorState message="Produto não encontrado" onRetry={() => void product.refetch()} />
+          </div>
+        )
+      }
+      loading={!product.data && waiting && <LoadingView />}
+    >
+      {product.data && <ProductView key={slug} product={product.data} />}
+    </ScreenState>
+  );
 
   return (
     <div className="relative flex flex-1 flex-col">

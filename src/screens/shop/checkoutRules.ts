@@ -7,6 +7,8 @@ import type {
   PaymentMethod,
   ShippingQuote,
 } from '@/api/types';
+import type { AreaBase } from '@/lib/areas';
+import { areaPaths } from '@/lib/paths';
 
 export type PaymentTiming = 'now' | 'on_delivery';
 export type MethodId = 'PIX' | 'CARD_ONLINE' | 'CARD_DELIVERY' | 'CASH' | 'PIX_DELIVERY';
@@ -192,15 +194,15 @@ export function orderBodyOf(choices: OrderChoices): OrderRequest {
 
 /** Where the buyer goes once the order exists, under the area's base path. */
 export function pathAfterOrder(
-  base: string,
+  base: AreaBase,
   timing: PaymentTiming,
   method: MethodId,
   orderNumber: string,
 ): string {
-  const number = encodeURIComponent(orderNumber);
-  if (timing === 'now' && method === 'PIX') return `${base}/pagamento/pix/${number}`;
-  if (timing === 'now' && method === 'CARD_ONLINE') return `${base}/pagamento/cartao/${number}`;
-  return `${base}/pedidos/${number}`;
+  const paths = areaPaths(base);
+  if (timing === 'now' && method === 'PIX') return paths.pixPayment(orderNumber);
+  if (timing === 'now' && method === 'CARD_ONLINE') return paths.cardPayment(orderNumber);
+  return paths.order(orderNumber);
 }
 
 export function orderNumberOf(

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
 import { useConfirmCardPayment, type PaymentRefusal } from '@/data/payments';
+import type { AreaBase } from '@/lib/areas';
+import { areaPaths } from '@/lib/paths';
 
 /** The pause before the confirmation, so the payment reads as being processed. */
 const PROCESSING_MS = 2000;
@@ -13,7 +15,7 @@ const PROCESSING_MS = 2000;
  * cancelled is kept (`settled`), for the screen to say so. Nothing happens once the screen is
  * closed.
  */
-export function useCardPayment(orderNumber: string, base: string) {
+export function useCardPayment(orderNumber: string, base: AreaBase) {
   const navigate = useNavigate();
   const confirmCardPayment = useConfirmCardPayment(orderNumber);
   const [processing, setProcessing] = useState(false);
@@ -44,7 +46,7 @@ export function useCardPayment(orderNumber: string, base: string) {
             return;
           }
           toast.success('Pagamento aprovado!');
-          void leave.current(`${base}/pedidos/${encodeURIComponent(orderNumber)}`);
+          void leave.current(areaPaths(base).order(orderNumber));
         },
         () => {
           if (!alive.current) return;

@@ -7,6 +7,8 @@ import { Skeleton } from '@/components/Skeleton';
 import { NOT_SERVED, type Quote } from '../checkoutRules';
 import { Money } from './Money';
 import { SectionCard } from './SectionCard';
+import type { AreaBase } from '@/lib/areas';
+import { areaPaths } from '@/lib/paths';
 
 /** Where the order goes: the selected address, the way to change it, and its quote. */
 export function AddressSection({
@@ -17,7 +19,7 @@ export function AddressSection({
   quote,
   quoteLoading,
 }: {
-  base: string;
+  base: AreaBase;
   addresses: Address[];
   loadingAddresses: boolean;
   selected: Address | undefined;
@@ -25,7 +27,7 @@ export function AddressSection({
   quoteLoading: boolean;
 }) {
   const titleId = useId();
-  const link = `${base}/enderecos`;
+  const link = areaPaths(base).addresses;
   let quoteLine: ReactNode = null;
   if (quoteLoading) {
     quoteLine = (

@@ -13,6 +13,7 @@ import {
   type PaymentTiming,
   type Quote,
 } from '../checkoutRules';
+import type { AreaBase } from '@/lib/areas';
 
 export interface OrderChoices {
   deliveryType: DeliveryType;
@@ -29,7 +30,7 @@ export interface OrderChoices {
  * payment screen or the order (replacing the checkout). A refused order keeps every choice; one
  * whose answer was lost but is found placed on the server leaves just the same.
  */
-export function usePlaceOrder(base: string) {
+export function usePlaceOrder(base: AreaBase) {
   const navigate = useNavigate();
   const createOrder = useCreateOrder();
   const clearSummary = useCartSummaryStore((state) => state.clear);

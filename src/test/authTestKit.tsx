@@ -2,7 +2,7 @@ import { onTestFinished } from 'vitest';
 import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { useToasterStore } from 'react-hot-toast';
 import type { ReactElement } from 'react';
-import { server } from '@/test/server';
+import { server } from './server';
 
 // Helpers for the sign-in screen tests only.
 

@@ -5,8 +5,8 @@ import toast, { Toaster } from 'react-hot-toast';
 import { onTestFinished } from 'vitest';
 import { connectApiAuth } from '@/stores/authStore';
 import { useCartSummaryStore } from '@/stores/cartSummaryStore';
-import { seedSession, type TestSession } from '@/test/renderApp';
-import { server } from '@/test/server';
+import { seedSession, type TestSession } from './renderApp';
+import { server } from './server';
 
 // Test-only harness for the data hooks: a fresh cache, a toaster to read, a known session.
 

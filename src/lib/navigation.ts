@@ -1,6 +1,20 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { areaBasePath, areaHome } from '@/lib/areas';
+import { areaBasePath, areaHome, type AreaBase } from './areas';
+import { areaPaths, type AreaPaths } from './paths';
+
+/**
+ * Prefix for links of screens mounted in both areas, so that a merchant stays in the merchant
+ * area: "" or "/comerciante".
+ */
+export function useAreaBasePath(): AreaBase {
+  return areaBasePath(useLocation().pathname);
+}
+
+/** The links of the area the user is in. */
+export function useAreaPaths(): AreaPaths {
+  return areaPaths(useAreaBasePath());
+}
 
 /**
  * Whether the previous history entry is one of this app's. The browser router numbers the

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { BrowserRouter, Link, Route, Routes, useLocation } from 'react-router';
 import { Header } from '@/components/Header';
-import { hasEarlierAppEntry } from './useGoBack';
+import { hasEarlierAppEntry } from '@/lib/navigation';
 
 function Where() {
   return <p data-testid="where">{useLocation().pathname}</p>;
