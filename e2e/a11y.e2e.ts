@@ -517,23 +517,28 @@ const withOrder = (group: ScreenCheck[], orderNumber: string) =>
 test.describe('every screen', () => {
   test.use({ serviceWorkers: 'block' });
 
-  for (const [index, group] of inGroups(CUSTOMER_SCREENS, 6).entries()) {
-    test(`of the customer area has its title, no axe finding and reflows (${index + 1}: ${groupName(group)})`, async ({
-      page,
-      request,
-    }) => {
-      test.setTimeout(150_000);
-      const customer = await newCustomer(request);
-      const orderNumber = await pixOrder(request, customer);
-      await fillCart(request, customer, [[PRODUCT, 2]]);
-      await storeSession(page, customer);
-      await openApp(page, '/');
-      const titles = await checkScreens(page, withOrder(group, orderNumber), 'customer');
-      for (const [path, title] of titles) {
-        if (KNOWN_TITLES[path]) expect(title, path).toBe(KNOWN_TITLES[path]);
-      }
-    });
-  }
+  test.describe('of the customer area', () => {
+    // An order to pay by PIX, for its payment screens, and then something in the cart.
+    test.use({ orderRequest: { lines: [[PRODUCT, 1]], paymentMethod: 'PIX' } });
+
+    for (const [index, group] of inGroups(CUSTOMER_SCREENS, 6).entries()) {
+      test(`has its title, no axe finding and reflows (${index + 1}: ${groupName(group)})`, async ({
+        page,
+        request,
+        customer,
+        placedOrder: { orderNumber },
+      }) => {
+        test.setTimeout(150_000);
+        await fillCart(request, customer, [[PRODUCT, 2]]);
+        await storeSession(page, customer);
+        await openApp(page, '/');
+        const titles = await checkScreens(page, withOrder(group, orderNumber), 'customer');
+        for (const [path, title] of titles) {
+          if (KNOWN_TITLES[path]) expect(title, path).toBe(KNOWN_TITLES[path]);
+        }
+      });
+    }
+  });
 
   for (const [index, group] of inGroups(MERCHANT_SCREENS, 5).entries()) {
     test(`of the merchant area has its title, no axe finding and reflows (${index + 1}: ${groupName(group)})`, async ({

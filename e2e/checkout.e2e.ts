@@ -28,11 +28,9 @@ const confirmButton = (page: Page) => page.getByRole('button', { name: /^Confirm
 
 test('a new customer adds an address by CEP and pays in cash on delivery with a coupon', async ({
   page,
-  request,
   expectNoA11yViolations,
+  customerWithCart: { session },
 }) => {
-  const session = await newCustomer(request);
-  await fillCart(request, session);
   await storeSession(page, session);
 
   await openPastSplash(page, '/checkout');
@@ -188,9 +186,11 @@ test.describe('a long product name', () => {
   // Its answer is edited on the way; requests sent through the shell worker would bypass that.
   test.use({ serviceWorkers: 'block' });
 
-  test('shows in the cart on one line, cut', async ({ page, request, expectNoA11yViolations }) => {
-    const session = await newCustomer(request);
-    await fillCart(request, session);
+  test('shows in the cart on one line, cut', async ({
+    page,
+    expectNoA11yViolations,
+    customerWithCart: { session },
+  }) => {
     await storeSession(page, session);
     await editAnswers(
       page,

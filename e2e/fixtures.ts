@@ -12,6 +12,7 @@ import {
   type Account,
   type CartLine,
   type DemoControls,
+  type OrderRequest,
   type PlacedOrder,
   type SignInResult,
 } from './support/api';
@@ -233,7 +234,9 @@ interface KalvoraFixtures {
   customer: SignInResult & Account;
   /** `customer`, with the default cart in the server cart. */
   customerWithCart: CustomerWithCart;
-  /** An order `customer` placed (cash, picked up, the default cart); the cart is empty after. */
+  /** What `placedOrder` buys and how (`test.use({ orderRequest })`); cash, picked up, the default cart. */
+  orderRequest: OrderRequest;
+  /** An order `customer` placed as `orderRequest` says; the cart is empty after it. */
   placedOrder: PlacedOrder;
 }
 
@@ -263,7 +266,8 @@ export const test = base.extend<KalvoraFixtures>({
     await fillCart(request, customer, defaultCart);
     await use({ session: customer, lines: defaultCart });
   },
-  placedOrder: async ({ request, customer }, use) => {
-    await use(await placeOrder(request, customer));
+  orderRequest: [{}, { option: true }],
+  placedOrder: async ({ request, customer, orderRequest }, use) => {
+    await use(await placeOrder(request, customer, orderRequest));
   },
 });

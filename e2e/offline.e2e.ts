@@ -312,7 +312,10 @@ test.describe('a backend that stops and comes back', () => {
     await open(page, '/');
     // Its reads and their one retry fail; the home has no failure state of its own.
     await expect(homeSkeletons(page)).toBeVisible();
-    await page.waitForTimeout(2_000);
+    // Each read is asked once and retried once: wait until every one has had its retry.
+    await expect
+      .poll(() => asked.length > 0 && asked.length === new Set(asked).size * 2)
+      .toBe(true);
     const failedReads = asked.length;
     expect(failedReads).toBeGreaterThan(0);
     await expect(page.getByRole('heading', { name: 'Categorias' })).toBeVisible();
