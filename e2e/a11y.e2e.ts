@@ -24,9 +24,21 @@ import {
 const shotFile = (name: string) => path.join(shotsDir(), `teclado-${name}`);
 const PRODUCT = 'vinho-rose-entardecer';
 
-/** An order of one bottle of the wine, to be paid by PIX, picked up. */
-async function pixOrder(request: APIRequestContext, session: SignInResult): Promise<string> {
+/**
+ * What the journeys' orders buy: plenty of it in stock, as every group of screens places one on
+ * the backend all journeys share.
+ */
+const ORDERED = 'cerveja-pilsen-serra-dourada';
+
+/** A merchant's order of one bottle of the wine, to be paid by PIX, picked up. */
+async function merchantPixOrder(request: APIRequestContext, session: SignInResult) {
   return (await placeOrder(request, session, { lines: [[PRODUCT, 1]], paymentMethod: 'PIX' }))
+    .orderNumber;
+}
+
+/** An order of one can of beer, to be paid by PIX, picked up. */
+async function pixOrder(request: APIRequestContext, session: SignInResult): Promise<string> {
+  return (await placeOrder(request, session, { lines: [[ORDERED, 1]], paymentMethod: 'PIX' }))
     .orderNumber;
 }
 
@@ -519,7 +531,7 @@ test.describe('every screen', () => {
 
   test.describe('of the customer area', () => {
     // An order to pay by PIX, for its payment screens, and then something in the cart.
-    test.use({ orderRequest: { lines: [[PRODUCT, 1]], paymentMethod: 'PIX' } });
+    test.use({ orderRequest: { lines: [[ORDERED, 1]], paymentMethod: 'PIX' } });
 
     for (const [index, group] of inGroups(CUSTOMER_SCREENS, 6).entries()) {
       test(`has its title, no axe finding and reflows (${index + 1}: ${groupName(group)})`, async ({
@@ -547,7 +559,11 @@ test.describe('every screen', () => {
     }) => {
       test.setTimeout(150_000);
       const merchant = await newApprovedMerchant(request);
-      const orderNumber = await pixOrder(request, merchant);
+      // The merchant's orders are of the wine, of which the shared backend holds little: only
+      // the groups that show orders place one.
+      const orderNumber = group.some((screen) => /pedidos|pagamento/.test(screen.path))
+        ? await merchantPixOrder(request, merchant)
+        : '';
       await storeSession(page, merchant);
       await openApp(page, '/comerciante');
       await checkScreens(page, withOrder(group, orderNumber), 'merchant');
