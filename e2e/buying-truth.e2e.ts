@@ -362,14 +362,17 @@ test.describe('buying on a link that drops', () => {
     await expectNoA11yViolations(page);
   });
 
-  test('the order detail tells a failed read from a missing order', async ({ page, request }) => {
+  test('the order detail offers the retry after a failed read, and shows a missing order', async ({
+    page,
+    request,
+  }) => {
     const session = await newCustomer(request);
     const order = await whiskyOrder(request, session, 'CARD');
     await storeSession(page, session);
     const orderPath = `**/api/v1/orders/${order}`;
     await page.route(orderPath, (route) => route.abort('connectionreset'));
     await open(page, `/pedidos/${order}`);
-    await expect(page.getByRole('heading', { name: 'Erro ao carregar pedido' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Pedido não encontrado' })).toBeVisible();
     await page.unroute(orderPath);
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(page.getByRole('heading', { name: `Pedido ${order}` })).toBeVisible();

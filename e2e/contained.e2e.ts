@@ -21,9 +21,11 @@ test.describe('a signed-in customer who loses the network', () => {
 
     await context.setOffline(true);
     await page.getByRole('link', { name: /Ofertas Especiais/ }).click();
-    // Offline, the screen's code cannot come: the error state says why, and the screen opens
-    // by itself once the connection is back.
-    await expect(page.getByRole('heading', { name: 'Sem conexão com a internet' })).toBeVisible();
+    // Offline, the screen's code cannot come: the common error state, with the strip saying why,
+    // and the screen opens by itself once the connection is back.
+    await expect(
+      page.getByRole('heading', { name: 'Não foi possível abrir esta tela' }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     await expect(tabBar(page)).toBeVisible();
     await expect(
@@ -152,4 +154,34 @@ test('sign-in toasts: one per message, and the failures leave with the login scr
   await expect(page.getByText(failureText, { exact: true })).toHaveCount(0);
   await expect(page.getByText('Preencha todos os campos')).toHaveCount(0);
   await expectNoA11yViolations(page);
+});
+
+test.describe('an optional part whose code does not arrive', () => {
+  // The page's own requests are the ones held back; the shell worker must not fetch around it.
+  test.use({ serviceWorkers: 'block' });
+
+  test("the administrator's switcher whose code does not arrive leaves the area running, and comes once it does", async ({
+    page,
+    signIn,
+  }) => {
+    let reachable = false;
+    await page.route(/\/assets\/(AdminModeSwitcher|AdminSwitcherSheet)-[\w-]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await signIn(page, accounts.admin);
+    const asked = page.waitForRequest(/\/assets\/AdminModeSwitcher-/);
+    await openHome(page);
+    await asked;
+    const switcher = page.getByRole('button', { name: 'Admin mode switcher' });
+    await expect(tabBar(page)).toBeVisible();
+    await expect(switcher).toHaveCount(0);
+    await expect(hostOverlay(page)).toBeHidden();
+
+    reachable = true;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(switcher).toBeVisible();
+    await switcher.click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(hostOverlay(page)).toBeHidden();
+  });
 });

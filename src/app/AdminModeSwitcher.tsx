@@ -3,10 +3,19 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthStore } from '@/stores/authStore';
 import type { ViewOption } from './AdminSwitcherSheet';
+import { OptionalPart } from './OptionalPart';
 
 // Only administrators open the sheet: its code stays out of the start-up bundle.
 const loadSheet = () => import('./AdminSwitcherSheet');
-const SwitcherSheet = lazy(loadSheet);
+// `lazy` keeps a rejection for good: a sheet whose code did not come is asked for anew next time.
+const sheetOnDemand = (): ReturnType<typeof lazy<typeof import('./AdminSwitcherSheet').default>> =>
+  lazy(() =>
+    loadSheet().catch((error: unknown) => {
+      SwitcherSheet = sheetOnDemand();
+      throw error;
+    }),
+  );
+let SwitcherSheet = sheetOnDemand();
 
 /**
  * Set by a choice: switching areas swaps the layout and with it this button, so the focus is
@@ -26,7 +35,8 @@ export function AdminModeSwitcher() {
   const buttonRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    if (isAdmin) void loadSheet();
+    // Fetched ahead of the first tap; offline it simply is not, and the tap tries again.
+    if (isAdmin) loadSheet().catch(() => undefined);
   }, [isAdmin]);
 
   useEffect(() => {
@@ -49,14 +59,16 @@ export function AdminModeSwitcher() {
   return (
     <>
       {open && (
-        <Suspense fallback={null}>
-          <SwitcherSheet
-            adminViewMode={adminViewMode}
-            onChoose={choose}
-            onClose={() => setOpen(false)}
-            button={buttonRef}
-          />
-        </Suspense>
+        <OptionalPart>
+          <Suspense fallback={null}>
+            <SwitcherSheet
+              adminViewMode={adminViewMode}
+              onChoose={choose}
+              onClose={() => setOpen(false)}
+              button={buttonRef}
+            />
+          </Suspense>
+        </OptionalPart>
       )}
 
       <div className="pointer-events-none fixed inset-x-0 bottom-[calc(var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))+1rem+var(--bottom-bar-height,0px))] z-40 mx-auto flex max-w-lg justify-end px-4">

@@ -1,13 +1,15 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { useCartItems } from '@/data/cartQueries';
 import { useAuthStore } from '@/stores/authStore';
 import { AnimatedOutlet } from './AnimatedOutlet';
+import { lazyScreen } from './lazyScreen';
 import { OfflineBanner } from './OfflineBanner';
+import { OptionalPart } from './OptionalPart';
 
 export type Area = 'customer' | 'merchant';
 
 // Only administrators see the switcher, so the others never download it.
-const AdminModeSwitcher = lazy(() =>
+const { Component: AdminModeSwitcher } = lazyScreen(() =>
   import('./AdminModeSwitcher').then((module) => ({ default: module.AdminModeSwitcher })),
 );
 
@@ -41,9 +43,11 @@ export function AreaFrame({ area, tabBar }: AreaFrameProps) {
       </main>
       {tabBar}
       {isAdmin ? (
-        <Suspense fallback={null}>
-          <AdminModeSwitcher />
-        </Suspense>
+        <OptionalPart>
+          <Suspense fallback={null}>
+            <AdminModeSwitcher />
+          </Suspense>
+        </OptionalPart>
       ) : null}
     </div>
   );

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { Order } from '@/api/types';
-import { isNotFound } from '@/data/failures';
 import { useOrder } from '@/data/useOrders';
 import { amountOf } from '@/lib/orders';
 import { formatCurrency } from '@/lib/utils';
@@ -48,18 +47,13 @@ export function OrderDetailFrame({
     );
   }
 
-  // An order already on screen stays there when a later refresh fails.
+  // An order already on screen stays there when a later refresh fails. Without one, every
+  // failure reads the same, with the retry beside it.
   if (!order) {
-    // Only the backend saying so makes the order missing; a lost connection or a broken
-    // server says nothing about it.
-    const missing = !query.isError || isNotFound(query.error);
     return (
       <>
         <Header title={placeholderTitle} showBack />
-        <ErrorState
-          message={missing ? 'Pedido não encontrado' : 'Erro ao carregar pedido'}
-          onRetry={() => void query.refetch()}
-        />
+        <ErrorState message="Pedido não encontrado" onRetry={() => void query.refetch()} />
       </>
     );
   }

@@ -25,13 +25,14 @@ export const checkoutQueries = {
   /**
    * The quote for the selected address's CEP, exactly as stored on the address; asked afresh
    * each time the choice comes back (the one from before must not stand in). Only a delivery
-   * is quoted, and a late answer for a choice that is gone is cancelled with its request.
+   * is quoted. A request for a choice that is gone is left to finish: its answer lands under
+   * that choice's own key, so it never stands in for the quote of the choice on screen.
    */
   quote: (choice: QuoteChoice | null) =>
     queryOptions({
       queryKey: checkoutKeys.quote(choice),
-      queryFn: async ({ signal }): Promise<ShippingQuote | null> =>
-        (await cartApi.calculateShipping(choice?.zipcode ?? '', signal)).data ?? null,
+      queryFn: async (): Promise<ShippingQuote | null> =>
+        (await cartApi.calculateShipping(choice?.zipcode ?? '')).data ?? null,
       enabled: choice !== null && choice.deliveryType === 'DELIVERY',
       ...ASK_AFRESH,
       refetchOnWindowFocus: false,

@@ -9,12 +9,7 @@ import { ApiError, apiRequest, OFFLINE_MESSAGE } from '@/api/client';
 import { API_URL } from '@/api/config';
 import { server } from '@/test/server';
 import { createQueryClient } from './queryClient';
-import {
-  failureMessage,
-  followDeviceOnlineState,
-  hasNothingToShow,
-  isWaitingForNetwork,
-} from './queryStatus';
+import { followDeviceOnlineState, isOfflineFailure } from './queryStatus';
 
 afterEach(() => {
   onlineManager.setOnline(true);
@@ -23,36 +18,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type View = Parameters<typeof hasNothingToShow>[0];
-const view = (over: Partial<View>): View => ({
-  data: undefined,
-  error: null,
-  fetchStatus: 'idle',
-  ...over,
-});
-
-describe('the states of a query a screen shows', () => {
-  it.each<[string, View, boolean, boolean]>([
-    ['paused offline with nothing cached', view({ fetchStatus: 'paused' }), true, true],
-    ['paused offline with data', view({ fetchStatus: 'paused', data: [] }), false, false],
-    ['failed with nothing cached', view({ error: new Error('x') }), false, true],
-    ['failed after data had come', view({ error: new Error('x'), data: [] }), false, false],
-    ['loading the first time', view({ fetchStatus: 'fetching' }), false, false],
-    ['disabled', view({}), false, false],
-  ])('%s', (_name, query, waiting, nothing) => {
-    expect(isWaitingForNetwork(query)).toBe(waiting);
-    expect(hasNothingToShow(query)).toBe(nothing);
-  });
-
-  it('names the missing connection, or else the screen’s own failure', () => {
-    expect(failureMessage(view({ fetchStatus: 'paused' }), 'Erro ao carregar pedidos')).toBe(
-      OFFLINE_MESSAGE,
-    );
-    const dropped = view({ error: new TypeError('Não foi possível conectar ao servidor') });
-    expect(failureMessage(dropped, 'Erro ao carregar pedidos')).toBe('Erro ao carregar pedidos');
-    onlineManager.setOnline(false);
-    expect(failureMessage(dropped, 'Erro ao carregar pedidos')).toBe(OFFLINE_MESSAGE);
-    expect(failureMessage(view({ error: new ApiError('Não', 'X', 404) }), 'Fim')).toBe('Fim');
+describe('the device’s network as the app sees it', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the client’s offline failure', new TypeError(OFFLINE_MESSAGE), true],
+    ['a dropped connection', new TypeError('Não foi possível conectar ao servidor'), false],
+    ['an answer of the backend', new ApiError(OFFLINE_MESSAGE, 'X', 503), false],
+  ])('tells %s from the rest', (_name, error, offline) => {
+    expect(isOfflineFailure(error)).toBe(offline);
   });
 
   it('takes the device’s online state at start instead of assuming a network', () => {

@@ -132,7 +132,7 @@ describe('OrderDetail', () => {
   it.each([
     ['a lost connection', () => HttpResponse.error()],
     ['a broken server', () => HttpResponse.json({ error: { message: 'x' } }, { status: 500 })],
-  ])('after %s shows the retry, not "Pedido não encontrado"', async (_case, fail) => {
+  ])('after %s shows "Pedido não encontrado" with the retry', async (_case, fail) => {
     let answer: (() => Response) | null = fail;
     server.use(
       http.get(`${API_URL}/orders/:orderNumber`, () =>
@@ -144,8 +144,9 @@ describe('OrderDetail', () => {
       routePath: '/pedidos/:orderNumber',
       session,
     });
-    expect(await screen.findByText('Erro ao carregar pedido')).toBeInTheDocument();
-    expect(screen.queryByText('Pedido não encontrado')).not.toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Pedido não encontrado' }),
+    ).toBeInTheDocument();
     answer = null;
     await user.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     await loaded();
@@ -164,7 +165,7 @@ describe('OrderDetail', () => {
     expect(
       screen.getByRole('heading', { name: `Pedido ${orderFixture.orderNumber}` }),
     ).toBeVisible();
-    expect(screen.queryByText('Erro ao carregar pedido')).not.toBeInTheDocument();
+    expect(screen.queryByText('Pedido não encontrado')).not.toBeInTheDocument();
   });
 
   it('opens the prepared WhatsApp message in a new window', async () => {

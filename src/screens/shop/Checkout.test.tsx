@@ -20,9 +20,11 @@ const SUBTOTAL = 'R$ 39,00';
 /** Answers quotes in the order the test releases them; records each CEP asked. */
 function heldQuotes() {
   const asked: string[] = [];
+  const signals: AbortSignal[] = [];
   const pending: ((answer: object) => void)[] = [];
   server.use(
     http.post(`${API_URL}/cart/shipping`, async ({ request }) => {
+      signals.push(request.signal);
       asked.push(((await request.json()) as { zipcode: string }).zipcode);
       const answer = await new Promise<object>((resolve) => pending.push(resolve));
       return HttpResponse.json({ data: answer });
@@ -30,6 +32,7 @@ function heldQuotes() {
   );
   return {
     asked,
+    signals,
     answer: async (index: number, data: object) => {
       await waitFor(() => expect(pending.length).toBeGreaterThan(index));
       pending[index]!(data);
@@ -102,30 +105,23 @@ describe('Checkout', () => {
     expect(confirmButton()).toBeDisabled();
   });
 
-  it('drops a late quote for a choice that is no longer current', async () => {
+  it('leaves a quote request running when the choice changes, and never shows it for another choice', async () => {
     const quotes = heldQuotes();
     const { user } = renderApp(<Checkout />, { session: customer });
     await waitFor(() => expect(quotes.asked).toHaveLength(1));
     await user.click(radio('Retirada'));
+    await quotes.answer(0, { available: false, message: 'Fora da área' });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(quotes.signals[0]?.aborted).toBe(false);
+    expect(screen.queryByText('Fora da área')).toBeNull();
+    expect(screen.getByText('Grátis')).toBeInTheDocument();
+
+    // Back on delivery, the choice on screen gets its own answer.
     await user.click(radio('Entrega'));
     await quotes.answer(1, { available: true, delivery_fee: 7 });
     expect(await screen.findByText('R$ 7,00', { selector: 'p *' })).toBeInTheDocument();
-    await quotes.answer(0, { available: false, message: 'Fora da área' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
     expect(screen.queryByText('Fora da área')).toBeNull();
     expect(confirmButton()).toHaveTextContent('R$ 46,00');
-  });
-
-  it('keeps the quote of the current choice loading while an earlier one answers', async () => {
-    const quotes = heldQuotes();
-    const { user } = renderApp(<Checkout />, { session: customer });
-    await waitFor(() => expect(quotes.asked).toHaveLength(1));
-    await user.click(radio('Retirada'));
-    await user.click(radio('Entrega'));
-    await quotes.answer(0, { available: true, delivery_fee: 7 });
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(screen.getByText('Calculando frete...')).toBeInTheDocument();
-    expect(confirmButton()).toBeDisabled();
   });
 
   it('sets the timing default on every tap of a timing, also the one already chosen', async () => {
