@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  bearer,
   openPastSplash,
   accounts,
   expect,
@@ -196,7 +197,7 @@ test.describe('account screens', () => {
     await page.getByRole('link', { name: 'Perfil' }).click();
     await expect(heading(page, 'Perfil')).toBeVisible();
     const refresh = await request.post(`${urls.api}/auth/refresh`, {
-      headers: { Authorization: `Bearer ${elsewhere.refreshToken}` },
+      headers: bearer({ token: elsewhere.refreshToken }),
     });
     expect(refresh.status()).toBe(401);
 
@@ -328,7 +329,7 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     const refresh = await request.post(`${urls.api}/auth/refresh`, {
-      headers: { Authorization: `Bearer ${customer.refreshToken}` },
+      headers: bearer({ token: customer.refreshToken }),
     });
     expect(refresh.status()).toBe(401);
 

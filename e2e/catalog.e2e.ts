@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import {
+  bearer,
   openPastSplash,
   accounts,
   expect,
@@ -30,7 +31,7 @@ async function productsAs(
   query: string,
 ): Promise<{ products: ApiProduct[]; pagination?: { total_pages?: number } }> {
   const response = await request.get(`${urls.api}/products?${query}`, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: token ? bearer({ token }) : {},
   });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { data: { products: ApiProduct[] } }).data;

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  bearer,
   openPastSplash,
   installClock,
   accounts,
@@ -262,7 +263,7 @@ test.describe('card payment', () => {
     });
 
     const status = await request.get(`${urls.api}/orders/${order}/payment-status`, {
-      headers: { authorization: `Bearer ${session.token}` },
+      headers: bearer(session),
     });
     expect(((await status.json()) as { data: { isPaid: boolean } }).data.isPaid).toBe(true);
 
