@@ -32,6 +32,13 @@ const zones = [
   },
 ];
 
+// The app and the demo backend share nothing but the contract between them.
+const appFromServer = {
+  target: './src',
+  from: './server',
+  message: 'O app não importa o servidor de demonstração.',
+};
+
 const screenImports = { group: ['@/screens/*', '../*/**'], message: 'Uma tela não importa outra.' };
 const backendImports = {
   group: ['@/api/endpoints', '@/api/client', '**/api/endpoints', '**/api/client'],
@@ -72,7 +79,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, appFromServer] }],
       'import-x/no-cycle': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -84,6 +91,11 @@ export default tseslint.config(
         createTypeScriptImportResolver({ project: './tsconfig.app.json' }),
       ],
     },
+  },
+  {
+    // Tests may reach across to the demo backend; the layers still hold for them.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   ...pluginQuery.configs['flat/recommended'],
   {
@@ -144,6 +156,60 @@ export default tseslint.config(
       'public/sw.js',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.serviceworker } },
+  },
+  {
+    // A circle of imports in the server, even one of types only, means two modules that cannot
+    // be read or moved apart.
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+    settings: {
+      // Without these the rule reads no TypeScript module it imports, and finds nothing.
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.node.json' }),
+      ],
+    },
+  },
+  {
+    // main.ts starts the server that app.ts builds from the domains; a domain's routes are
+    // registered by app.ts alone. Tests may import anything.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              message: 'O servidor de demonstração não importa o app.',
+            },
+            {
+              target: './server/src',
+              from: './server/test',
+              message: 'O servidor não importa os seus testes.',
+            },
+            {
+              target: './server/src',
+              from: './server/src/main.ts',
+              message: 'Só se inicia o servidor por main.ts.',
+            },
+            {
+              target: ['./server/src/!(main).ts', './server/src/*/**'],
+              from: './server/src/app.ts',
+              message: 'Só main.ts importa app.ts.',
+            },
+            {
+              target: ['./server/src/!(app).ts', './server/src/*/**'],
+              from: ['./server/src/*/routes.ts'],
+              message: 'As rotas de um domínio só são registradas por app.ts.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The server reads the time only through the clock in its context, so tests can move it.

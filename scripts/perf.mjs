@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global document, getComputedStyle, innerHeight */
+/* global document, getComputedStyle, innerHeight, window */
 // `npm run perf`: how the production build starts on a mid-range phone. Builds the app, starts
 // the demo backend and `vite preview` on free loopback ports, then measures
 //   - Lighthouse 12.8.2 (fetched by npx, driving the system Chromium) on the visitor's "/", the
@@ -10,10 +10,23 @@
 //     first element of the role choice, the login, the home, the catalogue and the product
 //     screen is visible, and when it is usable: a tap at its centre hits it (no splash or
 //     anything else over it) and its fade-in is over (no animation running on it or around it).
+//   - the floor the fixed splash leaves: a static page built in the same run from the real
+//     signed-in home (the same page, stylesheet, boot script, splash and fades, then a snapshot
+//     of the home, no framework), measured alternately with the app; each pair gives a ratio
+//     floor ÷ app (1 = at the floor), of which the median is printed;
+//   - the screen changes of a purchase under the phone profile (home → catalogue → product →
+//     cart → checkout → PIX code, order list → order), each from the tap to usable, less the
+//     0.5 s of the old screen's fade-out and the new one's fade-in; and the whole purchase, the
+//     app's own waiting from the first address to the order on screen, beside the same journey
+//     without throttling.
+// The preview is started with the same VITE_* settings as the build it serves, and the backend
+// the build points at is running, so the screens measured are those users get.
 // Every run uses a fresh browser profile (cold caches, no worker). Prints medians and ranges.
 // Loopback only; every run has a time limit. Not a test: the numbers depend on the machine.
 //
-// PERF_RUNS (default 5) sets the runs per page; PERF_SKIP_BUILD=1 reuses the last build.
+// PERF_RUNS (default 5) sets the runs per page; PERF_SKIP_BUILD=1 reuses the last build;
+// PERF_ONLY=journeys measures only the screen changes and the purchase; PERF_DWELL_MS (default
+// 1000) is the customer's look at each screen before the next tap.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -276,25 +289,61 @@ function lighthouseFigures(report) {
 // ── Playwright timings ────────────────────────────────────────────────────────────────────
 
 /**
- * Milliseconds from the start of navigation until `selector` is visible, and until it is
- * usable, under the phone profile.
+ * `performance.now()` in the page when the first element matching `selector` (and holding
+ * `text`) is visible, or usable: a tap at its centre hits it, it is enabled, and no animation
+ * runs on it or around it. Elements marked `data-perf-old` (the screen being left) do not count.
  */
-async function visibleAt(browser, url, selector, text, session) {
+function shownAt(page, selector, text, usable, timeout = 30_000) {
+  return page.waitForFunction(
+    ([sel, label, needsUsable]) => {
+      const element = [...document.querySelectorAll(sel)].find(
+        (candidate) =>
+          !candidate.hasAttribute('data-perf-old') &&
+          (!label || candidate.textContent.includes(label)),
+      );
+      if (!element) return null;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const shown =
+        box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && box.top < innerHeight;
+      if (!shown) return null;
+      if (!needsUsable) return performance.now();
+      if (element.disabled) return null;
+      const x = box.left + box.width / 2;
+      const y = Math.min(box.top + box.height / 2, innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(hit === element || element.contains(hit))) return null;
+      for (let node = element; node; node = node.parentElement) {
+        if (node.getAnimations().some((a) => a.playState !== 'finished')) return null;
+      }
+      return performance.now();
+    },
+    [selector, text, usable],
+    { polling: 'raf', timeout },
+  );
+}
+
+/** A page under the phone profile (or none), in a fresh context with the session stored. */
+async function phonePage(browser, session, throttled = true) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
     serviceWorkers: 'block',
   });
-  try {
-    if (session) {
-      await context.addInitScript(
-        ([key, value]) => {
-          if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-        },
-        ['kalvora-auth', sessionRecord(session)],
-      );
-    }
-    const page = await context.newPage();
+  if (session) {
+    await context.addInitScript(
+      ([key, value]) => {
+        if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+      },
+      ['kalvora-auth', sessionRecord(session)],
+    );
+  }
+  // The moment of each tap, as the page saw it.
+  await context.addInitScript(() => {
+    addEventListener('pointerdown', () => (window.__perfTapAt = performance.now()), true);
+  });
+  const page = await context.newPage();
+  if (throttled) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -304,41 +353,197 @@ async function visibleAt(browser, url, selector, text, session) {
       uploadThroughput: (PHONE.uploadKbps * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  }
+  return { context, page };
+}
+
+/**
+ * Milliseconds from the start of navigation until `selector` is visible, and until it is
+ * usable, under the phone profile.
+ */
+async function visibleAt(browser, url, selector, text, session) {
+  const { context, page } = await phonePage(browser, session);
+  try {
     await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
-    const when = (usable) =>
-      page.waitForFunction(
-        ([sel, label, needsUsable]) => {
-          const element = [...document.querySelectorAll(sel)].find(
-            (candidate) => !label || candidate.textContent.includes(label),
-          );
-          if (!element) return null;
-          const box = element.getBoundingClientRect();
-          const style = getComputedStyle(element);
-          const shown =
-            box.width > 0 &&
-            box.height > 0 &&
-            style.visibility !== 'hidden' &&
-            box.top < innerHeight;
-          if (!shown) return null;
-          if (!needsUsable) return performance.now();
-          const x = box.left + box.width / 2;
-          const y = Math.min(box.top + box.height / 2, innerHeight - 1);
-          const hit = document.elementFromPoint(x, y);
-          if (!hit || !(hit === element || element.contains(hit))) return null;
-          for (let node = element; node; node = node.parentElement) {
-            if (node.getAnimations().some((a) => a.playState !== 'finished')) return null;
-          }
-          return performance.now();
-        },
-        [selector, text, usable],
-        { polling: 'raf', timeout: 30_000 },
-      );
+    const when = (usable) => shownAt(page, selector, text, usable);
     const visible = await (await when(false)).jsonValue();
     const usable = await (await when(true)).jsonValue();
     return { visible, usable };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * How long the customer looks at a screen before tapping (PERF_DWELL_MS): a person reads before
+ * a tap, and what the app does meanwhile (fetching the screens one tap away) counts for them.
+ * Not part of the app's waiting.
+ */
+const DWELL_MS = Math.max(0, Number(process.env.PERF_DWELL_MS ?? 1000) || 0);
+
+/** The old screen's fade-out and the new one's fade-in of a screen change inside the app. */
+const SCREEN_FADES_MS = 250 + 250;
+
+/**
+ * One purchase as a customer would make it, timed in the page: the first address until the
+ * home is usable, then each tap until the next screen (or the answer) is usable; the PIX
+ * charge is paid through the demo backend, and the journey ends with the order on screen.
+ * Returns each step's wait and their sum, the app's own waiting.
+ */
+async function purchaseJourney(browser, appOrigin, api, session, throttled) {
+  const { context, page } = await phonePage(browser, session, throttled);
+  const steps = {};
+  /** Marks what is on screen now, so the probe waits for the next screen's element. */
+  const markOld = (selector) =>
+    page.evaluate((sel) => {
+      for (const element of document.querySelectorAll(sel))
+        element.setAttribute('data-perf-old', '');
+    }, selector);
+  // `fresh`: the answer is on a new screen, not a change of what the tap hit.
+  const tapThen = async (name, tap, selector, text, fresh = true) => {
+    await page.waitForTimeout(DWELL_MS);
+    if (fresh) await markOld(selector);
+    await page.evaluate(() => (window.__perfTapAt = undefined));
+    await tap.click({ timeout: 30_000 });
+    const usable = await (await shownAt(page, selector, text, true)).jsonValue();
+    const tapAt = await page.evaluate(() => window.__perfTapAt);
+    steps[name] = usable - tapAt;
+  };
+  try {
+    await page.goto(`${appOrigin}/`, { waitUntil: 'commit', timeout: 30_000 });
+    steps['início'] = await (await shownAt(page, 'a[href^="/produto/"]', '', true)).jsonValue();
+    const tabs = page.getByRole('navigation', { name: 'Navegação' });
+    await tapThen(
+      'início → catálogo',
+      tabs.getByRole('link', { name: /Catálogo/ }),
+      'a[href^="/produto/"]',
+    );
+    await tapThen(
+      'catálogo → produto',
+      page.locator('a[href^="/produto/"]:not([data-perf-old])').first(),
+      'button',
+      'Adicionar',
+    );
+    await tapThen(
+      'adicionar ao carrinho',
+      page.getByRole('button', { name: /^Adicionar/ }),
+      'button',
+      'Adicionado!',
+      false,
+    );
+    await tapThen(
+      'produto → carrinho',
+      tabs.getByRole('link', { name: /Carrinho/ }),
+      'button',
+      'Finalizar pedido',
+    );
+    await tapThen(
+      'carrinho → checkout',
+      page.getByRole('button', { name: 'Finalizar pedido' }),
+      'label',
+      'Retirada',
+    );
+    // Picked up in the store: no address or shipping quote in the way.
+    await tapThen(
+      'escolher retirada',
+      page.getByText('Retirada', { exact: true }),
+      'button',
+      'Confirmar pedido',
+      false,
+    );
+    await tapThen(
+      'checkout → código PIX',
+      page.getByRole('button', { name: /^Confirmar pedido/ }),
+      'img[alt="QR Code PIX"]',
+    );
+    const orderNumber = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+    await page.waitForTimeout(DWELL_MS);
+    const paidAt = await page.evaluate(() => performance.now());
+    const paid = await fetch(`${api}/demo/orders/${encodeURIComponent(orderNumber)}/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      signal: AbortSignal.timeout(10_000),
+    });
+    if (!paid.ok) throw new Error(`pagamento de demonstração falhou: ${paid.status}`);
+    const listed = await (
+      await shownAt(page, `a[href="/pedidos/${orderNumber}"]`, '', true, 60_000)
+    ).jsonValue();
+    steps['pago → pedido na lista'] = listed - paidAt;
+    await tapThen(
+      'pedidos → pedido',
+      page.locator(`a[href="/pedidos/${orderNumber}"]`).first(),
+      'h1',
+      orderNumber,
+    );
+    return steps;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Screen changes: tap to usable, less the fades; the goal is 0.3 s after the fade-in. */
+const SCREEN_CHANGES = [
+  'início → catálogo',
+  'catálogo → produto',
+  'produto → carrinho',
+  'carrinho → checkout',
+  'checkout → código PIX',
+  'pedidos → pedido',
+];
+
+// ── The floor ─────────────────────────────────────────────────────────────────────────────
+
+/**
+ * The static page the fixed splash leaves as the best any app could do: the built page with
+ * its stylesheet, boot script and splash, without the app's code; after the same 2200 ms from
+ * the splash's first paint and the same two 0.4 s fades it shows a snapshot of the real
+ * signed-in home, taken now from the running app.
+ */
+async function buildFloor(browser, appOrigin, session) {
+  const { context, page } = await phonePage(browser, session, false);
+  let home;
+  try {
+    await page.goto(`${appOrigin}/`, { timeout: 30_000 });
+    await shownAt(page, 'a[href^="/produto/"]', '', true);
+    await page.waitForFunction(
+      () => [...document.images].every((image) => image.loading === 'lazy' || image.complete),
+      undefined,
+      { timeout: 30_000 },
+    );
+    home = await page.evaluate(() => document.querySelector('#root > .app-enter')?.outerHTML);
+  } finally {
+    await context.close();
+  }
+  if (!home) throw new Error('perf: o início com sessão não apareceu para a cópia estática');
+  const built = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const floor = built
+    .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
+    .replace(/<script type="application\/json" id="landing-chunks">[\s\S]*?<\/script>\s*/, '')
+    .replace('</head>', '  <script type="module" src="/perf-floor.js"></script>\n  </head>')
+    .replace('</body>', `<template id="perf-floor-home">${home}</template>\n</body>`);
+  if (floor.includes('/assets/index-') && /<script[^>]+assets\/index-/.test(floor))
+    throw new Error('perf: a página do chão ainda carrega o código do app');
+  writeFileSync(path.join(distDir, 'perf-floor.html'), floor);
+  // The same timing as the app: 2200 ms from the splash's first paint, 0.4 s out, 0.4 s in.
+  writeFileSync(
+    path.join(distDir, 'perf-floor.js'),
+    `const start = () => {
+  const mark = performance.getEntriesByName('kalvora-splash-shown', 'mark')[0];
+  if (!mark) return requestAnimationFrame(start);
+  const left = Math.max(0, 2200 - (performance.now() - mark.startTime));
+  setTimeout(() => {
+    document.querySelector('#root .splash')?.classList.add('splash-leave');
+    setTimeout(() => {
+      const home = document.getElementById('perf-floor-home');
+      document.getElementById('root').replaceChildren(home.content.cloneNode(true));
+    }, 400);
+  }, left);
+};
+start();
+`,
+  );
 }
 
 // ── Table ─────────────────────────────────────────────────────────────────────────────────
@@ -367,6 +572,18 @@ function row(label, values, unit) {
   return [label, formatValue(median(values), unit), range];
 }
 
+/** The median of the pairs' ratios `top[i] / bottom[i]`, with their range. */
+function ratioRow(label, top, bottom) {
+  const ratios = top.map((value, i) => value / bottom[i]).filter(Number.isFinite);
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const text = (value) => (Number.isFinite(value) ? value.toFixed(3) : '—');
+  return [
+    label,
+    text(median(ratios)),
+    sorted.length ? `${text(sorted[0])} – ${text(sorted[sorted.length - 1])}` : '—',
+  ];
+}
+
 function printTable(rows) {
   const head = ['', `mediana (${RUNS})`, 'faixa'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -385,19 +602,25 @@ async function main() {
   const api = `${apiOrigin}/api/v1`;
   writeFileSync(path.join(workDir, 'lighthouse-config.json'), JSON.stringify(lighthouseConfig));
 
-  if (process.env.PERF_SKIP_BUILD !== '1' || !existsSync(path.join(distDir, 'index.html'))) {
+  // One record of the build's settings, used for the build and for the preview that serves it;
+  // a reused build keeps its own (its backend address among them).
+  const settingsFile = path.join(distDir, '.perf-settings.json');
+  if (process.env.PERF_SKIP_BUILD !== '1' || !existsSync(settingsFile)) {
     console.log('perf: build de produção…');
     mkdirSync(distDir, { recursive: true });
+    const settings = {
+      VITE_API_URL: api,
+      VITE_VIACEP_URL: apiOrigin,
+      VITE_BRASILAPI_URL: apiOrigin,
+    };
     await run(bin('vite'), ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      // The build names the backend's address; a reused build would point at an old port, so
-      // the backend of a reused build takes the address from the build's own record.
-      env: { VITE_API_URL: api, VITE_VIACEP_URL: apiOrigin, VITE_BRASILAPI_URL: apiOrigin },
+      env: settings,
     });
-    writeFileSync(path.join(distDir, '.perf-api-port'), String(apiPort));
+    writeFileSync(settingsFile, JSON.stringify(settings));
   }
-  const builtApiPort = Number(readFileSync(path.join(distDir, '.perf-api-port'), 'utf8'));
-  const backendPort = Number.isInteger(builtApiPort) && builtApiPort > 0 ? builtApiPort : apiPort;
-  const backendApi = `http://${HOST}:${backendPort}/api/v1`;
+  const settings = JSON.parse(readFileSync(settingsFile, 'utf8'));
+  const backendApi = settings.VITE_API_URL;
+  const backendPort = Number(new URL(backendApi).port);
 
   const backend = startService('backend', bin('tsx'), ['server/src/main.ts', '--reset'], {
     PORT: String(backendPort),
@@ -412,7 +635,7 @@ async function main() {
     'preview',
     bin('vite'),
     ['preview', '--outDir', distDir, '--host', HOST, '--port', String(appPort), '--strictPort'],
-    {},
+    settings,
   );
   await Promise.all([
     waitFor(`${backendApi}/categories`, backend),
@@ -421,40 +644,67 @@ async function main() {
   // Access tokens last 15 minutes; one session serves the whole measurement.
   const session = await signIn(backendApi);
 
-  const pages = [
-    { name: 'visitante "/"', path: '/' },
-    { name: '"/login?role=cliente"', path: '/login?role=cliente' },
-    { name: 'início com sessão', path: '/', session },
-  ];
-
-  const rows = [];
-  const failing = new Set();
-  for (const target of pages) {
-    const figures = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      process.stdout.write(`perf: Lighthouse ${target.name} ${i + 1}/${RUNS}\r`);
-      const report = await lighthouseRun(`${appOrigin}${target.path}`, appOrigin, target.session);
-      const f = lighthouseFigures(report);
-      f.failing.forEach((id) => failing.add(`${target.name}: ${id}`));
-      figures.push(f);
-    }
-    const pick = (key) => figures.map((f) => f[key]);
-    rows.push(
-      row(`${target.name} — desempenho`, pick('performance'), 'score'),
-      row(`${target.name} — FCP`, pick('fcp'), 's'),
-      row(`${target.name} — LCP`, pick('lcp'), 's'),
-      row(`${target.name} — TBT`, pick('tbt'), 'ms'),
-      row(`${target.name} — maior tarefa`, pick('longestTask'), 'ms'),
-      row(`${target.name} — CLS`, pick('cls'), 'cls'),
-      row(`${target.name} — acessibilidade`, pick('accessibility'), 'score'),
-      row(`${target.name} — SEO`, pick('seo'), 'score'),
-    );
-  }
-
   const browser = await chromium.launch({
     executablePath: CHROME,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  await buildFloor(browser, appOrigin, session);
+
+  const pages = [
+    { name: 'visitante "/"', path: '/' },
+    { name: '"/login?role=cliente"', path: '/login?role=cliente' },
+    // Alternating with the floor, run by run.
+    { name: 'início com sessão', path: '/', session, floor: 'chão (página estática)' },
+  ];
+
+  const only = process.env.PERF_ONLY ?? '';
+  const lighthouseRows = (name, figures) => {
+    const pick = (key) => figures.map((f) => f[key]);
+    return [
+      row(`${name} — desempenho`, pick('performance'), 'score'),
+      row(`${name} — FCP`, pick('fcp'), 's'),
+      row(`${name} — LCP`, pick('lcp'), 's'),
+      row(`${name} — TBT`, pick('tbt'), 'ms'),
+      row(`${name} — maior tarefa`, pick('longestTask'), 'ms'),
+      row(`${name} — CLS`, pick('cls'), 'cls'),
+      row(`${name} — acessibilidade`, pick('accessibility'), 'score'),
+      row(`${name} — SEO`, pick('seo'), 'score'),
+    ];
+  };
+  const rows = [];
+  const failing = new Set();
+  for (const target of only === 'journeys' ? [] : pages) {
+    const figures = [];
+    const floorFigures = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      process.stdout.write(`perf: Lighthouse ${target.name} ${i + 1}/${RUNS}      \r`);
+      const report = await lighthouseRun(`${appOrigin}${target.path}`, appOrigin, target.session);
+      const f = lighthouseFigures(report);
+      f.failing.forEach((id) => failing.add(`${target.name}: ${id}`));
+      figures.push(f);
+      if (target.floor) {
+        process.stdout.write(`perf: Lighthouse ${target.floor} ${i + 1}/${RUNS}      \r`);
+        floorFigures.push(lighthouseFigures(await lighthouseRun(`${appOrigin}/perf-floor.html`)));
+      }
+    }
+    rows.push(...lighthouseRows(target.name, figures));
+    if (target.floor) {
+      rows.push(...lighthouseRows(target.floor, floorFigures));
+      rows.push(
+        ratioRow(
+          'razão chão ÷ app — LCP',
+          floorFigures.map((f) => f.lcp),
+          figures.map((f) => f.lcp),
+        ),
+        ratioRow(
+          'razão app ÷ chão — desempenho',
+          figures.map((f) => f.performance),
+          floorFigures.map((f) => f.performance),
+        ),
+      );
+    }
+  }
+
   try {
     const timings = [
       {
@@ -472,6 +722,7 @@ async function main() {
         path: '/',
         selector: 'a[href^="/produto/"]',
         session,
+        floor: true,
       },
       {
         name: 'primeiro produto do catálogo (com sessão)',
@@ -487,9 +738,11 @@ async function main() {
         session,
       },
     ];
-    for (const timing of timings) {
+    for (const timing of only === 'journeys' ? [] : timings) {
       const visible = [];
       const usable = [];
+      const floorVisible = [];
+      const floorUsable = [];
       for (let i = 0; i < RUNS; i += 1) {
         process.stdout.write(`perf: Playwright ${timing.name} ${i + 1}/${RUNS}      \r`);
         const at = await visibleAt(
@@ -501,9 +754,61 @@ async function main() {
         );
         visible.push(at.visible);
         usable.push(at.usable);
+        if (timing.floor) {
+          const floorAt = await visibleAt(
+            browser,
+            `${appOrigin}/perf-floor.html`,
+            timing.selector,
+            timing.text,
+          );
+          floorVisible.push(floorAt.visible);
+          floorUsable.push(floorAt.usable);
+        }
       }
       rows.push(row(`${timing.name} — visível`, visible, 's'));
       rows.push(row(`${timing.name} — utilizável`, usable, 's'));
+      if (timing.floor) {
+        rows.push(row(`${timing.name}, chão — visível`, floorVisible, 's'));
+        rows.push(row(`${timing.name}, chão — utilizável`, floorUsable, 's'));
+        rows.push(ratioRow(`${timing.name}: razão chão ÷ app — utilizável`, floorUsable, usable));
+      }
+    }
+
+    const journeys = { throttled: [], plain: [] };
+    const JOURNEYS = Math.min(RUNS, 3);
+    for (let i = 0; i < JOURNEYS; i += 1) {
+      for (const [kind, throttled] of [
+        ['throttled', true],
+        ['plain', false],
+      ]) {
+        process.stdout.write(`perf: compra ${kind} ${i + 1}/${JOURNEYS}      \r`);
+        journeys[kind].push(
+          await purchaseJourney(browser, appOrigin, backendApi, session, throttled),
+        );
+      }
+    }
+    for (const change of SCREEN_CHANGES) {
+      rows.push(
+        row(
+          `troca de tela ${change} — após a entrada`,
+          journeys.throttled.map((steps) => steps[change] - SCREEN_FADES_MS),
+          'ms',
+        ),
+      );
+    }
+    const waiting = (steps) => Object.values(steps).reduce((sum, value) => sum + value, 0);
+    rows.push(
+      row('compra — espera do app, perfil de telefone', journeys.throttled.map(waiting), 's'),
+    );
+    rows.push(row('compra — espera do app, sem limitação', journeys.plain.map(waiting), 's'));
+    for (const step of Object.keys(journeys.throttled[0] ?? {})) {
+      rows.push(
+        row(
+          `compra, passo ${step}`,
+          journeys.throttled.map((steps) => steps[step]),
+          'ms',
+        ),
+      );
     }
   } finally {
     await browser.close();

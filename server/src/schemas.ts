@@ -28,14 +28,28 @@ export const entityId = { type: 'integer', minimum: 1, maximum: 999999999999 } a
 export const text = (max: number) =>
   ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' }) as const;
 
-/** The success envelope around an answer's data. */
+/** The success envelope around an answer's data, with the sentence a change may add. */
 export const envelope = <const T>(data: T) =>
   ({
     type: 'object',
     required: ['data'],
     additionalProperties: false,
-    properties: { data },
+    properties: { data, message: { type: 'string' } },
   }) as const;
+
+/** The same answer whether a request made something (201) or found it made (200). */
+export const madeOrFound = <const T>(data: T) =>
+  ({ 200: envelope(data), 201: envelope(data) }) as const;
+
+/** What a request that only did something answers. */
+export const successShape = {
+  type: 'object',
+  required: ['success'],
+  additionalProperties: false,
+  properties: { success: { type: 'boolean' } },
+} as const;
+
+export const listOf = <const T>(items: T) => ({ type: 'array', items }) as const;
 
 /** A result page's position: the names the client reads, snake case included. */
 export const paginationShape = {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- answers are read loosely, as the client reads them */
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fold } from '../src/catalog/listing.js';
+import { fold } from '../src/catalog/fold.js';
 import { MERCHANT, startServer, type TestServer } from './helpers.js';
 
 // The product lists' order as one statement of CASE expressions worked it out before each

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { dehydrate, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { MemoryRouter } from 'react-router';
@@ -13,9 +14,25 @@ import { AppRoot } from './AppRoot';
 import { SPLASH_SHOWN_MARK, SplashScreen, splashEndSignal } from './SplashScreen';
 
 const preloadRoute = vi.hoisted(() => vi.fn((_path: string) => Promise.resolve()));
+/** When the route table was rendered, and when its effects ran, in the test's fake time. */
+const routeTable = vi.hoisted(() => ({
+  renders: [] as number[],
+  effects: [] as number[],
+  rendered() {
+    this.renders.push(Date.now());
+  },
+}));
+
+function RouteTableStandIn() {
+  routeTable.rendered();
+  useEffect(() => {
+    routeTable.effects.push(Date.now());
+  }, []);
+  return <p>Rotas do app</p>;
+}
 
 vi.mock('./routes', () => ({
-  AppRoutes: () => <p>Rotas do app</p>,
+  AppRoutes: () => <RouteTableStandIn />,
   landingPath: (path: string) => path,
   landingQueries: () => [],
   preloadRoute,
@@ -123,7 +140,7 @@ describe('AppRoot', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('mounts the route table only after the 2200 ms splash and its 400 ms fade', () => {
+  it('mounts the route table only after the 2200 ms splash and its 400 ms fade', async () => {
     render(
       <QueryClientProvider client={new QueryClient()}>
         <MemoryRouter initialEntries={['/pedidos/KV-1']}>
@@ -134,15 +151,47 @@ describe('AppRoot', () => {
     // The opened screen's code is fetched while the splash shows.
     expect(preloadRoute).toHaveBeenCalledWith('/pedidos/KV-1');
 
-    act(() => vi.advanceTimersByTime(2199));
+    // The route table's commit waits on the fade's end as a promise, which settles only in
+    // awaited steps.
+    await act(() => vi.advanceTimersByTimeAsync(2199));
     expect(screen.queryByText('Rotas do app')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Delivery de Bebidas')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(399));
+    await act(() => vi.advanceTimersByTimeAsync(399));
     expect(screen.queryByText('Rotas do app')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Rotas do app')).toBeInTheDocument();
     expect(screen.queryByText('Delivery de Bebidas')).toBeNull();
+  });
+
+  it('renders the route table during the fade-out at the earliest, and commits it at its end', async () => {
+    routeTable.renders.length = 0;
+    routeTable.effects.length = 0;
+    const start = Date.now();
+    // Small steps: act holds effects and renders to the end of each step.
+    const advance = async (ms: number) => {
+      for (let left = ms; left > 0; left -= 10) {
+        await act(() => vi.advanceTimersByTimeAsync(Math.min(10, left)));
+      }
+    };
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <MemoryRouter initialEntries={['/']}>
+          <AppRoot />
+        </MemoryRouter>
+      </QueryClientProvider>,
+    );
+    await advance(2190);
+    expect(routeTable.renders).toEqual([]);
+    await advance(400);
+    expect(routeTable.renders.length).toBeGreaterThan(0);
+    expect(routeTable.effects).toEqual([]);
+    expect(screen.queryByText('Rotas do app')).toBeNull();
+    expect(screen.getByRole('status', { name: 'Kalvora' })).toHaveClass('splash-leave');
+    await advance(30);
+    expect(screen.getByText('Rotas do app')).toBeInTheDocument();
+    expect(Math.min(...routeTable.renders) - start).toBeGreaterThanOrEqual(2200);
+    expect(Math.min(...routeTable.effects) - start).toBeGreaterThanOrEqual(2600);
   });
 });
 

@@ -25,7 +25,7 @@ import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
 import { orderQueries } from '@/data/orderQueries';
 import { orderToPayQuery } from '@/data/orderToPay';
-import { FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
+import { catalogPage, FEATURED_ROW, NEWEST_ROW, productQueries } from '@/data/useProducts';
 
 type ScreenModule = { default: ComponentType };
 type Guard = ComponentType<{ children: ReactNode }>;
@@ -64,6 +64,12 @@ export interface PublicScreenRoute extends ScreenRoute {
 
 /** A product screen's first read: the product of the address. */
 const product = ({ slug }: Params) => [screenQuery(productQueries.detail(slug))];
+
+/** The catalogue's first reads: its category chips and the first page of its grid. */
+const catalog = ({ category }: Params) => [
+  screenQuery(categoryQueries.list()),
+  screenQuery(productQueries.list(catalogPage(1, category ?? ''))),
+];
 
 /** An order screen's first read: the order of the address. */
 const order = ({ orderNumber }: Params) => [screenQuery(orderQueries.detail(orderNumber))];
@@ -104,8 +110,8 @@ export const clientScreens: ScreenRoute[] = [
       screenQuery(productQueries.list(NEWEST_ROW)),
     ],
   },
-  { path: '/catalogo', load: () => import('@/screens/shop/Catalog') },
-  { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog') },
+  { path: '/catalogo', load: () => import('@/screens/shop/Catalog'), queries: catalog },
+  { path: '/catalogo/:category', load: () => import('@/screens/shop/Catalog'), queries: catalog },
   { path: '/ofertas', load: () => import('@/screens/shop/Offers') },
   { path: '/favoritos', load: () => import('@/screens/shop/Favorites') },
   { path: '/perfil', load: () => import('@/screens/account/Profile') },
@@ -154,8 +160,8 @@ export const merchantScreens: ScreenRoute[] = [
       screenQuery(productQueries.list(FEATURED_ROW)),
     ],
   },
-  { path: 'catalogo', load: () => import('@/screens/shop/Catalog') },
-  { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog') },
+  { path: 'catalogo', load: () => import('@/screens/shop/Catalog'), queries: catalog },
+  { path: 'catalogo/:category', load: () => import('@/screens/shop/Catalog'), queries: catalog },
   { path: 'ofertas', load: () => import('@/screens/shop/Offers') },
   { path: 'favoritos', load: () => import('@/screens/shop/Favorites') },
   { path: 'perfil', load: () => import('@/screens/merchant/MerchantSettings') },

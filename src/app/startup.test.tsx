@@ -127,6 +127,19 @@ describe('start-up during the splash', () => {
   });
 
   it.each([
+    ['/catalogo', '/products?page=1&limit=20'],
+    ['/catalogo/cervejas', '/products?page=1&limit=20&category=cervejas'],
+  ])(
+    'opening %s asks for the first page of the grid during the splash, and the catalogue asks no more',
+    async (path, request) => {
+      const { sent, duringSplash } = await start(path, { user: customerFixture });
+      expect(duringSplash).toEqual(expect.arrayContaining(['/categories', request]));
+      await waitForScreen(() => screen.getAllByRole('link', { name: /Cerveja/ })[0] as HTMLElement);
+      expect(sent.filter((sentPath) => sentPath.startsWith('/products'))).toEqual([request]);
+    },
+  );
+
+  it.each([
     ['/pagamento/pix/KLV-1001', customerFixture],
     ['/pagamento/cartao/KLV-1001', customerFixture],
     ['/comerciante/pagamento/pix/KLV-1001', merchantFixture],

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { productsApi } from '@/api/endpoints';
 import type { ProductListParams } from '@/api/types';
-import { STALE_TIME } from './constants';
+import { PAGE_SIZES, STALE_TIME } from './constants';
 
 /** What a product list screen may filter by; page and limit may come as decimal text. */
 export interface ProductFilters {
@@ -67,6 +67,14 @@ export const productQueries = {
 export const FEATURED_ROW = { featured: true, limit: '8' } as const satisfies ProductFilters;
 /** The customer home's newest products. */
 export const NEWEST_ROW = { sort: 'newest', limit: '6' } as const satisfies ProductFilters;
+
+/**
+ * One page of the catalogue's grid. The catalogue and the read named for its route both build
+ * their filters here, so a list fetched ahead lands under the key the screen asks for.
+ */
+export function catalogPage(page: number, category: string, search = ''): ProductFilters {
+  return { page: String(page), limit: String(PAGE_SIZES.products), search, category };
+}
 
 /** Public, like the whole catalogue. */
 export function useProductList(filters: ProductFilters = {}) {

@@ -2,8 +2,8 @@ import { authOf, makeGuards } from '../auth/guards.js';
 import type { Api, AppContext } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import { maskedCep } from '../regions/rules.js';
-import { cepField, idParam, text } from '../schemas.js';
-import { addressOf } from './present.js';
+import { cepField, envelope, idParam, listOf, madeOrFound, text } from '../schemas.js';
+import { addressOf, addressShape } from './present.js';
 
 const MAX_ADDRESSES = 30;
 
@@ -28,9 +28,21 @@ export function addressRoutes(app: Api, ctx: AppContext): void {
     return row;
   };
 
-  app.get('/addresses', { preHandler: requireBuyer }, async (request) => ({
-    data: addresses.list(authOf(request).user.id).map(addressOf),
-  }));
+  const answersAddress = { 200: envelope(addressShape) };
+  const removedShape = {
+    type: 'object',
+    required: ['id', 'deleted'],
+    additionalProperties: false,
+    properties: { id: { type: 'integer' }, deleted: { type: 'boolean' } },
+  } as const;
+
+  app.get(
+    '/addresses',
+    { preHandler: requireBuyer, schema: { response: { 200: envelope(listOf(addressShape)) } } },
+    async (request) => ({
+      data: addresses.list(authOf(request).user.id).map(addressOf),
+    }),
+  );
 
   app.post(
     '/addresses',
@@ -42,6 +54,7 @@ export function addressRoutes(app: Api, ctx: AppContext): void {
           required: ['street', 'number', 'neighborhood', 'city', 'state', 'zipcode'],
           properties: addressProperties,
         },
+        response: madeOrFound(addressShape),
       },
     },
     async (request, reply) => {
@@ -79,6 +92,7 @@ export function addressRoutes(app: Api, ctx: AppContext): void {
       schema: {
         params: idParam,
         body: { type: 'object', minProperties: 1, properties: addressProperties },
+        response: answersAddress,
       },
     },
     async (request) => {
@@ -106,7 +120,10 @@ export function addressRoutes(app: Api, ctx: AppContext): void {
 
   app.delete(
     '/addresses/:id',
-    { preHandler: requireBuyer, schema: { params: idParam } },
+    {
+      preHandler: requireBuyer,
+      schema: { params: idParam, response: { 200: envelope(removedShape) } },
+    },
     async (request) => {
       const row = ownAddress(authOf(request).user.id, request.params.id);
       addresses.remove(row);
@@ -116,7 +133,7 @@ export function addressRoutes(app: Api, ctx: AppContext): void {
 
   app.patch(
     '/addresses/:id/set-default',
-    { preHandler: requireBuyer, schema: { params: idParam } },
+    { preHandler: requireBuyer, schema: { params: idParam, response: answersAddress } },
     async (request) => {
       const userId = authOf(request).user.id;
       const row = ownAddress(userId, request.params.id);

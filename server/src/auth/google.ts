@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Api, AppContext } from '../context.js';
 import { isoNow } from '../clock.js';
 import { badRequest } from '../errors.js';
+import { envelope } from '../schemas.js';
 import { verifyPassword } from '../passwords.js';
 import type { UserRow } from '../users/repository.js';
 import { googleCodes } from './google-codes.js';
@@ -222,7 +223,7 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
 
   // The app's callback page trades the code for the session; the state shows it is the page of
   // the flow the code was issued to.
-  app.post<{ Body: { code: string; state: string } }>(
+  app.post(
     '/api/v1/auth/google/exchange',
     {
       schema: {
@@ -233,6 +234,14 @@ export function googleRoutes(app: Api, ctx: AppContext): void {
             code: { type: 'string', minLength: 1, maxLength: 64 },
             state: { type: 'string', minLength: 1, maxLength: 256 },
           },
+        },
+        response: {
+          200: envelope({
+            type: 'object',
+            required: ['token', 'refreshToken'],
+            additionalProperties: false,
+            properties: { token: { type: 'string' }, refreshToken: { type: 'string' } },
+          }),
         },
       },
     },

@@ -4,12 +4,34 @@ import { isoNow } from '../clock.js';
 import { isValidCnpj, isValidCpf } from '../documents.js';
 import { badRequest, conflict, unauthorized } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import { emailField, passwordField, phoneField, text } from '../schemas.js';
+import { emailField, envelope, passwordField, phoneField, successShape, text } from '../schemas.js';
 import { sha256 } from '../tokens.js';
 import { passwordResetMail } from '../demo-console/outbox.js';
-import { merchantProfileOf, userOf } from '../users/present.js';
+import { merchantProfileOf, merchantProfileShape, userOf, userShape } from '../users/present.js';
 import { isDuplicateEmail, normalizeEmail } from '../users/repository.js';
 import { bearerOf, merchantRefusal } from './guards.js';
+
+const textValue = { type: 'string' } as const;
+// A customer is signed in at once; a merchant waits for approval, with no session.
+const signedInShape = {
+  type: 'object',
+  required: ['user'],
+  additionalProperties: false,
+  properties: {
+    user: userShape,
+    token: textValue,
+    refreshToken: textValue,
+    merchantProfile: merchantProfileShape,
+    isAdmin: { type: 'boolean' },
+  },
+} as const;
+const refreshedShape = {
+  type: 'object',
+  required: ['token'],
+  additionalProperties: false,
+  properties: { token: textValue },
+} as const;
+const answersSuccess = { response: { 200: envelope(successShape) } };
 
 const registerSchema = {
   body: {
@@ -35,6 +57,7 @@ const registerSchema = {
       },
     },
   },
+  response: { 201: envelope(signedInShape) },
 } as const;
 
 export function authRoutes(app: Api, ctx: AppContext): void {
@@ -125,6 +148,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
             password: { type: 'string', minLength: 1, maxLength: 128 },
           },
         },
+        response: { 200: envelope(signedInShape) },
       },
     },
     async (request) => {
@@ -151,7 +175,8 @@ export function authRoutes(app: Api, ctx: AppContext): void {
   );
 
   // The client sends the refresh token as its bearer and no body.
-  app.post('/auth/refresh', async (request) => {
+  const refreshed = { response: { 200: envelope(refreshedShape) } };
+  app.post('/auth/refresh', { schema: refreshed }, async (request) => {
     const refreshToken = bearerOf(request);
     const session = refreshToken ? tokens.findSessionByRefresh(refreshToken) : undefined;
     if (!session) throw unauthorized('Sessão expirada. Entre novamente.', 'INVALID_REFRESH_TOKEN');
@@ -160,7 +185,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
 
   // Sign-out is sent without waiting and often with an access token that has just expired:
   // it still ends that session, and it always answers success.
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: answersSuccess }, async (request) => {
     const token = bearerOf(request);
     if (token) {
       const outcome = await tokens.verifyAccess(token, settings.refreshTtlSeconds);
@@ -183,6 +208,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
           required: ['email'],
           properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
         },
+        ...answersSuccess,
       },
     },
     async (request) => {
@@ -221,6 +247,7 @@ export function authRoutes(app: Api, ctx: AppContext): void {
             password: passwordField,
           },
         },
+        ...answersSuccess,
       },
     },
     async (request) => {

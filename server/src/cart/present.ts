@@ -1,6 +1,6 @@
 import { imageUrlOf } from '../catalog/present.js';
-import type { PriceTier } from '../catalog/pricing.js';
 import { unitPrice } from '../catalog/pricing.js';
+import type { PriceTier } from '../catalog/repository.js';
 import { reais } from '../money.js';
 import { money } from '../schemas.js';
 import type { CartRow } from './repository.js';

@@ -6,10 +6,30 @@ import { baseUrlOf } from '../context.js';
 import { notFound } from '../errors.js';
 import { formatBrl, reais } from '../money.js';
 import { notServedMessage } from '../regions/rules.js';
-import { cepField, entityId, envelope, idParam } from '../schemas.js';
+import { cepField, entityId, envelope, idParam, madeOrFound, money } from '../schemas.js';
 import type { UserRow } from '../users/repository.js';
 import { cartOf, cartShape } from './present.js';
 import { MAX_LINE_QUANTITY, cartTotals, quantityRefusal, stockRefusal } from './rules.js';
+
+const shippingShape = {
+  type: 'object',
+  required: ['available', 'delivery_fee', 'estimated_time', 'min_order_value', 'meets_minimum'],
+  additionalProperties: false,
+  properties: {
+    available: { type: 'boolean' },
+    delivery_fee: money,
+    estimated_time: { type: 'number' },
+    min_order_value: money,
+    meets_minimum: { type: 'boolean' },
+    region: {
+      type: 'object',
+      required: ['id', 'name'],
+      additionalProperties: false,
+      properties: { id: { type: 'integer' }, name: { type: 'string' } },
+    },
+    message: { type: 'string' },
+  },
+} as const;
 
 export function cartRoutes(app: Api, ctx: AppContext): void {
   const { cart, catalog, regions } = ctx.repos;
@@ -17,9 +37,11 @@ export function cartRoutes(app: Api, ctx: AppContext): void {
   const cartAnswer = (request: FastifyRequest, user: UserRow) =>
     cartOf(cart.rows(user.id), tierOf(user, ctx.repos.users), baseUrlOf(request));
 
+  const answersCart = { 200: envelope(cartShape) };
+
   app.get(
     '/cart',
-    { preHandler: requireBuyer, schema: { response: { 200: envelope(cartShape) } } },
+    { preHandler: requireBuyer, schema: { response: answersCart } },
     async (request) => ({ data: cartAnswer(request, authOf(request).user) }),
   );
 
@@ -36,6 +58,7 @@ export function cartRoutes(app: Api, ctx: AppContext): void {
             quantity: { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY },
           },
         },
+        response: madeOrFound(cartShape),
       },
     },
     async (request, reply) => {
@@ -66,6 +89,7 @@ export function cartRoutes(app: Api, ctx: AppContext): void {
           required: ['quantity'],
           properties: { quantity: { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY } },
         },
+        response: answersCart,
       },
     },
     async (request) => {
@@ -82,7 +106,7 @@ export function cartRoutes(app: Api, ctx: AppContext): void {
 
   app.delete(
     '/cart/items/:id',
-    { preHandler: requireBuyer, schema: { params: idParam } },
+    { preHandler: requireBuyer, schema: { params: idParam, response: answersCart } },
     async (request) => {
       const user = authOf(request).user;
       if (!cart.remove(Number(request.params.id), user.id))
@@ -91,11 +115,15 @@ export function cartRoutes(app: Api, ctx: AppContext): void {
     },
   );
 
-  app.delete('/cart', { preHandler: requireBuyer }, async (request) => {
-    const user = authOf(request).user;
-    cart.clear(user.id);
-    return { data: cartAnswer(request, user), message: 'Carrinho esvaziado' };
-  });
+  app.delete(
+    '/cart',
+    { preHandler: requireBuyer, schema: { response: answersCart } },
+    async (request) => {
+      const user = authOf(request).user;
+      cart.clear(user.id);
+      return { data: cartAnswer(request, user), message: 'Carrinho esvaziado' };
+    },
+  );
 
   app.post(
     '/cart/shipping',
@@ -103,6 +131,7 @@ export function cartRoutes(app: Api, ctx: AppContext): void {
       preHandler: requireBuyer,
       schema: {
         body: { type: 'object', required: ['zipcode'], properties: { zipcode: cepField } },
+        response: { 200: envelope(shippingShape) },
       },
     },
     async (request) => {

@@ -1,6 +1,5 @@
-import type { PriceTier } from '../catalog/pricing.js';
 import { unitPrice } from '../catalog/pricing.js';
-import type { VariantRow } from '../catalog/repository.js';
+import type { PriceTier, VariantRow } from '../catalog/repository.js';
 import { HttpError, conflict } from '../errors.js';
 import type { CartRow } from './repository.js';
 

@@ -1,11 +1,5 @@
+import { fold } from './fold.js';
 import type { ProductRow } from './repository.js';
-
-/** Lower case without accents: how searches compare names. */
-export const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
 
 export const searchWords = (text: string | undefined) =>
   fold(text ?? '')

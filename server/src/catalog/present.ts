@@ -1,8 +1,7 @@
 import { reais } from '../money.js';
 import { money } from '../schemas.js';
-import type { PriceTier } from './pricing.js';
 import { unitPrice } from './pricing.js';
-import type { ProductRow, VariantRow } from './repository.js';
+import type { PriceTier, ProductRow, VariantRow } from './repository.js';
 
 export const variantShape = {
   type: 'object',

@@ -1,7 +1,5 @@
 import type { UserRow, UsersRepository } from '../users/repository.js';
-import type { VariantRow } from './repository.js';
-
-export type PriceTier = 'retail' | 'wholesale';
+import type { PriceTier, VariantRow } from './repository.js';
 
 /**
  * Wholesale prices are for approved merchants only, judged on every request: an application

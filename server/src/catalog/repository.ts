@@ -1,6 +1,14 @@
 import type { DB } from '../db.js';
-import { fold } from './listing.js';
-import type { PriceTier } from './pricing.js';
+import { fold } from './fold.js';
+
+/** Which of a variant's two prices a buyer pays. */
+export type PriceTier = 'retail' | 'wholesale';
+
+export interface CategoryRow {
+  id: number;
+  slug: string;
+  name: string;
+}
 
 export interface ProductRow {
   id: number;
@@ -238,7 +246,7 @@ export function catalogRepository(db: DB) {
   };
 
   return {
-    categories: () => sql.categories.all(),
+    categories: () => sql.categories.all() as CategoryRow[],
     /** The rows of one page and how many rows the whole list has. */
     productPage(q: ProductPageQuery): { rows: ProductRow[]; total: number } {
       current();

@@ -6,16 +6,32 @@ import { matchesWords, searchWords } from './listing.js';
 import { loadPictures } from './pictures.js';
 import { productOf, productShape } from './present.js';
 import { tierOf } from './pricing.js';
-import { envelope, paginationShape } from '../schemas.js';
+import { envelope, listOf, paginationShape } from '../schemas.js';
+
+const text = { type: 'string' } as const;
+const categoryShape = {
+  type: 'object',
+  required: ['id', 'slug', 'name'],
+  additionalProperties: false,
+  properties: { id: { type: 'integer' }, slug: text, name: text },
+} as const;
+const suggestionShape = {
+  type: 'object',
+  required: ['id', 'slug', 'name', 'brand'],
+  additionalProperties: false,
+  properties: { id: { type: 'integer' }, slug: text, name: text, brand: text },
+} as const;
 
 export function catalogRoutes(app: Api, ctx: AppContext): void {
   const catalog = ctx.repos.catalog;
   const { optionalUser } = makeGuards(ctx);
   const pictures = loadPictures();
 
-  app.get('/categories', async () => ({
-    data: catalog.categories(),
-  }));
+  app.get(
+    '/categories',
+    { schema: { response: { 200: envelope(listOf(categoryShape)) } } },
+    async () => ({ data: catalog.categories() }),
+  );
 
   app.get(
     '/products',
@@ -76,6 +92,7 @@ export function catalogRoutes(app: Api, ctx: AppContext): void {
     {
       schema: {
         querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } } },
+        response: { 200: envelope(listOf(suggestionShape)) },
       },
     },
     async (request) => {

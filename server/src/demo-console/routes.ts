@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Api, AppContext } from '../context.js';
+import { envelope, listOf, money } from '../schemas.js';
 
 const DEFAULT_LIMIT = 50;
 const MAX_LIMIT = 200;
@@ -16,23 +17,96 @@ const limitQuery = {
 const limitOf = (query: { limit?: string }) =>
   Math.min(MAX_LIMIT, Number(query.limit ?? DEFAULT_LIMIT));
 
+const text = { type: 'string' } as const;
+const shape = <const P extends Record<string, unknown>, const R extends readonly string[]>(
+  required: R,
+  properties: P,
+) => ({ type: 'object', required, additionalProperties: false, properties }) as const;
+const listAnswer = <const T>(item: T) => ({ response: { 200: envelope(listOf(item)) } }) as const;
+
+const merchantShape = shape(
+  ['email', 'name', 'businessName', 'document', 'documentType', 'status', 'createdAt'],
+  {
+    email: text,
+    name: text,
+    businessName: text,
+    legalName: text,
+    document: text,
+    documentType: text,
+    status: text,
+    message: text,
+    createdAt: text,
+  },
+);
+const orderShape = shape(
+  [
+    'orderNumber',
+    'status',
+    'total',
+    'paymentMethod',
+    'paymentStatus',
+    'deliveryType',
+    'createdAt',
+    'updatedAt',
+    'buyer',
+    'pixCharge',
+  ],
+  {
+    orderNumber: text,
+    status: text,
+    total: money,
+    paymentMethod: text,
+    paymentStatus: text,
+    deliveryType: text,
+    createdAt: text,
+    updatedAt: text,
+    buyer: shape(['name', 'email', 'userType'], {
+      name: text,
+      email: text,
+      userType: text,
+      businessName: text,
+    }),
+    // null for an order without a PIX charge.
+    pixCharge: {
+      anyOf: [{ type: 'null' }, shape(['status', 'expiresAt'], { status: text, expiresAt: text })],
+    },
+  },
+);
+const accountShape = shape(['email', 'name', 'userType'], {
+  email: text,
+  name: text,
+  userType: text,
+});
+const mailShape = shape(['id', 'to', 'subject', 'text', 'createdAt'], {
+  id: { type: 'integer' },
+  to: text,
+  subject: text,
+  text,
+  link: shape(['href', 'label'], { href: text, label: text }),
+  createdAt: text,
+});
+
 /** GET lists under the API prefix (`/api/v1/demo/...`). */
 export function demoConsoleApiRoutes(app: Api, ctx: AppContext): void {
   const repository = ctx.repos.demoConsole;
 
-  app.get('/demo/merchants', { schema: { querystring: limitQuery } }, async (request) => ({
+  const listed = <const T>(item: T) => ({ querystring: limitQuery, ...listAnswer(item) }) as const;
+
+  app.get('/demo/merchants', { schema: listed(merchantShape) }, async (request) => ({
     data: repository.merchants(limitOf(request.query)),
   }));
 
-  app.get('/demo/orders', { schema: { querystring: limitQuery } }, async (request) => ({
+  app.get('/demo/orders', { schema: listed(orderShape) }, async (request) => ({
     data: repository.orders(limitOf(request.query), ctx.clock.now()),
   }));
 
-  app.get('/demo/accounts', { schema: { querystring: limitQuery } }, async (request) => ({
+  app.get('/demo/accounts', { schema: listed(accountShape) }, async (request) => ({
     data: repository.accounts(limitOf(request.query)),
   }));
 
-  app.get('/demo/outbox', async () => ({ data: ctx.outbox.list() }));
+  app.get('/demo/outbox', { schema: listAnswer(mailShape) }, async () => ({
+    data: [...ctx.outbox.list()],
+  }));
 }
 
 const escapeAttribute = (text: string) =>

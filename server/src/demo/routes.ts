@@ -3,15 +3,9 @@
 import type { Api, AppContext } from '../context.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { notificationOf } from '../notifications/present.js';
-import {
-  ORDER_FLOW,
-  cancelByDistributor,
-  markPaid,
-  movesForward,
-  nextStatus,
-  setOrderStatus,
-} from '../orders/lifecycle.js';
+import { cancelByDistributor, markPaid, setOrderStatus } from '../orders/lifecycle.js';
 import { orderOf } from '../orders/present.js';
+import { ORDER_FLOW, movesForward, nextStatus } from '../orders/status.js';
 import { emailField, orderNumberParam, text } from '../schemas.js';
 import { merchantProfileOf } from '../users/present.js';
 

@@ -1,14 +1,28 @@
 import { authOf, makeGuards } from '../auth/guards.js';
 import type { Api, AppContext } from '../context.js';
 import { notFound } from '../errors.js';
-import { idParam } from '../schemas.js';
-import { notificationOf } from './present.js';
+import { envelope, idParam, listOf } from '../schemas.js';
+import { notificationOf, notificationShape } from './present.js';
+
+const listShape = {
+  type: 'object',
+  required: ['notifications', 'unreadCount'],
+  additionalProperties: false,
+  properties: { notifications: listOf(notificationShape), unreadCount: { type: 'integer' } },
+} as const;
+const markedShape = {
+  type: 'object',
+  required: ['updated'],
+  additionalProperties: false,
+  properties: { updated: { type: 'integer' } },
+} as const;
 
 export function notificationRoutes(app: Api, ctx: AppContext): void {
   const { notifications } = ctx.repos;
   const { requireUser } = makeGuards(ctx);
 
-  app.get('/notifications', { preHandler: requireUser }, async (request) => {
+  const listed = { response: { 200: envelope(listShape) } };
+  app.get('/notifications', { preHandler: requireUser, schema: listed }, async (request) => {
     const rows = notifications.recent(authOf(request).user.id);
     return {
       data: {
@@ -18,13 +32,20 @@ export function notificationRoutes(app: Api, ctx: AppContext): void {
     };
   });
 
-  app.patch('/notifications/read-all', { preHandler: requireUser }, async (request) => ({
-    data: { updated: notifications.markAllRead(authOf(request).user.id) },
-  }));
+  app.patch(
+    '/notifications/read-all',
+    { preHandler: requireUser, schema: { response: { 200: envelope(markedShape) } } },
+    async (request) => ({
+      data: { updated: notifications.markAllRead(authOf(request).user.id) },
+    }),
+  );
 
   app.patch(
     '/notifications/:id/read',
-    { preHandler: requireUser, schema: { params: idParam } },
+    {
+      preHandler: requireUser,
+      schema: { params: idParam, response: { 200: envelope(notificationShape) } },
+    },
     async (request) => {
       const id = Number(request.params.id);
       if (!notifications.markRead(id, authOf(request).user.id))

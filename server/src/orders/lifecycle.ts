@@ -11,25 +11,7 @@ import { formatBrl } from '../money.js';
 import type { UserRow } from '../users/repository.js';
 import type { Quote } from './pricing.js';
 import type { OrderRow } from './repository.js';
-
-export const ORDER_FLOW = [
-  'PENDING',
-  'RECEIVED',
-  'PREPARING',
-  'OUT_FOR_DELIVERY',
-  'DELIVERED',
-] as const;
-export type OrderStatus = (typeof ORDER_FLOW)[number] | 'CANCELLED';
-const CANCELLABLE: OrderStatus[] = ['PENDING', 'RECEIVED', 'PREPARING'];
-
-export const STATUS_NOTICE: Record<OrderStatus, [string, (n: string) => string]> = {
-  PENDING: ['Pedido aguardando confirmação', (n) => `O pedido ${n} está aguardando confirmação.`],
-  RECEIVED: ['Pedido recebido', (n) => `Recebemos o pedido ${n}. Já já ele entra em preparação.`],
-  PREPARING: ['Pedido em preparação', (n) => `O pedido ${n} está sendo separado.`],
-  OUT_FOR_DELIVERY: ['Pedido saiu para entrega', (n) => `O pedido ${n} está a caminho.`],
-  DELIVERED: ['Pedido entregue', (n) => `O pedido ${n} foi entregue. Bom proveito!`],
-  CANCELLED: ['Pedido cancelado', (n) => `O pedido ${n} foi cancelado.`],
-};
+import { CANCELLABLE, STATUS_NOTICE, nextStatus, type OrderStatus } from './status.js';
 
 export type OrderStore = Pick<AppContext, 'db' | 'repos' | 'clock'>;
 
@@ -129,11 +111,6 @@ export function setOrderStatus({ db, repos, clock }: OrderStore, order: OrderRow
   return repos.orders.byId(order.id);
 }
 
-export function nextStatus(status: OrderStatus): OrderStatus | undefined {
-  const i = ORDER_FLOW.indexOf(status as (typeof ORDER_FLOW)[number]);
-  return i >= 0 && i < ORDER_FLOW.length - 1 ? ORDER_FLOW[i + 1] : undefined;
-}
-
 export function markPaid({ db, repos, clock }: OrderStore, order: OrderRow): OrderRow {
   if (order.payment_status === 'PAID') return order;
   db.transaction(() => {
@@ -178,12 +155,6 @@ function cancelWithStockBack(store: OrderStore, order: OrderRow, reason: string)
     setOrderStatus(store, order, 'CANCELLED');
   })();
   return orders.byId(order.id);
-}
-
-/** Whether `to` lies ahead of `from` in the flow; an order never goes back a step. */
-export function movesForward(from: OrderStatus, to: OrderStatus): boolean {
-  const at = (s: OrderStatus) => ORDER_FLOW.indexOf(s as (typeof ORDER_FLOW)[number]);
-  return at(from) >= 0 && at(to) > at(from);
 }
 
 /** Demo mode: placed orders move one step along on a timer, each step with a notification. */

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { isStorageFailure } from '../http/storage.js';
 import { reais } from '../money.js';
+import { money } from '../schemas.js';
 import type { Settings } from '../settings.js';
 import type { OrderStore } from './lifecycle.js';
 import { markPaid } from './lifecycle.js';
@@ -76,6 +77,20 @@ export function chargeFor(
   orders.saveCharge(order.id, charge);
   return { charge, created: true };
 }
+
+export const pixChargeShape = {
+  type: 'object',
+  required: ['qrCode', 'qrCodeBase64', 'txid', 'amount', 'expiresAt', 'status'],
+  additionalProperties: false,
+  properties: {
+    qrCode: { type: 'string' },
+    qrCodeBase64: { type: 'string' },
+    txid: { type: 'string' },
+    amount: money,
+    expiresAt: { type: 'string' },
+    status: { type: 'string' },
+  },
+} as const;
 
 export async function chargeOf(order: OrderRow, charge: PixChargeRow) {
   return {

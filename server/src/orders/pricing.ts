@@ -2,7 +2,7 @@
 import type { AddressRow } from '../addresses/repository.js';
 import type { CartRow } from '../cart/repository.js';
 import { cartTotals, quantityRefusal, stockRefusal } from '../cart/rules.js';
-import type { PriceTier } from '../catalog/pricing.js';
+import type { PriceTier } from '../catalog/repository.js';
 import { tierOf } from '../catalog/pricing.js';
 import type { Repositories } from '../repositories.js';
 import { badRequest, notFound } from '../errors.js';

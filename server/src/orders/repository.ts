@@ -1,5 +1,5 @@
 import type { DB } from '../db.js';
-import type { OrderStatus } from './lifecycle.js';
+import type { OrderStatus } from './status.js';
 
 export interface OrderRow {
   id: number;

@@ -1,20 +1,29 @@
 import type { FastifyRequest } from 'fastify';
 import { authOf, makeGuards } from '../auth/guards.js';
-import { cartOf } from '../cart/present.js';
+import { cartOf, cartShape } from '../cart/present.js';
 import { cartTotals } from '../cart/rules.js';
 import { tierOf } from '../catalog/pricing.js';
 import type { Api, AppContext } from '../context.js';
 import { baseUrlOf } from '../context.js';
 import { HttpError, badRequest, conflict, notFound } from '../errors.js';
 import { reais } from '../money.js';
-import { entityId, envelope, orderNumberParam, paginationShape } from '../schemas.js';
-import { ORDER_FLOW, STATUS_NOTICE, cancelOrder, markPaid, placeOrder } from './lifecycle.js';
+import {
+  entityId,
+  envelope,
+  listOf,
+  madeOrFound,
+  money,
+  orderNumberParam,
+  paginationShape,
+} from '../schemas.js';
+import { cancelOrder, markPaid, placeOrder } from './lifecycle.js';
 import { fingerprintOf, idempotencyKeyOf, keepAnswer, keptAnswer } from './idempotency.js';
-import { chargeFor, chargeOf, settlePix, settlePixForReading } from './pix.js';
+import { chargeFor, chargeOf, pixChargeShape, settlePix, settlePixForReading } from './pix.js';
 import { orderOf, orderShape } from './present.js';
 import { checkCouponMinimum, loadCoupon, quote } from './pricing.js';
 import { reorderInto } from './reorder.js';
 import type { OrderRow } from './repository.js';
+import { ORDER_FLOW, STATUS_NOTICE } from './status.js';
 
 const orderBodySchema = {
   type: 'object',
@@ -30,6 +39,56 @@ const orderBodySchema = {
 
 const byNumber = { params: orderNumberParam } as const;
 
+const text = { type: 'string' } as const;
+const shape = <const P extends Record<string, unknown>, const R extends readonly string[]>(
+  required: R,
+  properties: P,
+) => ({ type: 'object', required, additionalProperties: false, properties }) as const;
+
+const couponShape = shape(
+  ['code', 'discountType', 'discountValue', 'description', 'minOrderValue'],
+  {
+    code: text,
+    discountType: text,
+    discountValue: { type: 'number' },
+    description: text,
+    minOrderValue: money,
+  },
+);
+const validationShape = shape(
+  ['valid', 'itemCount', 'subtotal', 'deliveryFee', 'discount', 'total'],
+  {
+    valid: { type: 'boolean' },
+    itemCount: { type: 'integer' },
+    subtotal: money,
+    deliveryFee: money,
+    discount: money,
+    total: money,
+  },
+);
+const placedShape = shape(['order', 'orderNumber'], { order: orderShape, orderNumber: text });
+const reorderShape = shape(['cart', 'added', 'unavailable', 'limited'], {
+  cart: cartShape,
+  added: listOf(text),
+  unavailable: listOf(text),
+  limited: listOf(text),
+});
+const trackingShape = shape(['orderNumber', 'status', 'events'], {
+  orderNumber: text,
+  status: text,
+  estimatedTime: { type: 'number' },
+  events: listOf(
+    shape(['status', 'title', 'createdAt'], { status: text, title: text, createdAt: text }),
+  ),
+});
+const paymentStatusShape = shape(['isPaid', 'paymentStatus', 'paymentMethod'], {
+  isPaid: { type: 'boolean' },
+  paymentStatus: text,
+  paymentMethod: text,
+  paidAt: text,
+});
+const answersOrder = { 200: envelope(orderShape) };
+
 /** Money is never taken twice, nor for an order that no longer stands. */
 function refuseSettled(order: OrderRow): void {
   if (order.status === 'CANCELLED') throw conflict('Este pedido foi cancelado', 'ORDER_CANCELLED');
@@ -42,6 +101,10 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
   const { orders, cart } = repos;
   const { requireBuyer } = makeGuards(ctx);
   const present = (row: OrderRow) => orderOf(row, orders.items(row.id));
+  type PlacedAnswer = {
+    data: { order: ReturnType<typeof present>; orderNumber: string };
+    message: string;
+  };
 
   /**
    * The signed-in buyer's own order; anyone else's is simply not found. A request that only
@@ -66,6 +129,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
           required: ['code'],
           properties: { code: { type: 'string', minLength: 1, maxLength: 30 } },
         },
+        response: { 200: envelope(couponShape) },
       },
     },
     async (request) => {
@@ -88,7 +152,10 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.post(
     '/orders/validate',
-    { preHandler: requireBuyer, schema: { body: orderBodySchema } },
+    {
+      preHandler: requireBuyer,
+      schema: { body: orderBodySchema, response: { 200: envelope(validationShape) } },
+    },
     async (request) => {
       const q = quote(repos, authOf(request).user, request.body, ctx.clock.now());
       return {
@@ -106,7 +173,10 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.post(
     '/orders',
-    { preHandler: requireBuyer, schema: { body: orderBodySchema } },
+    {
+      preHandler: requireBuyer,
+      schema: { body: orderBodySchema, response: madeOrFound(placedShape) },
+    },
     async (request, reply) => {
       const user = authOf(request).user;
       const key = idempotencyKeyOf(request.headers['idempotency-key']);
@@ -116,13 +186,14 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
       const kept = keyed ? keptAnswer(ctx, keyed, now) : undefined;
       if (kept) {
         reply.header('Idempotent-Replayed', 'true');
-        return kept;
+        // Kept as this route sent it when the order was placed.
+        return kept as PlacedAnswer;
       }
       const q = quote(repos, user, request.body, now);
       // Only a placed order is kept: a refusal took nothing, so the same key may try again.
       return ctx.db.transaction(() => {
         const order = present(placeOrder(ctx, user, request.body, q));
-        const answer = {
+        const answer: PlacedAnswer = {
           data: { order, orderNumber: order.orderNumber },
           message: 'Pedido realizado com sucesso!',
         };
@@ -178,7 +249,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
     '/orders/:orderNumber',
     {
       preHandler: requireBuyer,
-      schema: { ...byNumber, response: { 200: envelope(orderShape) } },
+      schema: { ...byNumber, response: answersOrder },
     },
     async (request) => ({
       data: present(ownOrder(request, request.params.orderNumber, true)),
@@ -196,6 +267,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
           required: ['reason'],
           properties: { reason: { type: 'string', maxLength: 500 } },
         },
+        response: answersOrder,
       },
     },
     async (request) => {
@@ -209,7 +281,10 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.post(
     '/orders/:orderNumber/reorder',
-    { preHandler: requireBuyer, schema: byNumber },
+    {
+      preHandler: requireBuyer,
+      schema: { ...byNumber, response: { 200: envelope(reorderShape) } },
+    },
     async (request) => {
       const user = authOf(request).user;
       const order = ownOrder(request, request.params.orderNumber);
@@ -234,7 +309,10 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.get(
     '/orders/:orderNumber/tracking',
-    { preHandler: requireBuyer, schema: byNumber },
+    {
+      preHandler: requireBuyer,
+      schema: { ...byNumber, response: { 200: envelope(trackingShape) } },
+    },
     async (request) => {
       const order = ownOrder(request, request.params.orderNumber, true);
       return {
@@ -254,7 +332,10 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.get(
     '/orders/:orderNumber/payment-status',
-    { preHandler: requireBuyer, schema: byNumber },
+    {
+      preHandler: requireBuyer,
+      schema: { ...byNumber, response: { 200: envelope(paymentStatusShape) } },
+    },
     async (request) => {
       const order = ownOrder(request, request.params.orderNumber, true);
       return {
@@ -270,7 +351,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.patch(
     '/orders/:orderNumber/payment',
-    { preHandler: requireBuyer, schema: byNumber },
+    { preHandler: requireBuyer, schema: { ...byNumber, response: answersOrder } },
     async (request) => {
       const order = ownOrder(request, request.params.orderNumber);
       if (order.payment_method !== 'CARD')
@@ -291,7 +372,7 @@ export function ordersRoutes(app: Api, ctx: AppContext): void {
 
   app.post(
     '/orders/:orderNumber/pix-charge',
-    { preHandler: requireBuyer, schema: byNumber },
+    { preHandler: requireBuyer, schema: { ...byNumber, response: madeOrFound(pixChargeShape) } },
     async (request, reply) => {
       const order = ownOrder(request, request.params.orderNumber);
       if (order.payment_method !== 'PIX')

@@ -2,8 +2,19 @@ import { authOf, makeGuards } from '../auth/guards.js';
 import type { Api, AppContext } from '../context.js';
 import { badRequest, forbidden } from '../errors.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
-import { passwordField, phoneField, text } from '../schemas.js';
-import { userOf } from '../users/present.js';
+import { envelope, passwordField, phoneField, successShape, text } from '../schemas.js';
+import { userOf, userShape } from '../users/present.js';
+
+const merchantStatusShape = {
+  type: 'object',
+  required: ['status', 'businessName'],
+  additionalProperties: false,
+  properties: {
+    status: { type: 'string' },
+    message: { type: 'string' },
+    businessName: { type: 'string' },
+  },
+} as const;
 
 export function profileRoutes(app: Api, ctx: AppContext): void {
   const { tokens } = ctx;
@@ -12,7 +23,9 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
   // The current password is a password to guess like the sign-in's, under the same limits.
   const changeLimit = ctx.limits.guard('change');
 
-  app.get('/me', { preHandler: requireUser }, async (request) => ({
+  const answersUser = { response: { 200: envelope(userShape) } };
+
+  app.get('/me', { preHandler: requireUser, schema: answersUser }, async (request) => ({
     data: userOf(users, authOf(request).user),
   }));
 
@@ -30,6 +43,7 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
             avatar: { type: 'string', maxLength: 500, pattern: '^(https?://\\S+)?$' },
           },
         },
+        ...answersUser,
       },
     },
     async (request) => {
@@ -59,6 +73,7 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
             newPassword: passwordField,
           },
         },
+        response: { 200: envelope(successShape) },
       },
     },
     async (request) => {
@@ -87,15 +102,20 @@ export function profileRoutes(app: Api, ctx: AppContext): void {
     },
   );
 
-  app.get('/me/merchant-status', { preHandler: requireUser }, async (request) => {
-    const merchant = users.merchantOf(authOf(request).user.id);
-    if (!merchant) throw forbidden('Esta conta não tem cadastro de comerciante', 'NOT_MERCHANT');
-    return {
-      data: {
-        status: merchant.status,
-        message: merchant.message ?? undefined,
-        businessName: merchant.business_name,
-      },
-    };
-  });
+  const answersStatus = { response: { 200: envelope(merchantStatusShape) } };
+  app.get(
+    '/me/merchant-status',
+    { preHandler: requireUser, schema: answersStatus },
+    async (request) => {
+      const merchant = users.merchantOf(authOf(request).user.id);
+      if (!merchant) throw forbidden('Esta conta não tem cadastro de comerciante', 'NOT_MERCHANT');
+      return {
+        data: {
+          status: merchant.status,
+          message: merchant.message ?? undefined,
+          businessName: merchant.business_name,
+        },
+      };
+    },
+  );
 }

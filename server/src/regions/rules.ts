@@ -1,5 +1,5 @@
 import { reais } from '../money.js';
-import { digitsOf } from '../schemas.js';
+import { digitsOf, money } from '../schemas.js';
 import type { RegionRow } from './repository.js';
 
 export const maskedCep = (cep: string) => {
@@ -12,6 +12,31 @@ export function notServedMessage(cep: string, inactive?: RegionRow): string {
     ? `Ainda não entregamos na região ${inactive.name}. Em breve!`
     : `Ainda não entregamos no CEP ${maskedCep(cep)}.`;
 }
+
+export const regionShape = {
+  type: 'object',
+  required: [
+    'id',
+    'name',
+    'isActive',
+    'minOrderValue',
+    'deliveryFee',
+    'estimatedTime',
+    'zipcodeStart',
+    'zipcodeEnd',
+  ],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    isActive: { type: 'boolean' },
+    minOrderValue: money,
+    deliveryFee: money,
+    estimatedTime: { type: 'number' },
+    zipcodeStart: { type: 'string' },
+    zipcodeEnd: { type: 'string' },
+  },
+} as const;
 
 export function regionOf(row: RegionRow) {
   const cep = (c: string) => `${c.slice(0, 5)}-${c.slice(5)}`;

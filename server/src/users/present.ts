@@ -1,5 +1,39 @@
 import type { MerchantRow, UserRow, UsersRepository } from './repository.js';
 
+const text = { type: 'string' } as const;
+
+export const merchantProfileShape = {
+  type: 'object',
+  required: ['status', 'businessName', 'document', 'documentType'],
+  additionalProperties: false,
+  properties: {
+    status: text,
+    businessName: text,
+    legalName: text,
+    document: text,
+    documentType: text,
+    businessAddress: text,
+    message: text,
+  },
+} as const;
+
+export const userShape = {
+  type: 'object',
+  required: ['id', 'name', 'email', 'userType', 'status', 'createdAt'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    name: text,
+    email: text,
+    phone: text,
+    avatar: text,
+    userType: text,
+    status: text,
+    createdAt: text,
+    merchantProfile: merchantProfileShape,
+  },
+} as const;
+
 export function merchantProfileOf(row: MerchantRow) {
   return {
     status: row.status,

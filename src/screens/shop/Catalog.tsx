@@ -8,9 +8,9 @@ import { ErrorState } from '@/components/ErrorState';
 import { Header } from '@/components/Header';
 import { GRID_TILES_IN_VIEW, ProductCard } from '@/components/ProductCard';
 import { ProductCardSkeleton } from '@/components/Skeleton';
-import { PAGE_SIZES, SEARCH_DEBOUNCE_MS } from '@/data/constants';
+import { SEARCH_DEBOUNCE_MS } from '@/data/constants';
 import { useCategoryList } from '@/data/useCategories';
-import { useProductList } from '@/data/useProducts';
+import { catalogPage, useProductList } from '@/data/useProducts';
 
 export default function Catalog() {
   const { category = '' } = useParams();
@@ -46,12 +46,7 @@ export default function Catalog() {
     chip?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [selectedCategory, categoryCount]);
 
-  const products = useProductList({
-    page: String(page),
-    limit: String(PAGE_SIZES.products),
-    search: appliedSearch,
-    category: selectedCategory,
-  });
+  const products = useProductList(catalogPage(page, selectedCategory, appliedSearch));
 
   const changeSearch = (value: string) => {
     setTypedSearch(value);

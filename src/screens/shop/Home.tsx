@@ -6,6 +6,7 @@ import { CategoryRow, HomeSection } from '@/components/HomeSection';
 import { ProductCard } from '@/components/ProductCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ProductCardSkeleton } from '@/components/Skeleton';
+import { useAfterFirstPaint } from '@/components/useAfterFirstPaint';
 import { useCategoryList } from '@/data/useCategories';
 import { FEATURED_ROW, NEWEST_ROW, useProductList } from '@/data/useProducts';
 
@@ -22,6 +23,10 @@ export default function Home() {
   const categories = categoryQuery.data ?? [];
   const featured = featuredQuery.data?.products ?? [];
   const newest = newestQuery.data?.products ?? [];
+  // The tiles beyond the edge of the featured row and the newest products below the fold come
+  // a frame after the first screenful.
+  const whole = useAfterFirstPaint();
+  const featuredShown = whole ? featured : featured.slice(0, FEATURED_IN_VIEW + 1);
 
   return (
     <>
@@ -64,7 +69,7 @@ export default function Home() {
               more={{ to: '/catalogo', label: 'Ver mais', name: 'Ver mais produtos' }}
             >
               <div className="-mx-4 flex gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
-                {featured.map((product, index) => (
+                {featuredShown.map((product, index) => (
                   <ProductCard
                     key={product.id}
                     product={product}
@@ -77,7 +82,7 @@ export default function Home() {
             </HomeSection>
           ) : null}
 
-          {newest.length > 0 ? (
+          {whole && newest.length > 0 ? (
             <HomeSection
               title="Novidades"
               icon={<Zap size={18} className="fill-brand text-brand" aria-hidden="true" />}
