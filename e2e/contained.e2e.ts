@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { openPastSplash, accounts, expect, settled, shoot, test, urls } from './fixtures';
+import {
+  openPastSplash,
+  waitForSplashToEnd,
+  accounts,
+  expect,
+  settled,
+  shoot,
+  test,
+  urls,
+} from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegação' });
 const hostOverlay = (page: Page) => page.locator('#app-error');
@@ -169,9 +178,16 @@ test.describe('an optional part whose code does not arrive', () => {
       reachable ? route.continue() : route.abort('internetdisconnected'),
     );
     await signIn(page, accounts.admin);
-    const asked = page.waitForRequest(/\/assets\/AdminModeSwitcher-/);
-    await openHome(page);
-    await asked;
+    // Its code has failed, not only been asked for: an 'online' before the failure would find
+    // nothing to ask again.
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      /\/assets\/AdminModeSwitcher-/.test(request.url()),
+    );
+    // In real time, splash included: with the page's clock jumped over the splash the part
+    // stayed away once its code could arrive, which is not what a phone sees.
+    await page.goto('/');
+    await waitForSplashToEnd(page);
+    await failed;
     const switcher = page.getByRole('button', { name: 'Admin mode switcher' });
     await expect(tabBar(page)).toBeVisible();
     await expect(switcher).toHaveCount(0);

@@ -226,7 +226,8 @@ test.describe('offline on the production build', () => {
     signIn,
   }) => {
     await signIn(page, accounts.customer);
-    await open(page, '/');
+    // In real time, splash included, as the switcher's journey in contained.e2e.ts.
+    await openInRealTime(page, '/');
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
     await workerInControl(page);
 
