@@ -1,17 +1,18 @@
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   accounts,
+  axeFindings,
   expect,
+  fillCart,
   login,
   newApprovedMerchant,
   newCustomer,
   settled,
   storeSession,
   test,
-  urls,
-  waitForSplashToEnd,
+  openPastSplash,
+  placeOrder,
   type SignInResult,
   shotsDir,
 } from './fixtures';
@@ -23,25 +24,22 @@ import {
 const shotFile = (name: string) => path.join(shotsDir(), `teclado-${name}`);
 const PRODUCT = 'vinho-rose-entardecer';
 
-const auth = (session: SignInResult) => ({ authorization: `Bearer ${session.token}` });
+/**
+ * What the journeys' orders buy: plenty of it in stock, as every group of screens places one on
+ * the backend all journeys share.
+ */
+const ORDERED = 'cerveja-pilsen-serra-dourada';
 
-async function placeOrder(request: APIRequestContext, session: SignInResult): Promise<string> {
-  const headers = auth(session);
-  await request.delete(`${urls.api}/cart`, { headers });
-  const product = (await (await request.get(`${urls.api}/products/${PRODUCT}`)).json()) as {
-    data: { variants: { id: number }[] };
-  };
-  const added = await request.post(`${urls.api}/cart/items`, {
-    headers,
-    data: { variantId: product.data.variants[0]!.id, quantity: 1 },
-  });
-  expect(added.ok()).toBe(true);
-  const placed = await request.post(`${urls.api}/orders`, {
-    headers,
-    data: { paymentMethod: 'PIX', deliveryType: 'PICKUP' },
-  });
-  expect(placed.status()).toBe(201);
-  return ((await placed.json()) as { data: { orderNumber: string } }).data.orderNumber;
+/** A merchant's order of one bottle of the wine, to be paid by PIX, picked up. */
+async function merchantPixOrder(request: APIRequestContext, session: SignInResult) {
+  return (await placeOrder(request, session, { lines: [[PRODUCT, 1]], paymentMethod: 'PIX' }))
+    .orderNumber;
+}
+
+/** An order of one can of beer, to be paid by PIX, picked up. */
+async function pixOrder(request: APIRequestContext, session: SignInResult): Promise<string> {
+  return (await placeOrder(request, session, { lines: [[ORDERED, 1]], paymentMethod: 'PIX' }))
+    .orderNumber;
 }
 
 // ── Focus ───────────────────────────────────────────────────────────────────────────────
@@ -156,8 +154,8 @@ async function expectArrivedAt(page: Page, heading: string | RegExp) {
 }
 
 async function openApp(page: Page, path: string) {
-  await page.goto(path);
-  await waitForSplashToEnd(page);
+  // What these journeys check comes after the splash: the page's clock jumps over it.
+  await openPastSplash(page, path);
   await settled(page);
 }
 
@@ -265,7 +263,7 @@ test.describe('keyboard alone', () => {
     request,
   }) => {
     const customer = await newCustomer(request);
-    const orderNumber = await placeOrder(request, customer);
+    const orderNumber = await pixOrder(request, customer);
     await storeSession(page, customer);
     await openApp(page, `/pedidos/${orderNumber}`);
 
@@ -344,15 +342,6 @@ async function go(page: Page, path: string) {
   // Data that brings the heading's final text (a product's name) has arrived.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await settled(page);
-}
-
-async function axeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.map((violation) => ({
-    rule: violation.id,
-    impact: violation.impact,
-    nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 4),
-  }));
 }
 
 /**
@@ -444,7 +433,7 @@ async function checkScreens(page: Page, screens: ScreenCheck[], shotPrefix: stri
           path: shotFile(`${shotPrefix}-${name}-${variant.dark ? 'dark' : 'light'}.png`),
         });
       }
-      const violations = await axeViolations(page);
+      const violations = await axeFindings(page);
       if (violations.length)
         findings[`${path} ${variant.width} ${variant.dark ? 'escuro' : 'claro'}`] = violations;
     }
@@ -457,117 +446,139 @@ async function checkScreens(page: Page, screens: ScreenCheck[], shotPrefix: stri
     }
   }
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.screenshot({ path: shotFile(`${shotPrefix}-last.png`) });
+  // Named after the group's last screen: each group of screens is a test of its own.
+  const last = screens[screens.length - 1]?.path.replace(/\W+/g, '-').replace(/^-|-$/g, '');
+  await page.screenshot({ path: shotFile(`${shotPrefix}-last-${last || 'home'}.png`) });
   expect(findings).toEqual({});
   return titles;
 }
 
+/** `screens` in groups of `size`, each a test of its own, so that parallel workers share them. */
+function inGroups<T>(screens: T[], size: number): T[][] {
+  return Array.from({ length: Math.ceil(screens.length / size) }, (_, index) =>
+    screens.slice(index * size, index * size + size),
+  );
+}
+
+const groupName = (group: ScreenCheck[]) => `${group[0]!.path} … ${group[group.length - 1]!.path}`;
+
+/** `{order}` stands for an order of the journey's own account. */
+const CUSTOMER_SCREENS: ScreenCheck[] = [
+  { path: '/', title: 'Início · Kalvora' },
+  { path: '/catalogo' },
+  { path: '/catalogo/cervejas' },
+  { path: '/ofertas' },
+  { path: '/favoritos' },
+  { path: '/perfil' },
+  { path: '/notificacoes' },
+  { path: '/configuracoes' },
+  { path: '/dados-pessoais' },
+  { path: '/alterar-senha' },
+  { path: '/area-de-entrega' },
+  { path: `/produto/${PRODUCT}`, title: /Entardecer · Kalvora$/ },
+  { path: '/carrinho' },
+  { path: '/privacidade' },
+  { path: '/termos' },
+  { path: '/ajuda' },
+  { path: '/sobre' },
+  { path: '/pedidos' },
+  { path: '/pedidos/{order}' },
+  { path: '/pagamento/pix/{order}' },
+  { path: '/pagamento/cartao/{order}' },
+  { path: '/checkout' },
+  { path: '/enderecos' },
+];
+
+/** Screens of different kinds have different titles. */
+const KNOWN_TITLES: Record<string, string> = {
+  '/carrinho': 'Carrinho · Kalvora',
+  '/pedidos': 'Meus Pedidos · Kalvora',
+};
+
+const MERCHANT_SCREENS: ScreenCheck[] = [
+  { path: '/comerciante', title: 'Início · Kalvora' },
+  { path: '/comerciante/catalogo' },
+  { path: '/comerciante/ofertas' },
+  { path: '/comerciante/perfil' },
+  { path: '/comerciante/notificacoes' },
+  { path: `/comerciante/produto/${PRODUCT}`, title: /Entardecer · Kalvora$/ },
+  { path: '/comerciante/carrinho' },
+  { path: '/comerciante/pedidos' },
+  { path: '/comerciante/pedidos/{order}' },
+  { path: '/comerciante/checkout' },
+  { path: '/comerciante/enderecos' },
+  { path: '/comerciante/configuracoes' },
+  { path: '/comerciante/pagamento/pix/{order}' },
+  { path: '/comerciante/pagamento/cartao/{order}' },
+];
+
+const PUBLIC_SCREENS: ScreenCheck[] = [
+  { path: '/entrar', title: 'Como você quer entrar · Kalvora' },
+  { path: '/login' },
+  { path: '/registro' },
+  { path: '/registro-comerciante' },
+  { path: '/recuperar-senha' },
+  { path: '/redefinir-senha' },
+  { path: '/termos-publico' },
+  { path: '/privacidade-publico' },
+];
+
+const withOrder = (group: ScreenCheck[], orderNumber: string) =>
+  group.map((screen) => ({ ...screen, path: screen.path.replace('{order}', orderNumber) }));
+
 test.describe('every screen', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('of the customer area has its title, no axe finding and reflows', async ({
-    page,
-    request,
-  }) => {
-    test.setTimeout(300_000);
-    const customer = await newCustomer(request);
-    const orderNumber = await placeOrder(request, customer);
-    await request.post(`${urls.api}/cart/items`, {
-      headers: auth(customer),
-      data: {
-        variantId: (
-          (await (await request.get(`${urls.api}/products/${PRODUCT}`)).json()) as {
-            data: { variants: { id: number }[] };
-          }
-        ).data.variants[0]!.id,
-        quantity: 2,
-      },
+  test.describe('of the customer area', () => {
+    // An order to pay by PIX, for its payment screens, and then something in the cart.
+    test.use({ orderRequest: { lines: [[ORDERED, 1]], paymentMethod: 'PIX' } });
+
+    for (const [index, group] of inGroups(CUSTOMER_SCREENS, 6).entries()) {
+      test(`has its title, no axe finding and reflows (${index + 1}: ${groupName(group)})`, async ({
+        page,
+        request,
+        customer,
+        placedOrder: { orderNumber },
+      }) => {
+        test.setTimeout(150_000);
+        await fillCart(request, customer, [[PRODUCT, 2]]);
+        await storeSession(page, customer);
+        await openApp(page, '/');
+        const titles = await checkScreens(page, withOrder(group, orderNumber), 'customer');
+        for (const [path, title] of titles) {
+          if (KNOWN_TITLES[path]) expect(title, path).toBe(KNOWN_TITLES[path]);
+        }
+      });
+    }
+  });
+
+  for (const [index, group] of inGroups(MERCHANT_SCREENS, 5).entries()) {
+    test(`of the merchant area has its title, no axe finding and reflows (${index + 1}: ${groupName(group)})`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(150_000);
+      const merchant = await newApprovedMerchant(request);
+      // The merchant's orders are of the wine, of which the shared backend holds little: only
+      // the groups that show orders place one.
+      const orderNumber = group.some((screen) => /pedidos|pagamento/.test(screen.path))
+        ? await merchantPixOrder(request, merchant)
+        : '';
+      await storeSession(page, merchant);
+      await openApp(page, '/comerciante');
+      await checkScreens(page, withOrder(group, orderNumber), 'merchant');
     });
-    await storeSession(page, customer);
-    await openApp(page, '/');
-    const titles = await checkScreens(
-      page,
-      [
-        { path: '/', title: 'Início · Kalvora' },
-        { path: '/catalogo' },
-        { path: '/catalogo/cervejas' },
-        { path: '/ofertas' },
-        { path: '/favoritos' },
-        { path: '/perfil' },
-        { path: '/notificacoes' },
-        { path: '/configuracoes' },
-        { path: '/dados-pessoais' },
-        { path: '/alterar-senha' },
-        { path: '/area-de-entrega' },
-        { path: `/produto/${PRODUCT}`, title: /Entardecer · Kalvora$/ },
-        { path: '/carrinho' },
-        { path: '/privacidade' },
-        { path: '/termos' },
-        { path: '/ajuda' },
-        { path: '/sobre' },
-        { path: '/pedidos' },
-        { path: `/pedidos/${orderNumber}` },
-        { path: `/pagamento/pix/${orderNumber}` },
-        { path: `/pagamento/cartao/${orderNumber}` },
-        { path: '/checkout' },
-        { path: '/enderecos' },
-      ],
-      'customer',
-    );
-    // Screens of different kinds have different titles.
-    expect(titles.get('/carrinho')).toBe('Carrinho · Kalvora');
-    expect(titles.get('/pedidos')).toBe('Meus Pedidos · Kalvora');
-  });
+  }
 
-  test('of the merchant area has its title, no axe finding and reflows', async ({
-    page,
-    request,
-  }) => {
-    test.setTimeout(300_000);
-    const merchant = await newApprovedMerchant(request);
-    const orderNumber = await placeOrder(request, merchant);
-    await storeSession(page, merchant);
-    await openApp(page, '/comerciante');
-    await checkScreens(
+  for (const [index, group] of inGroups(PUBLIC_SCREENS, 4).entries()) {
+    test(`outside the areas has its title, no axe finding and reflows (${index + 1}: ${groupName(group)})`, async ({
       page,
-      [
-        { path: '/comerciante', title: 'Início · Kalvora' },
-        { path: '/comerciante/catalogo' },
-        { path: '/comerciante/ofertas' },
-        { path: '/comerciante/perfil' },
-        { path: '/comerciante/notificacoes' },
-        { path: `/comerciante/produto/${PRODUCT}`, title: /Entardecer · Kalvora$/ },
-        { path: '/comerciante/carrinho' },
-        { path: '/comerciante/pedidos' },
-        { path: `/comerciante/pedidos/${orderNumber}` },
-        { path: '/comerciante/checkout' },
-        { path: '/comerciante/enderecos' },
-        { path: '/comerciante/configuracoes' },
-        { path: `/comerciante/pagamento/pix/${orderNumber}` },
-        { path: `/comerciante/pagamento/cartao/${orderNumber}` },
-      ],
-      'merchant',
-    );
-  });
-
-  test('outside the areas has its title, no axe finding and reflows', async ({ page }) => {
-    test.setTimeout(240_000);
-    await openApp(page, '/entrar');
-    await checkScreens(
-      page,
-      [
-        { path: '/entrar', title: 'Como você quer entrar · Kalvora' },
-        { path: '/login' },
-        { path: '/registro' },
-        { path: '/registro-comerciante' },
-        { path: '/recuperar-senha' },
-        { path: '/redefinir-senha' },
-        { path: '/termos-publico' },
-        { path: '/privacidade-publico' },
-      ],
-      'public',
-    );
-  });
+    }) => {
+      test.setTimeout(120_000);
+      await openApp(page, '/entrar');
+      await checkScreens(page, group, 'public');
+    });
+  }
 });
 
 // ── Large text ──────────────────────────────────────────────────────────────────────────

@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  bearer,
+  openPastSplash,
   accounts,
   expect,
   fixtures,
@@ -25,13 +27,11 @@ const shot = (page: Page, step: string, area: ShotArea = 'cliente') =>
 async function openSignedIn(page: Page, session: SignInResult, target: string, theme: Theme) {
   await storeSession(page, session);
   await storeAppearance(page, theme);
-  await page.goto(target);
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, target);
 }
 
 async function signInThroughForm(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/login');
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -146,8 +146,7 @@ test.describe('account screens', () => {
 
     await page.goto('/');
     await expect(page.getByText('Olá, Beatriz')).toBeVisible();
-    await page.goto('/dados-pessoais');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/dados-pessoais');
     await expect(page.getByLabel('Nome completo')).toHaveValue('Beatriz Nogueira');
     await expect(page.getByLabel('Telefone')).toHaveValue('(21) 3333-4444');
     await expect(page.getByRole('button', { name: 'Salvar alterações' })).toBeDisabled();
@@ -198,7 +197,7 @@ test.describe('account screens', () => {
     await page.getByRole('link', { name: 'Perfil' }).click();
     await expect(heading(page, 'Perfil')).toBeVisible();
     const refresh = await request.post(`${urls.api}/auth/refresh`, {
-      headers: { Authorization: `Bearer ${elsewhere.refreshToken}` },
+      headers: bearer({ token: elsewhere.refreshToken }),
     });
     expect(refresh.status()).toBe(401);
 
@@ -305,8 +304,7 @@ test.describe('password reset', () => {
     expectNoA11yViolations,
   }) => {
     const customer = await newCustomer(request);
-    await page.goto('/recuperar-senha');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/recuperar-senha');
     await page.getByLabel('E-mail').fill(customer.email);
     await page.getByRole('button', { name: 'Enviar instruções' }).click();
     await expect(page.getByText('E-mail enviado!')).toBeVisible();
@@ -315,8 +313,7 @@ test.describe('password reset', () => {
     expect(link.startsWith(`${urls.app}/redefinir-senha?token=`)).toBe(true);
     for (const theme of THEMES) {
       await storeAppearance(page, theme);
-      await page.goto(link);
-      await waitForSplashToEnd(page);
+      await openPastSplash(page, link);
       await expect(heading(page, 'Redefinir Senha')).toBeVisible();
       // The token has left the address bar and the history entry.
       await expect(page).toHaveURL(`${urls.app}/redefinir-senha`);
@@ -332,7 +329,7 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     const refresh = await request.post(`${urls.api}/auth/refresh`, {
-      headers: { Authorization: `Bearer ${customer.refreshToken}` },
+      headers: bearer({ token: customer.refreshToken }),
     });
     expect(refresh.status()).toBe(401);
 
@@ -342,8 +339,7 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(`${urls.app}/`);
 
     // The same link a second time is refused, with a way to ask again.
-    await page.goto(link);
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, link);
     await page.getByLabel('Nova senha', { exact: true }).fill('outra-senha-1');
     await page.getByLabel('Confirmar nova senha').fill('outra-senha-1');
     await page.getByRole('button', { name: 'Redefinir senha' }).click();

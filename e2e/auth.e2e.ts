@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  bearer,
   accounts,
   expect,
   expectNoA11yViolations,
@@ -136,7 +137,7 @@ test.describe('the approval wait', () => {
     await expect
       .poll(async () => {
         const refresh = await request.post(`${urls.api}/auth/refresh`, {
-          headers: { Authorization: `Bearer ${session!.refreshToken}` },
+          headers: bearer({ token: session!.refreshToken }),
         });
         return refresh.status();
       })

@@ -1,6 +1,9 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  openPastSplash,
+  bearer,
+  placeOrder,
   expect,
   newApprovedMerchant,
   newCustomer,
@@ -8,7 +11,6 @@ import {
   storeSession,
   test,
   urls,
-  waitForSplashToEnd,
   type SignInResult,
   shotsDir,
 } from './fixtures';
@@ -28,8 +30,6 @@ interface Variant {
   stock: number;
 }
 
-const bearer = (session: SignInResult) => ({ authorization: `Bearer ${session.token}` });
-
 async function product(request: APIRequestContext, slug: string) {
   const answer = await request.get(`${urls.api}/products/${slug}`);
   expect(answer.ok()).toBe(true);
@@ -43,25 +43,13 @@ async function cartLines(request: APIRequestContext, session: SignInResult) {
   ).data.items;
 }
 
-/** An order placed through the backend as the checkout would place it, for pickup. */
-async function placeOrder(
+/** An order of one whisky placed through the backend as the checkout would, for pickup. */
+async function whiskyOrder(
   request: APIRequestContext,
   session: SignInResult,
   paymentMethod: 'PIX' | 'CARD',
 ): Promise<string> {
-  const headers = bearer(session);
-  const whisky = await product(request, WHISKY);
-  const added = await request.post(`${urls.api}/cart/items`, {
-    headers,
-    data: { variantId: whisky.variants[0]!.id, quantity: 1 },
-  });
-  expect(added.ok()).toBe(true);
-  const placed = await request.post(`${urls.api}/orders`, {
-    headers,
-    data: { paymentMethod, deliveryType: 'PICKUP' },
-  });
-  expect(placed.status()).toBe(201);
-  return ((await placed.json()) as { data: { orderNumber: string } }).data.orderNumber;
+  return (await placeOrder(request, session, { lines: [[WHISKY, 1]], paymentMethod })).orderNumber;
 }
 
 async function ordersOf(request: APIRequestContext, session: SignInResult) {
@@ -80,8 +68,7 @@ function recordRequests(page: Page): string[] {
 }
 
 async function open(page: Page, path: string) {
-  await page.goto(path);
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, path);
 }
 
 test.use({ serviceWorkers: 'block' });
@@ -130,7 +117,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expectNoA11yViolations,
     }) => {
       const session = await newCustomer(request);
-      const order = await placeOrder(request, session, 'CARD');
+      const order = await whiskyOrder(request, session, 'CARD');
       const paid = await request.patch(`${urls.api}/orders/${order}/payment`, {
         headers: bearer(session),
       });
@@ -166,7 +153,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expectNoA11yViolations,
     }) => {
       const session = await newCustomer(request);
-      const order = await placeOrder(request, session, 'PIX');
+      const order = await whiskyOrder(request, session, 'PIX');
       await demo.advanceOrder(order, 'CANCELLED');
       await storeSession(page, session);
       const sent = recordRequests(page);
@@ -188,7 +175,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expectNoA11yViolations,
     }) => {
       const session = await newCustomer(request);
-      const order = await placeOrder(request, session, 'PIX');
+      const order = await whiskyOrder(request, session, 'PIX');
       await storeSession(page, session);
       const sent = recordRequests(page);
       const orderPath = `**/api/v1/orders/${order}`;
@@ -304,7 +291,7 @@ test.describe('buying on a link that drops', () => {
     demo,
   }) => {
     const session = await newCustomer(request);
-    const order = await placeOrder(request, session, 'PIX');
+    const order = await whiskyOrder(request, session, 'PIX');
     await demo.payOrder(order);
     await storeSession(page, session);
     const sent = recordRequests(page);
@@ -380,7 +367,7 @@ test.describe('buying on a link that drops', () => {
     request,
   }) => {
     const session = await newCustomer(request);
-    const order = await placeOrder(request, session, 'CARD');
+    const order = await whiskyOrder(request, session, 'CARD');
     await storeSession(page, session);
     const orderPath = `**/api/v1/orders/${order}`;
     await page.route(orderPath, (route) => route.abort('connectionreset'));

@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  openPastSplash,
+  bearer,
   hold,
   newCustomer,
   shoot,
@@ -7,7 +9,6 @@ import {
   test,
   expect,
   urls,
-  waitForSplashToEnd,
   type SignInResult,
   newApprovedMerchant,
   settled,
@@ -31,12 +32,10 @@ interface ApiProduct {
 
 const money = (value: number) => `R$ ${value.toFixed(2).replace('.', ',')}`;
 
-const auth = (session: SignInResult) => ({ authorization: `Bearer ${session.token}` });
-
 /** The first featured product (as the home lists them) whose second variant can take 4 units. */
 async function featuredWithOptions(request: APIRequestContext, session: SignInResult) {
   const response = await request.get(`${urls.api}/products?featured=true&limit=8`, {
-    headers: auth(session),
+    headers: bearer(session),
   });
   const products = ((await response.json()) as { data: { products: ApiProduct[] } }).data.products;
   const product = products.find(
@@ -52,7 +51,7 @@ async function featuredWithOptions(request: APIRequestContext, session: SignInRe
 /** Puts one unit of some other product into the cart behind the app's back. */
 async function addOtherLine(request: APIRequestContext, session: SignInResult, skip: string) {
   const response = await request.get(`${urls.api}/products?page=1&limit=30`, {
-    headers: auth(session),
+    headers: bearer(session),
   });
   const products = ((await response.json()) as { data: { products: ApiProduct[] } }).data.products;
   const other = products.find(
@@ -63,7 +62,7 @@ async function addOtherLine(request: APIRequestContext, session: SignInResult, s
       (entry.variants[0].stock ?? 0) > 2,
   )!;
   const added = await request.post(`${urls.api}/cart/items`, {
-    headers: auth(session),
+    headers: bearer(session),
     data: { variantId: other.variants[0]!.id, quantity: 1 },
   });
   expect(added.ok()).toBe(true);
@@ -97,8 +96,7 @@ async function buyingJourney(
   await storeSession(page, session);
   const visited = visitedPaths(page);
 
-  await page.goto(area.home);
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, area.home);
   // The badge shows the server cart without the cart screen having been opened.
   await expect(cartTab(page)).toContainText('1');
 
@@ -214,8 +212,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // Cart: loading, then empty.
       const cartGate = await hold(page, /\/api\/v1\/cart$/);
-      await page.goto('/carrinho');
-      await waitForSplashToEnd(page);
+      await openPastSplash(page, '/carrinho');
       await expect(page.getByRole('status', { name: 'Carregando carrinho' })).toBeVisible();
       await settled(page);
       await expectNoA11yViolations(page);
@@ -228,8 +225,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // Product: loading, then filled.
       const productGate = await hold(page, /\/api\/v1\/products\/[^/?]+$/);
-      await page.goto(`/produto/${product.slug}`);
-      await waitForSplashToEnd(page);
+      await openPastSplash(page, `/produto/${product.slug}`);
       await expect(page.getByRole('status', { name: 'Carregando produto' })).toBeVisible();
       await settled(page);
       await expectNoA11yViolations(page);
@@ -270,8 +266,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expectNoA11yViolations,
     }) => {
       await storeSession(page, await newCustomer(request));
-      await page.goto('/produto/nao-existe');
-      await waitForSplashToEnd(page);
+      await openPastSplash(page, '/produto/nao-existe');
       await expect(page.getByRole('heading', { name: 'Produto não encontrado' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
       await settled(page);

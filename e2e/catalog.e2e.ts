@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { accounts, expect, hold, settled, shoot, test, urls, waitForSplashToEnd } from './fixtures';
+import {
+  bearer,
+  openPastSplash,
+  accounts,
+  expect,
+  hold,
+  settled,
+  shoot,
+  test,
+  urls,
+  waitForSplashToEnd,
+} from './fixtures';
 import { editAnswers, LONG_BRAND, LONG_NAME, textFit } from './textFit';
 
 // Routing the app's requests needs them to come from the page, not from the shell worker.
@@ -20,7 +31,7 @@ async function productsAs(
   query: string,
 ): Promise<{ products: ApiProduct[]; pagination?: { total_pages?: number } }> {
   const response = await request.get(`${urls.api}/products?${query}`, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: token ? bearer({ token }) : {},
   });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { data: { products: ApiProduct[] } }).data;
@@ -41,8 +52,7 @@ test.describe('a customer', () => {
   }) => {
     await signIn(page, accounts.customer);
     const gate = await hold(page, /\/api\/v1\/(products|categories)(\?|$)/);
-    await page.goto('/');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/');
 
     const loading = page.getByRole('status', { name: 'Carregando produtos' });
     await expect(loading).toBeVisible();
@@ -65,8 +75,7 @@ test.describe('a customer', () => {
     signIn,
   }) => {
     await signIn(page, accounts.customer);
-    await page.goto('/');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/');
 
     await page
       .getByRole('region', { name: 'Categorias' })
@@ -101,8 +110,7 @@ test.describe('a customer', () => {
     expectNoA11yViolations,
   }) => {
     await signIn(page, accounts.customer);
-    await page.goto('/catalogo');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/catalogo');
     await expect(tiles(page).first()).toBeVisible();
 
     const searches: string[] = [];
@@ -139,8 +147,7 @@ test.describe('a customer', () => {
   }) => {
     await signIn(page, accounts.customer);
     const gate = await hold(page, productsPath);
-    await page.goto('/catalogo');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/catalogo');
     await expect(page.getByRole('status', { name: 'Carregando produtos' })).toBeVisible();
     await settled(page);
     await expectNoA11yViolations(page);
@@ -171,8 +178,7 @@ test.describe('a customer', () => {
     await editAnswers(page, productsPath, (data) => {
       Object.assign((data.products as object[])[0]!, { name: LONG_NAME, brand: LONG_BRAND });
     });
-    await page.goto('/catalogo');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/catalogo');
     const tile = tiles(page).first();
     await expect(tile).toContainText(LONG_NAME);
 
@@ -204,8 +210,7 @@ test.describe('a customer', () => {
   }) => {
     await signIn(page, accounts.customer);
     const gate = await hold(page, productsPath);
-    await page.goto('/ofertas');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/ofertas');
     await expect(page.getByRole('status', { name: 'Carregando ofertas' })).toBeVisible();
     await settled(page);
     await expectNoA11yViolations(page);
@@ -222,8 +227,7 @@ test.describe('a customer', () => {
     await settled(page);
     await expectNoA11yViolations(page);
 
-    await page.goto('/favoritos');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/favoritos');
     await expect(page.getByText('Nenhum favorito ainda')).toBeVisible();
     await settled(page);
     await expectNoA11yViolations(page);
@@ -241,8 +245,7 @@ test.describe('an approved merchant', () => {
   }) => {
     const session = await signIn(page, accounts.merchant);
     const gate = await hold(page, productsPath);
-    await page.goto('/comerciante');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/comerciante');
 
     await expect(page.getByText('Atacado', { exact: true })).toBeVisible();
     await expect(page.getByText(accounts.merchant.name)).toBeVisible();
@@ -282,8 +285,7 @@ test.describe('an approved merchant', () => {
     expectNoA11yViolations,
   }) => {
     const session = await signIn(page, accounts.merchant);
-    await page.goto('/comerciante/catalogo/cervejas');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/comerciante/catalogo/cervejas');
 
     const wholesale = await productsAs(request, session.token, 'page=1&limit=20&category=cervejas');
     await expect(tiles(page)).toHaveCount(wholesale.products.length);
@@ -323,8 +325,7 @@ test.describe('with an empty catalogue', () => {
   }) => {
     await signIn(page, accounts.customer);
     await emptyAnswers(page);
-    await page.goto('/');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/');
     await expect(page.getByRole('heading', { name: 'Categorias' })).toBeVisible();
     await expect(page.getByRole('status', { name: 'Carregando produtos' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Destaques' })).toHaveCount(0);
@@ -339,8 +340,7 @@ test.describe('with an empty catalogue', () => {
   }) => {
     await signIn(page, accounts.merchant);
     await emptyAnswers(page);
-    await page.goto('/comerciante');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/comerciante');
     await expect(page.getByRole('status', { name: 'Carregando destaques' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Fazer novo pedido atacado' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Categorias' })).toHaveCount(0);
@@ -363,8 +363,7 @@ test.describe('in the dark appearance', () => {
   ] as const) {
     test(`${path} passes axe once filled`, async ({ page, signIn, expectNoA11yViolations }) => {
       await signIn(page, accounts[who]);
-      await page.goto(path);
-      await waitForSplashToEnd(page);
+      await openPastSplash(page, path);
       await expect(page.locator('html')).toHaveClass(/dark/);
       if (path !== '/favoritos') await expect(tiles(page).first()).toBeVisible();
       await settled(page);

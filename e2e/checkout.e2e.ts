@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
+  openPastSplash,
+  bearer,
   accounts,
   expect,
   fillCart,
@@ -10,7 +12,6 @@ import {
   storeSession,
   test,
   urls,
-  waitForSplashToEnd,
   type ShotArea,
 } from './fixtures';
 import { editAnswers, LONG_NAME, textFit } from './textFit';
@@ -23,21 +24,16 @@ const snap = (page: Page, step: string, area: ShotArea = 'cliente') =>
     { fromTop: true, end: true, bothAppearances: true },
   );
 
-const auth = (token: string) => ({ authorization: `Bearer ${token}` });
-
 const confirmButton = (page: Page) => page.getByRole('button', { name: /^Confirmar pedido/ });
 
 test('a new customer adds an address by CEP and pays in cash on delivery with a coupon', async ({
   page,
-  request,
   expectNoA11yViolations,
+  customerWithCart: { session },
 }) => {
-  const session = await newCustomer(request);
-  await fillCart(request, session);
   await storeSession(page, session);
 
-  await page.goto('/checkout');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/checkout');
   await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
   await expect(confirmButton(page)).toBeDisabled();
   await page.getByRole('link', { name: 'Adicionar endereço' }).click();
@@ -119,7 +115,7 @@ test('an address outside every region keeps the order from being confirmed', asy
 }) => {
   const session = await newCustomer(request);
   const added = await request.post(`${urls.api}/addresses`, {
-    headers: auth(session.token),
+    headers: bearer(session),
     data: {
       label: 'Escritório',
       street: 'Rua da Assembleia',
@@ -134,14 +130,13 @@ test('an address outside every region keeps the order from being confirmed', asy
   expect(added.ok()).toBe(true);
   await fillCart(request, session);
   const quote = await request.post(`${urls.api}/cart/shipping`, {
-    headers: auth(session.token),
+    headers: bearer(session),
     data: { zipcode: fixtures.cepOutsideRegions },
   });
   const message = ((await quote.json()) as { data: { message: string } }).data.message;
   await storeSession(page, session);
 
-  await page.goto('/checkout');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/checkout');
   await expect(page.getByText(message)).toBeVisible();
   await expect(confirmButton(page)).toBeDisabled();
   await snap(page, 'fora-da-regiao');
@@ -160,8 +155,7 @@ test('a merchant checks out with pickup in the merchant area', async ({
   await fillCart(request, await login(request, accounts.merchant), [['vinho-rose-entardecer', 3]]);
   await signIn(page, accounts.merchant);
 
-  await page.goto('/comerciante/checkout');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/comerciante/checkout');
   await page.getByText('Retirada', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Endereço de entrega' })).toHaveCount(0);
   await expect(page.getByText('Grátis')).toBeVisible();
@@ -192,9 +186,11 @@ test.describe('a long product name', () => {
   // Its answer is edited on the way; requests sent through the shell worker would bypass that.
   test.use({ serviceWorkers: 'block' });
 
-  test('shows in the cart on one line, cut', async ({ page, request, expectNoA11yViolations }) => {
-    const session = await newCustomer(request);
-    await fillCart(request, session);
+  test('shows in the cart on one line, cut', async ({
+    page,
+    expectNoA11yViolations,
+    customerWithCart: { session },
+  }) => {
     await storeSession(page, session);
     await editAnswers(
       page,
@@ -205,8 +201,7 @@ test.describe('a long product name', () => {
         if (line!.product) line!.product.name = LONG_NAME;
       },
     );
-    await page.goto('/carrinho');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/carrinho');
     const line = page.getByRole('article', { name: LONG_NAME });
     await expect(line).toBeVisible();
     expect(await textFit(line.getByRole('heading', { name: LONG_NAME }))).toEqual({

@@ -1,12 +1,20 @@
 import type { Page } from '@playwright/test';
-import { accounts, expect, settled, shoot, test, urls, waitForSplashToEnd } from './fixtures';
+import {
+  openPastSplash,
+  waitForSplashToEnd,
+  accounts,
+  expect,
+  settled,
+  shoot,
+  test,
+  urls,
+} from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navegação' });
 const hostOverlay = (page: Page) => page.locator('#app-error');
 
 async function openHome(page: Page) {
-  await page.goto('/');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/');
   await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
 }
 
@@ -89,8 +97,7 @@ test('reloading a deep link offline opens the app on that path from the cached s
   signIn,
 }) => {
   await signIn(page, accounts.customer);
-  await page.goto('/ofertas');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/ofertas');
   await expect(page.getByRole('heading', { name: 'Ofertas', level: 1 })).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
@@ -98,8 +105,7 @@ test('reloading a deep link offline opens the app on that path from the cached s
     })
     .toBe(true);
   // The worker keeps "/" and nothing else of the page addresses.
-  await page.goto('/catalogo?q=vinho');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/catalogo?q=vinho');
   const pages = await page.evaluate(async () => {
     const cache = await caches.open('kalvora-v1');
     return (await cache.keys())
@@ -110,8 +116,7 @@ test('reloading a deep link offline opens the app on that path from the cached s
   expect(pages).toEqual(['/']);
 
   await context.setOffline(true);
-  await page.goto('/ofertas');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/ofertas');
   await expect(page).toHaveURL(`${urls.app}/ofertas`);
   await expect(
     page.getByRole('alert').filter({ hasText: 'Sem conexão com a internet' }),
@@ -124,8 +129,7 @@ test('the back control of a screen opened directly goes to the area home', async
   signIn,
 }) => {
   await signIn(page, accounts.customer);
-  await page.goto('/catalogo/cervejas');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/catalogo/cervejas');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(`${urls.app}/`);
   await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
@@ -135,8 +139,7 @@ test('sign-in toasts: one per message, and the failures leave with the login scr
   page,
   expectNoA11yViolations,
 }) => {
-  await page.goto('/login');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/login');
   const enter = page.getByRole('button', { name: 'Entrar', exact: true });
   for (let tap = 0; tap < 4; tap += 1) await enter.click();
   // One toast, beside the same words under the field they are about.
@@ -179,9 +182,16 @@ test.describe('an optional part whose code does not arrive', () => {
       reachable ? route.continue() : route.abort('internetdisconnected'),
     );
     await signIn(page, accounts.admin);
-    const asked = page.waitForRequest(/\/assets\/AdminModeSwitcher-/);
-    await openHome(page);
-    await asked;
+    // Its code has failed, not only been asked for: an 'online' before the failure would find
+    // nothing to ask again.
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      /\/assets\/AdminModeSwitcher-/.test(request.url()),
+    );
+    // In real time, splash included: with the page's clock jumped over the splash the part
+    // stayed away once its code could arrive, which is not what a phone sees.
+    await page.goto('/');
+    await waitForSplashToEnd(page);
+    await failed;
     const switcher = page.getByRole('button', { name: 'Admin mode switcher' });
     await expect(tabBar(page)).toBeVisible();
     await expect(switcher).toHaveCount(0);

@@ -1,4 +1,5 @@
 import {
+  openPastSplash,
   addHomeAddress,
   expect,
   fillCart,
@@ -83,8 +84,7 @@ for (const theme of ['light', 'dark'] as const) {
       });
     });
 
-    await page.goto('/registro-comerciante');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/registro-comerciante');
     await page.getByLabel('Nome completo *').fill('Carlos Lima');
     await page.getByLabel('E-mail *').fill(`e2e.race.${Date.now()}@kalvora.dev`);
     await page.getByLabel('Senha *').fill('segredo12');
@@ -128,8 +128,7 @@ test('the split checkout, payment and address screens read as before, in both ap
   await addHomeAddress(request, session);
   await storeSession(page, session);
 
-  await page.goto('/checkout');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/checkout');
   const quoted = () => expect(page.getByText(/^Frete:/)).toBeVisible();
   await quoted();
   await expect(page.getByRole('button', { name: /^Confirmar pedido/ })).toBeEnabled();
@@ -141,8 +140,7 @@ test('the split checkout, payment and address screens read as before, in both ap
     { fullPage: true, bothAppearances: true },
   );
 
-  await page.goto(`/pagamento/pix/${pixOrder}`);
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, `/pagamento/pix/${pixOrder}`);
   const charged = () => expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
   await charged();
   await expect(page.getByRole('timer')).toBeVisible();
@@ -154,8 +152,7 @@ test('the split checkout, payment and address screens read as before, in both ap
     { fullPage: true, bothAppearances: true },
   );
 
-  await page.goto(`/pagamento/cartao/${cardOrder}`);
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, `/pagamento/cartao/${cardOrder}`);
   const cards = () =>
     expect(page.getByRole('radiogroup', { name: 'Cartões salvos' })).toBeVisible();
   await cards();
@@ -167,8 +164,7 @@ test('the split checkout, payment and address screens read as before, in both ap
     { fullPage: true, bothAppearances: true },
   );
 
-  await page.goto('/enderecos');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/enderecos');
   const formOpen = async () => {
     await page.getByRole('button', { name: 'Adicionar endereço' }).click();
     await page.getByRole('textbox', { name: 'CEP' }).fill(fixtures.cepInRegion);
@@ -183,8 +179,7 @@ test('the split checkout, payment and address screens read as before, in both ap
     { fullPage: true, bothAppearances: true },
   );
 
-  await page.goto('/area-de-entrega');
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, '/area-de-entrega');
   const checked = async () => {
     await expect(page.getByText('Carregando regiões')).toHaveCount(0);
     await page.getByRole('textbox', { name: 'CEP' }).fill(fixtures.cepInRegion);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
+  openPastSplash,
+  installClock,
   expect,
   newCustomer,
   placeOrder,
@@ -7,7 +9,6 @@ import {
   test,
   uniqueEmail,
   urls,
-  waitForSplashToEnd,
 } from './fixtures';
 
 // The demo console, the distributor's side of a demo, driven beside the app in a second tab.
@@ -80,7 +81,7 @@ test.describe('demo console', () => {
     expectNoA11yViolations,
   }) => {
     // The list refreshes itself on a timer: the clock jumps to its next round.
-    await page.clock.install();
+    await installClock(page);
     const consolePage = await openConsole(page);
     const { orderNumber } = await placeOrder(request, await newCustomer(request), {
       lines: [['gin-seco-jardim-botanico', 2]],
@@ -118,10 +119,9 @@ test.describe('demo console', () => {
     });
 
     // The payment screen asks for the payment on a timer: the clock jumps to the next ask.
-    await page.clock.install();
+    await installClock(page);
     await storeSession(page, buyer);
-    await page.goto(`/pagamento/pix/${orderNumber}`);
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, `/pagamento/pix/${orderNumber}`);
     await expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
 
     const consolePage = await openConsole(page);

@@ -1,44 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ENV } from './support/env';
+import { HOST, PORT_SLOTS, portFor } from './support/ports';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
-const HOST = '127.0.0.1';
-
-/** How the addresses of the started services reach the test workers (which inherit this env). */
-export const ENV = {
-  appUrl: 'KALVORA_E2E_APP_URL',
-  offlineDataAppUrl: 'KALVORA_E2E_OFFLINE_DATA_APP_URL',
-  apiOrigin: 'KALVORA_E2E_API_ORIGIN',
-  shortApiOrigin: 'KALVORA_E2E_SHORT_API_ORIGIN',
-  shortAccessTtl: 'KALVORA_E2E_SHORT_ACCESS_TTL',
-  strictApiOrigin: 'KALVORA_E2E_STRICT_API_ORIGIN',
-  strictAccountLimit: 'KALVORA_E2E_STRICT_ACCOUNT_LIMIT',
-  logDir: 'KALVORA_E2E_LOG_DIR',
-} as const;
 
 /** Short enough that a journey sees its access token expire; long enough that a loaded machine
  * still opens the home screen on the first token, so the renewal happens while the test watches. */
 const SHORT_ACCESS_TTL_SECONDS = 10;
 /** Attempts per account the strict backend allows, so that a journey can reach the limit. */
 const STRICT_ACCOUNT_LIMIT = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Started {
   name: string;
@@ -138,7 +113,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 }
 
 /**
- * Builds the app against a demo backend on free ports, each with a fresh database, and serves
+ * Builds the app against a demo backend on free ports (or above KALVORA_E2E_PORT_BASE), each with a fresh database, and serves
  * the production build the way users get it (worker and manifest included). A second backend
  * with very short-lived access tokens lets the refresh journey see a token expire in use. A
  * second build, with the copy of the data kept on the device turned on, serves the journeys of
@@ -147,11 +122,11 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-'));
   const [apiPort, shortApiPort, strictApiPort, appPort, offlineDataAppPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
+    portFor(PORT_SLOTS.backend),
+    portFor(PORT_SLOTS.shortTtlBackend),
+    portFor(PORT_SLOTS.strictBackend),
+    portFor(PORT_SLOTS.preview),
+    portFor(PORT_SLOTS.offlineDataPreview),
   ]);
   const appUrl = `http://${HOST}:${appPort}`;
   const offlineDataAppUrl = `http://${HOST}:${offlineDataAppPort}`;

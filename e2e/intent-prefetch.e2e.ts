@@ -1,5 +1,5 @@
 import type { Request } from '@playwright/test';
-import { accounts, expect, test, waitForSplashToEnd } from './fixtures';
+import { accounts, expect, openPastSplash, test } from './fixtures';
 
 // The app's requests are watched as the page sends them, not as the shell worker does.
 test.use({ serviceWorkers: 'block' });
@@ -24,8 +24,7 @@ test.describe('a link on screen, then pressed', () => {
       if (isCataloguePage(request)) asked.push(request);
     });
     await signIn(page, accounts.customer);
-    await page.goto('/');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/');
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
 
     const tab = page.getByRole('navigation', { name: 'Navegação' }).getByRole('link', {

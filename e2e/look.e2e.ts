@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
+  bearer,
+  axeFindings,
   accounts,
   expect,
   fillCart,
@@ -31,12 +32,10 @@ interface ApiProduct {
   variants: { id: number; stock?: number; inStock?: boolean }[];
 }
 
-const auth = (session: SignInResult) => ({ authorization: `Bearer ${session.token}` });
-
 /** A featured product with a picture whose first option is in stock, as the session sees it. */
 async function showcaseProduct(request: APIRequestContext, session: SignInResult) {
   const response = await request.get(`${urls.api}/products?featured=true&limit=8`, {
-    headers: auth(session),
+    headers: bearer(session),
   });
   const products = ((await response.json()) as { data: { products: ApiProduct[] } }).data.products;
   const product = products.find(
@@ -52,13 +51,7 @@ async function showcaseProduct(request: APIRequestContext, session: SignInResult
 
 /** Fails on any contrast finding of axe (text and links inside text), whatever its impact. */
 async function expectReadableContrast(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withRules(['color-contrast', 'link-in-text-block'])
-    .analyze();
-  const findings = results.violations.map((violation) => ({
-    rule: violation.id,
-    nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary}`),
-  }));
+  const findings = await axeFindings(page, { rules: ['color-contrast', 'link-in-text-block'] });
   expect(findings, `Contraste insuficiente em ${page.url()}`).toEqual([]);
 }
 

@@ -1,12 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import {
   accounts,
+  addHomeAddress,
   AUTH_STORAGE_KEY,
+  callApi,
+  openPastSplash,
+  placeOrder,
   login,
   shoot,
   expect,
@@ -21,6 +24,7 @@ import {
   type SignInResult,
   shotsDir,
 } from './fixtures';
+import { HOST, PORT_SLOTS, portFor } from './support/ports';
 
 // Journeys on the production build with its shell worker: what the app shows when the network
 // or the backend is gone (each screen its own failure state, the strip saying why), and, on the
@@ -41,23 +45,6 @@ const backInFront = (page: Page) =>
   page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
 const tiles = (page: Page) => page.locator('main a[href*="/produto/"]');
 
-async function api<T>(
-  request: APIRequestContext,
-  session: SignInResult,
-  method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  data?: unknown,
-): Promise<T> {
-  const response = await request.fetch(`${urls.api}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${session.token}` },
-    data,
-  });
-  const body = (await response.json()) as { data: T };
-  expect(response.ok(), `${method} ${path}: ${JSON.stringify(body)}`).toBe(true);
-  return body.data;
-}
-
 interface ApiProduct {
   slug: string;
   name: string;
@@ -73,19 +60,9 @@ async function productsInStock(request: APIRequestContext): Promise<ApiProduct[]
   );
 }
 
-async function placeOrder(request: APIRequestContext, session: SignInResult, variantId: number) {
-  await api(request, session, 'POST', '/cart/items', { variantId, quantity: 1 });
-  const placed = await api<{ order: { orderNumber: string } }>(
-    request,
-    session,
-    'POST',
-    '/orders',
-    {
-      paymentMethod: 'CASH',
-      deliveryType: 'PICKUP',
-    },
-  );
-  return placed.order.orderNumber;
+/** An order of one unit of `product`, picked up and paid in cash. */
+async function orderOne(request: APIRequestContext, session: SignInResult, product: ApiProduct) {
+  return (await placeOrder(request, session, { lines: [[product.slug, 1]] })).orderNumber;
 }
 
 async function workerInControl(page: Page): Promise<void> {
@@ -128,10 +105,20 @@ async function storedContains(page: Page, text: string): Promise<void> {
     .toContain(text);
 }
 
-async function open(page: Page, path: string): Promise<void> {
+// The journeys are about what comes after the splash: the page's clock jumps over it.
+const open = openPastSplash;
+
+/** Opens `path` and waits the splash out in real time, for a journey that times it. */
+async function openInRealTime(page: Page, path: string): Promise<void> {
   await page.goto(path);
   await waitForSplashToEnd(page);
 }
+
+/**
+ * The device's copy is brought back while the splash is up, and left unused once it is over: a
+ * jump over the splash would leave it no time, so these journeys wait the splash out.
+ */
+const openWithCopy = openInRealTime;
 
 /** The journeys of the build that keeps a copy of the data on the device. */
 const withDeviceCopy = test.extend({
@@ -239,7 +226,8 @@ test.describe('offline on the production build', () => {
     signIn,
   }) => {
     await signIn(page, accounts.customer);
-    await open(page, '/');
+    // In real time, splash included, as the switcher's journey in contained.e2e.ts.
+    await openInRealTime(page, '/');
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
     await workerInControl(page);
 
@@ -288,7 +276,7 @@ test.describe('offline on the production build', () => {
     // Nothing was queued to be sent behind the user's back once the network is back.
     await context.setOffline(false);
     await page.waitForTimeout(1_500);
-    const cart = await api<{ items: unknown[] }>(request, session, 'GET', '/cart');
+    const cart = await callApi<{ items: unknown[] }>(request, session, 'GET', '/cart');
     expect(cart.items).toEqual([]);
   });
 
@@ -349,26 +337,13 @@ test.describe('a backend that stops and comes back', () => {
   });
 });
 
-/** A port nothing listens on yet, on loopback. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /**
  * A demo backend of the journey's own, which it can stop and start again without touching the
  * one every other journey uses. Its data (and signing secret) stay in its folder between starts.
  */
 async function ownBackend() {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
+  const port = await portFor(PORT_SLOTS.ownBackend(test.info().parallelIndex));
+  const origin = `http://${HOST}:${port}`;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kalvora-e2e-own-'));
   let child: ChildProcess | undefined;
 
@@ -380,7 +355,7 @@ async function ownBackend() {
         env: {
           ...process.env,
           PORT: String(port),
-          HOST: '127.0.0.1',
+          HOST,
           KALVORA_DB: path.join(dataDir, 'kalvora.db'),
           KALVORA_DEMO: '1',
           KALVORA_APP_ORIGINS: urls.app,
@@ -502,29 +477,29 @@ withDeviceCopy.describe('with the copy of the data kept on the device', () => {
       const session = await newCustomer(request);
       const [product] = await productsInStock(request);
       if (!product) throw new Error('nenhum produto com estoque');
-      const orderNumber = await placeOrder(request, session, product.variants[0]!.id);
-      await api(request, session, 'POST', '/cart/items', {
+      const orderNumber = await orderOne(request, session, product);
+      await callApi(request, session, 'POST', '/cart/items', {
         variantId: product.variants[0]!.id,
         quantity: 1,
       });
       await storeSessionWithCopy(page, session);
 
-      await open(page, '/catalogo');
+      await openWithCopy(page, '/catalogo');
       await expect(tiles(page).first()).toBeVisible();
       await workerInControl(page);
       const firstTile = (await tiles(page).first().getAttribute('href')) ?? '';
       // Seen means on screen long enough for the device's copy to be written (about a second).
       await storedContains(page, '"queryKey":["products",');
 
-      await open(page, `/produto/${product.slug}`);
+      await openWithCopy(page, `/produto/${product.slug}`);
       await expect(page.getByRole('heading', { name: product.name, level: 1 })).toBeVisible();
       await storedContains(page, `"queryKey":["product","${product.slug}"]`);
 
-      await open(page, '/pedidos');
+      await openWithCopy(page, '/pedidos');
       await expect(page.getByRole('link', { name: new RegExp(orderNumber) })).toBeVisible();
       await storedContains(page, `"queryKey":["orders"`);
 
-      await open(page, '/carrinho');
+      await openWithCopy(page, '/carrinho');
       await expect(page.getByRole('article', { name: product.name })).toBeVisible();
       await storedContains(page, `"productName":"${product.name}"`);
 
@@ -538,7 +513,7 @@ withDeviceCopy.describe('with the copy of the data kept on the device', () => {
         ['/pedidos', () => page.getByRole('link', { name: new RegExp(orderNumber) })],
         ['/carrinho', () => page.getByRole('article', { name: product.name })],
       ] as const) {
-        await open(page, path);
+        await openWithCopy(page, path);
         await expect(banner(page)).toBeVisible();
         await expect(shown()).toBeVisible();
         await expect(offlineState(page)).toHaveCount(0);
@@ -569,7 +544,7 @@ withDeviceCopy.describe('with the copy of the data kept on the device', () => {
       'it holds the splash up for nothing and is not used once the splash is over',
       async ({ page, request }) => {
         await storeSessionWithCopy(page, await newCustomer(request));
-        await open(page, '/catalogo');
+        await openInRealTime(page, '/catalogo');
         await expect(tiles(page).first()).toBeVisible();
         const firstTile = (await tiles(page).first().getAttribute('href')) ?? '';
         await storedContains(page, firstTile.split('/').pop() ?? firstTile);
@@ -583,7 +558,7 @@ withDeviceCopy.describe('with the copy of the data kept on the device', () => {
         const held: Route[] = [];
         await page.route(`${urls.api}/products?*`, (route) => void held.push(route));
         await recordHandOver(page);
-        await open(page, '/catalogo');
+        await openInRealTime(page, '/catalogo');
 
         const { painted, leaveAt, appAt } = await handOver(page);
         expect(painted).toBeDefined();
@@ -612,31 +587,31 @@ withDeviceCopy.describe('with the copy of the data kept on the device', () => {
       const second = await newCustomer(request);
       const [product] = await productsInStock(request);
       if (!product) throw new Error('nenhum produto com estoque');
-      const firstOrder = await placeOrder(request, first, product.variants[0]!.id);
-      await api(request, first, 'POST', '/cart/items', {
+      const firstOrder = await orderOne(request, first, product);
+      await callApi(request, first, 'POST', '/cart/items', {
         variantId: product.variants[0]!.id,
         quantity: 3,
       });
 
       await storeSessionWithCopy(page, first);
-      await open(page, '/pedidos');
+      await openWithCopy(page, '/pedidos');
       await expect(page.getByRole('link', { name: new RegExp(firstOrder) })).toBeVisible();
       await workerInControl(page);
       await storedContains(page, `"queryKey":["orders"`);
-      await open(page, '/carrinho');
+      await openWithCopy(page, '/carrinho');
       await expect(page.getByRole('article', { name: product.name })).toBeVisible();
       await storedContains(page, `"productName":"${product.name}"`);
 
-      await open(page, '/perfil');
+      await openWithCopy(page, '/perfil');
       await page.getByRole('button', { name: 'Sair da conta' }).click();
       await expect(page).toHaveURL(/\/entrar$/);
       await expect.poll(() => storedCache(page)).toBeNull();
 
       await storeSessionWithCopy(page, second);
-      await open(page, '/pedidos');
+      await openWithCopy(page, '/pedidos');
       await expect(page.getByText('Nenhum pedido ainda')).toBeVisible();
       await expect(page.getByText(firstOrder)).toHaveCount(0);
-      await open(page, '/carrinho');
+      await openWithCopy(page, '/carrinho');
       await expect(page.getByText('Carrinho vazio')).toBeVisible();
       await storedContains(page, `"owner":"CUSTOMER:${second.user.id}"`);
       const kept = (await storedCache(page)) ?? '';
@@ -647,7 +622,7 @@ withDeviceCopy.describe('with the copy of the data kept on the device', () => {
 
       await context.setOffline(true);
       for (const path of ['/pedidos', '/carrinho']) {
-        await open(page, path);
+        await openWithCopy(page, path);
         await expect(banner(page)).toBeVisible();
         await expect(page.getByText(firstOrder)).toHaveCount(0);
         await expect(page.getByRole('article', { name: product.name })).toHaveCount(0);
@@ -742,11 +717,21 @@ const CUSTOMER_PATHS = [
  * empty page, nor a screen of its own saying there is no connection.
  */
 async function expectSomethingToShow(page: Page, path: string, keeps?: string): Promise<void> {
-  // Long enough for a first load, and the one retry of a failed one, to have ended.
-  await page.waitForTimeout(2_000);
-  const loading = await page.getByRole('status', { name: /^Carregando/ }).count();
-  const kept = keeps ? await page.getByRole('status', { name: keeps, exact: true }).count() : 0;
-  expect(loading - kept, `${path}: carregando sem fim`).toBe(0);
+  // Once the screen has faded in its reads have started; a first load, and the one retry of a
+  // failed one, end within a few seconds, which a loading state that cannot end never does.
+  await settled(page);
+  await expect
+    .poll(
+      async () => {
+        const loading = await page.getByRole('status', { name: /^Carregando/ }).count();
+        const kept = keeps
+          ? await page.getByRole('status', { name: keeps, exact: true }).count()
+          : 0;
+        return loading - kept;
+      },
+      { message: `${path}: carregando sem fim`, timeout: 8_000 },
+    )
+    .toBe(0);
   await expect(offlineState(page), `${path}: tela "sem conexão" própria`).toHaveCount(0);
   const text = (await page.locator('main, #root').first().innerText()).trim();
   expect(text.length, `${path}: tela em branco`).toBeGreaterThan(20);
@@ -767,120 +752,140 @@ const FAILED_STATE: Record<string, (page: Page) => ReturnType<Page['getByRole']>
   '/enderecos': (page) => page.getByRole('button', { name: 'Adicionar endereço' }),
 };
 
-async function customerWithOrder(request: APIRequestContext) {
+async function customerWithOrder(request: APIRequestContext, templates: readonly string[]) {
   const session = await newCustomer(request);
   const [product] = await productsInStock(request);
   if (!product) throw new Error('nenhum produto com estoque');
-  const order = await placeOrder(request, session, product.variants[0]!.id);
-  await api(request, session, 'POST', '/addresses', {
-    label: 'Casa',
-    street: 'Avenida Paulista',
-    number: '1000',
-    neighborhood: 'Bela Vista',
-    city: 'São Paulo',
-    state: 'SP',
-    zipcode: '01310100',
-  });
-  const paths = CUSTOMER_PATHS.map((template) => ({
+  const order = await orderOne(request, session, product);
+  await addHomeAddress(request, session);
+  const paths = templates.map((template) => ({
     template,
     path: template.replace('{product}', product.slug).replace('{order}', order),
   }));
   return { session, paths };
 }
 
-test.describe('every customer screen opened offline', () => {
-  // Some forty openings of the app, each with its splash, on a machine shared by other runs.
-  test.setTimeout(300_000);
+/** The screens in a few groups of their own, so that parallel workers share them out. */
+const SCREEN_GROUPS = Array.from({ length: Math.ceil(CUSTOMER_PATHS.length / 5) }, (_, index) =>
+  CUSTOMER_PATHS.slice(index * 5, index * 5 + 5),
+);
+const groupName = (group: readonly string[]) => `${group[0]} … ${group[group.length - 1]}`;
 
-  test('after one visit, each shows its own failure state: nothing was kept', async ({
-    page,
-    context,
-    request,
-  }) => {
-    const { session, paths } = await customerWithOrder(request);
-    await storeSession(page, session);
-    for (const { path } of paths) {
-      await open(page, path);
-      await settled(page);
-    }
-    await workerInControl(page);
+for (const group of SCREEN_GROUPS) {
+  test.describe(`every customer screen opened offline: ${groupName(group)}`, () => {
+    test.setTimeout(120_000);
 
-    await context.setOffline(true);
-    for (const { template, path } of paths) {
-      await open(page, path);
-      await expect(banner(page)).toBeVisible();
-      const failed = FAILED_STATE[template];
-      if (failed) await expect(failed(page), path).toBeVisible();
-      await expectSomethingToShow(page, path, template === '/' ? 'Carregando produtos' : undefined);
-      const step = {
-        '/': 'inicio',
-        '/carrinho': 'carrinho',
-        '/enderecos': 'enderecos',
-        '/area-de-entrega': 'area-de-entrega',
-      }[template];
-      if (step) {
-        await settled(page);
-        await shoot(page, { journey: 'offline', step, area: 'cliente' }, { bothAppearances: true });
-        await expectNoA11yViolations(page);
-      }
-    }
-  });
-
-  test('never visited, each shows its own state, or that it could not be opened', async ({
-    page,
-    context,
-    request,
-  }) => {
-    const { session, paths } = await customerWithOrder(request);
-    await storeSession(page, session);
-    await open(page, '/');
-    await expect(tiles(page).first()).toBeVisible();
-    await workerInControl(page);
-
-    await context.setOffline(true);
-    for (const { template, path } of paths) {
-      await open(page, path);
-      await expect(banner(page)).toBeVisible();
-      const failed = FAILED_STATE[template];
-      if (failed) {
-        await expect(
-          failed(page).or(page.getByRole('heading', { name: 'Não foi possível abrir esta tela' })),
-          path,
-        ).toBeVisible();
-      }
-      await expectSomethingToShow(page, path, template === '/' ? 'Carregando produtos' : undefined);
-    }
-  });
-});
-
-withDeviceCopy.describe('every customer screen opened offline, with the copy on the device', () => {
-  withDeviceCopy.setTimeout(300_000);
-
-  withDeviceCopy(
-    'after one visit each shows what it showed, or its own failure state',
-    async ({ page, context, request }) => {
-      const { session, paths } = await customerWithOrder(request);
-      await storeSessionWithCopy(page, session);
+    test('after one visit, each shows its own failure state: nothing was kept', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const { session, paths } = await customerWithOrder(request, group);
+      await storeSession(page, session);
       for (const { path } of paths) {
         await open(page, path);
+        // Seen means with its data on screen, not only opened.
+        await expect(page.getByRole('status', { name: /^Carregando/ }), path).toHaveCount(0);
         await settled(page);
       }
       await workerInControl(page);
-      // The last answers reach the device's copy a second after they arrive.
-      await page.waitForTimeout(1_500);
 
       await context.setOffline(true);
       for (const { template, path } of paths) {
         await open(page, path);
         await expect(banner(page)).toBeVisible();
-        await expectSomethingToShow(page, path);
-        if (template === '/area-de-entrega') {
-          // The regions are asked afresh on every visit, so none are kept: the screen is there,
-          // with none listed.
-          await expect(page.getByRole('heading', { name: 'Consultar seu CEP' })).toBeVisible();
-          await expect(page.getByText('Nenhuma região cadastrada')).toBeVisible();
+        const failed = FAILED_STATE[template];
+        if (failed) await expect(failed(page), path).toBeVisible();
+        await expectSomethingToShow(
+          page,
+          path,
+          template === '/' ? 'Carregando produtos' : undefined,
+        );
+        const step = {
+          '/': 'inicio',
+          '/carrinho': 'carrinho',
+          '/enderecos': 'enderecos',
+          '/area-de-entrega': 'area-de-entrega',
+        }[template];
+        if (step) {
+          await settled(page);
+          await shoot(
+            page,
+            { journey: 'offline', step, area: 'cliente' },
+            { bothAppearances: true },
+          );
+          await expectNoA11yViolations(page);
         }
       }
+    });
+
+    test('never visited, each shows its own state, or that it could not be opened', async ({
+      page,
+      context,
+      request,
+    }) => {
+      const { session, paths } = await customerWithOrder(request, group);
+      await storeSession(page, session);
+      await open(page, '/');
+      await expect(tiles(page).first()).toBeVisible();
+      await workerInControl(page);
+
+      await context.setOffline(true);
+      for (const { template, path } of paths) {
+        await open(page, path);
+        await expect(banner(page)).toBeVisible();
+        const failed = FAILED_STATE[template];
+        if (failed) {
+          await expect(
+            failed(page).or(
+              page.getByRole('heading', { name: 'Não foi possível abrir esta tela' }),
+            ),
+            path,
+          ).toBeVisible();
+        }
+        await expectSomethingToShow(
+          page,
+          path,
+          template === '/' ? 'Carregando produtos' : undefined,
+        );
+      }
+    });
+  });
+
+  withDeviceCopy.describe(
+    `every customer screen opened offline, with the copy on the device: ${groupName(group)}`,
+    () => {
+      withDeviceCopy.setTimeout(120_000);
+
+      withDeviceCopy(
+        'after one visit each shows what it showed, or its own failure state',
+        async ({ page, context, request }) => {
+          const { session, paths } = await customerWithOrder(request, group);
+          await storeSessionWithCopy(page, session);
+          for (const { path } of paths) {
+            await openWithCopy(page, path);
+            // Seen means with its data on screen, not only opened.
+            await expect(page.getByRole('status', { name: /^Carregando/ }), path).toHaveCount(0);
+            await settled(page);
+          }
+          await workerInControl(page);
+          // The last answers reach the device's copy a second after they arrive.
+          await page.waitForTimeout(1_500);
+
+          await context.setOffline(true);
+          for (const { template, path } of paths) {
+            await openWithCopy(page, path);
+            await expect(banner(page)).toBeVisible();
+            await expectSomethingToShow(page, path);
+            if (template === '/area-de-entrega') {
+              // The regions are asked afresh on every visit, so none are kept: the screen is there,
+              // with none listed.
+              await expect(page.getByRole('heading', { name: 'Consultar seu CEP' })).toBeVisible();
+              await expect(page.getByText('Nenhuma região cadastrada')).toBeVisible();
+            }
+          }
+        },
+      );
     },
   );
-});
+}

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
+  openPastSplash,
+  installClock,
   addHomeAddress,
   callApi,
   expect,
@@ -9,7 +11,6 @@ import {
   shoot,
   storeSession,
   test,
-  waitForSplashToEnd,
   type ShotArea,
   type SignInResult,
 } from './fixtures';
@@ -24,8 +25,7 @@ const DETAIL_REFRESH_MS = 15_000;
 
 async function open(page: Page, session: SignInResult, path: string): Promise<void> {
   await storeSession(page, session);
-  await page.goto(path);
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, path);
 }
 
 /** What the phone shows from the top of the screen. */
@@ -96,7 +96,7 @@ test.describe('a customer', () => {
 
     // The detail asks again on its own timer: the clock jumps to each next ask instead of
     // waiting for it.
-    await page.clock.install();
+    await installClock(page);
     await open(page, session, `/pedidos/${placed.orderNumber}`);
     await expect(currentStep(page)).toHaveText('Recebido');
     await expect(page.getByRole('heading', { name: 'Endereço de entrega' })).toHaveCount(0);
@@ -160,8 +160,7 @@ test.describe('a customer', () => {
   });
 
   test('signed out, lands on the role choice from the orders path', async ({ page }) => {
-    await page.goto('/pedidos');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/pedidos');
     await expect(page).toHaveURL(/\/entrar/);
     const from = await page.evaluate(
       () => (history.state as { usr?: { from?: { pathname?: string } } } | null)?.usr?.from,
@@ -235,8 +234,7 @@ test.describe('a merchant', () => {
     const placed = await placeOrder(request, session, {
       lines: [['agua-tonica-classica-ilha', 24]],
     });
-    await page.goto('/comerciante/pedidos');
-    await waitForSplashToEnd(page);
+    await openPastSplash(page, '/comerciante/pedidos');
     await expect(page.getByRole('heading', { name: 'Minhas Compras' })).toBeVisible();
     const row = page.getByRole('link', { name: new RegExp(placed.orderNumber) });
     await expect(row).toHaveAttribute('href', `/comerciante/pedidos/${placed.orderNumber}`);

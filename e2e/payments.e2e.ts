@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  bearer,
+  openPastSplash,
+  installClock,
   accounts,
   expect,
   forgetAppearance,
@@ -52,8 +55,7 @@ async function orderToPay(
 }
 
 async function openScreen(page: Page, path: string) {
-  await page.goto(path);
-  await waitForSplashToEnd(page);
+  await openPastSplash(page, path);
 }
 
 /**
@@ -92,7 +94,7 @@ test.describe('PIX payment', () => {
     const session = await newCustomer(request);
     const order = await orderToPay(request, session, 'PIX');
     // The screen asks for the payment on a timer: the clock jumps to the next ask.
-    await page.clock.install();
+    await installClock(page);
     await storeSession(page, session);
     await openScreen(page, `/pagamento/pix/${order}`);
 
@@ -160,7 +162,7 @@ test.describe('PIX payment', () => {
       viewport: { width: 390, height: 844 },
     });
     const later = await context.newPage();
-    await later.clock.install({ time: Date.now() + 20 * 60_000 });
+    await installClock(later, { time: Date.now() + 20 * 60_000 });
     await storeSession(later, await login(request, session));
     await openScreen(later, `${urls.app}/pagamento/pix/${order}`);
     await expect(later.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
@@ -190,7 +192,7 @@ test.describe('PIX payment', () => {
   }) => {
     const session = await login(request, accounts.merchant);
     const order = await orderToPay(request, session, 'PIX');
-    await page.clock.install();
+    await installClock(page);
     await storeSession(page, session);
     await openScreen(page, `/comerciante/pagamento/pix/${order}`);
     await expect(page.getByRole('img', { name: 'QR Code PIX' })).toBeVisible();
@@ -261,7 +263,7 @@ test.describe('card payment', () => {
     });
 
     const status = await request.get(`${urls.api}/orders/${order}/payment-status`, {
-      headers: { authorization: `Bearer ${session.token}` },
+      headers: bearer(session),
     });
     expect(((await status.json()) as { data: { isPaid: boolean } }).data.isPaid).toBe(true);
 
