@@ -175,6 +175,7 @@ test.describe('an optional part whose code does not arrive', () => {
 
   test("the administrator's switcher whose code does not arrive leaves the area running, and comes once it does", async ({
     page,
+    context,
     signIn,
   }) => {
     let reachable = false;
@@ -197,8 +198,10 @@ test.describe('an optional part whose code does not arrive', () => {
     await expect(switcher).toHaveCount(0);
     await expect(hostOverlay(page)).toBeHidden();
 
+    // The connection drops and comes back, as on a phone: its return asks for the code again.
+    await context.setOffline(true);
     reachable = true;
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await context.setOffline(false);
     await expect(switcher).toBeVisible();
     await switcher.click();
     await expect(page.getByRole('dialog')).toBeVisible();

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { appConfig, OFFLINE_DATA } from '@/api/config';
@@ -8,9 +8,16 @@ import { queryClient } from '@/data/queryClient';
 import { connectApiAuth, useAuthStore } from '@/stores/authStore';
 import '@/stores/themeStore';
 import { AppRoot } from '@/app/AppRoot';
-import { AppToaster } from '@/app/AppToaster';
+import { ScreenBoundary } from '@/app/ScreenBoundary';
 import { splashEndSignal } from '@/app/SplashScreen';
 import './index.css';
+
+// No toast can show before the splash ends, so the toasts' drawing (their host, bars and
+// animations) comes with the first screen rather than before the splash; a toast raised while
+// it is on its way waits in the toast store and shows as soon as it lands.
+const AppToaster = lazy(() =>
+  import('@/app/AppToaster').then((module) => ({ default: module.AppToaster })),
+);
 
 // Importing the config validates it (a bad value is logged and replaced); importing the
 // session store restores the stored session synchronously; the query client clears itself at
@@ -41,7 +48,11 @@ createRoot(root).render(
           it), not later as a transition. */}
       <BrowserRouter useTransitions={false}>
         <AppRoot />
-        <AppToaster />
+        <ScreenBoundary optional>
+          <Suspense fallback={null}>
+            <AppToaster />
+          </Suspense>
+        </ScreenBoundary>
       </BrowserRouter>
     </QueryClientProvider>
   </StrictMode>,

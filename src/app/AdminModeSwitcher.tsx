@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthStore } from '@/stores/authStore';
 import type { ViewOption } from './AdminSwitcherSheet';
-import { OptionalPart } from './OptionalPart';
+import { ScreenBoundary } from './ScreenBoundary';
 
 // Only administrators open the sheet: its code stays out of the start-up bundle.
 const loadSheet = () => import('./AdminSwitcherSheet');
@@ -59,7 +59,7 @@ export function AdminModeSwitcher() {
   return (
     <>
       {open && (
-        <OptionalPart>
+        <ScreenBoundary optional>
           <Suspense fallback={null}>
             <SwitcherSheet
               adminViewMode={adminViewMode}
@@ -68,7 +68,7 @@ export function AdminModeSwitcher() {
               button={buttonRef}
             />
           </Suspense>
-        </OptionalPart>
+        </ScreenBoundary>
       )}
 
       {/* In pixels, not text-relative units: with large text it would grow over the content. */}

@@ -4,7 +4,7 @@ import { useAuthStore } from '@/stores/authStore';
 import { AnimatedOutlet } from './AnimatedOutlet';
 import { lazyScreen } from './lazyScreen';
 import { OfflineBanner } from './OfflineBanner';
-import { OptionalPart } from './OptionalPart';
+import { ScreenBoundary } from './ScreenBoundary';
 
 export type Area = 'customer' | 'merchant';
 
@@ -43,11 +43,11 @@ export function AreaFrame({ area, tabBar }: AreaFrameProps) {
       </main>
       {tabBar}
       {isAdmin ? (
-        <OptionalPart>
+        <ScreenBoundary optional>
           <Suspense fallback={null}>
             <AdminModeSwitcher />
           </Suspense>
-        </OptionalPart>
+        </ScreenBoundary>
       ) : null}
     </div>
   );

@@ -5,6 +5,11 @@ import { retryFailedScreens } from './lazyScreen';
 
 interface ScreenBoundaryProps {
   children: ReactNode;
+  /**
+   * For a part the app works without (the administrator's switcher, the toasts' host): when its
+   * code cannot arrive it is simply not shown, and comes once the connection returns.
+   */
+  optional?: boolean;
 }
 
 interface ScreenBoundaryState {
@@ -65,6 +70,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.optional) return null;
     return (
       <div className="flex flex-1 flex-col justify-center">
         <ErrorState message="Não foi possível abrir esta tela" onRetry={this.retry} />

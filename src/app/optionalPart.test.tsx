@@ -1,9 +1,10 @@
 import { Suspense } from 'react';
+import { onlineManager } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazyScreen';
-import { OptionalPart } from './OptionalPart';
+import { ScreenBoundary } from './ScreenBoundary';
 
-describe('OptionalPart', () => {
+describe('an optional part', () => {
   it('shows nothing while its code cannot arrive, keeps the rest, and tries again once online', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -19,11 +20,11 @@ describe('OptionalPart', () => {
     render(
       <main>
         <p>Tela inicial</p>
-        <OptionalPart>
+        <ScreenBoundary optional>
           <Suspense fallback={null}>
             <Switcher />
           </Suspense>
-        </OptionalPart>
+        </ScreenBoundary>
       </main>,
     );
     await act(async () => {
@@ -33,8 +34,9 @@ describe('OptionalPart', () => {
     expect(screen.getByText('Tela inicial')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Trocar visão' })).toBeNull();
 
+    act(() => onlineManager.setOnline(false));
     reachable = true;
-    act(() => void window.dispatchEvent(new Event('online')));
+    act(() => onlineManager.setOnline(true));
     expect(await screen.findByRole('button', { name: 'Trocar visão' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
