@@ -1,4 +1,4 @@
-import { Lock, Mail, User } from 'lucide-react';
+import { Lock, Mail, Phone, User } from 'lucide-react';
 import { Input, type InputProps } from '@/components/Input';
 
 type PresetProps = Omit<InputProps, 'type'>;
@@ -39,6 +39,27 @@ export function NameField({
       autoComplete="name"
       placeholder={placeholder}
       icon={<User aria-hidden="true" className={iconClass} />}
+      {...rest}
+    />
+  );
+}
+
+/** A phone number, typed through the phone mask by the form that owns it. */
+export function PhoneField({
+  label = 'Telefone',
+  placeholder = '(11) 99999-9999',
+  ...rest
+}: PresetProps) {
+  return (
+    <Input
+      label={label}
+      type="tel"
+      name="phone"
+      autoComplete="tel"
+      inputMode="tel"
+      placeholder={placeholder}
+      maxLength={15}
+      icon={<Phone aria-hidden="true" className={iconClass} />}
       {...rest}
     />
   );

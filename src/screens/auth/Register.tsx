@@ -1,11 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import toast from 'react-hot-toast';
-import { Phone, UserPlus } from 'lucide-react';
+import { UserPlus } from 'lucide-react';
 import type { RegisterRequest } from '@/api/types';
 import { Button } from '@/components/Button';
-import { EmailField, NameField, PasswordField } from '@/components/fields';
-import { Input } from '@/components/Input';
+import { EmailField, NameField, PasswordField, PhoneField } from '@/components/fields';
 import { useFieldErrors } from '@/components/useFieldErrors';
 import { useRegister } from '@/data/useAuth';
 import { CLIENT_HOME } from '@/lib/areas';
@@ -94,18 +93,7 @@ export default function Register() {
           value={email}
           onChange={(event) => setEmail(event.target.value)}
         />
-        <Input
-          label="Telefone"
-          type="tel"
-          name="phone"
-          autoComplete="tel"
-          inputMode="tel"
-          placeholder="(11) 99999-9999"
-          maxLength={15}
-          icon={<Phone aria-hidden="true" className="size-5" />}
-          value={phone}
-          onChange={(event) => setPhone(maskPhone(event.target.value))}
-        />
+        <PhoneField value={phone} onChange={(event) => setPhone(maskPhone(event.target.value))} />
         <PasswordField
           purpose="new"
           label="Senha *"

@@ -1,8 +1,7 @@
 import type { FormEvent } from 'react';
-import { ArrowRight, Phone } from 'lucide-react';
+import { ArrowRight } from 'lucide-react';
 import { Button } from '@/components/Button';
-import { EmailField, NameField, PasswordField } from '@/components/fields';
-import { Input } from '@/components/Input';
+import { EmailField, NameField, PasswordField, PhoneField } from '@/components/fields';
 import type { useFieldErrors } from '@/components/useFieldErrors';
 import { maskPhone } from '@/lib/validators';
 import type { MerchantForm } from './merchantForm';
@@ -35,15 +34,8 @@ export function AccountStep({
         value={form.email}
         onChange={(event) => update('email', event.target.value)}
       />
-      <Input
+      <PhoneField
         label="Telefone *"
-        type="tel"
-        name="phone"
-        autoComplete="tel"
-        inputMode="tel"
-        placeholder="(11) 99999-9999"
-        maxLength={15}
-        icon={<Phone aria-hidden="true" className="size-5" />}
         value={form.phone}
         onChange={(event) => update('phone', maskPhone(event.target.value))}
       />
