@@ -48,6 +48,8 @@ test.describe('a signed-in customer who loses the network', () => {
       { bothAppearances: true },
     );
 
+    // Every attempt made offline has failed by now, so none lands after the connection's return.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(false);
     await expect(page.getByRole('heading', { name: 'Ofertas', level: 1 })).toBeVisible();
     await expect(hostOverlay(page)).toBeHidden();
@@ -183,10 +185,10 @@ test.describe('an optional part whose code does not arrive', () => {
       reachable ? route.continue() : route.abort('internetdisconnected'),
     );
     await signIn(page, accounts.admin);
-    // Its code has failed, not only been asked for: an 'online' before the failure would find
-    // nothing to ask again.
-    const failed = page.waitForEvent('requestfailed', (request) =>
-      /\/assets\/AdminModeSwitcher-/.test(request.url()),
+    // Its failure has been caught, not only its request failed: a return of the connection
+    // before that would find nothing to ask again.
+    const failed = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Tela não aberta'),
     );
     // In real time, splash included: with the page's clock jumped over the splash the part
     // stayed away once its code could arrive, which is not what a phone sees.

@@ -41,14 +41,14 @@ function brCodeChecksumHolds(code: string): boolean {
   );
 }
 
-/** An order of one bottle to pick up, waiting for its payment. */
+/** An order of one can to pick up, waiting for its payment. */
 async function orderToPay(
   request: APIRequestContext,
   session: Bearer,
   paymentMethod: 'PIX' | 'CARD',
 ): Promise<string> {
   const placed = await placeOrder(request, session, {
-    lines: [['vinho-rose-entardecer', 1]],
+    lines: [['cerveja-pilsen-serra-dourada', 1]],
     paymentMethod,
   });
   return placed.orderNumber;

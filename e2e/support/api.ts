@@ -195,8 +195,12 @@ export async function buyableVariantId(request: APIRequestContext, slug: string)
 /** A product and how many of it. */
 export type CartLine = [slug: string, quantity: number];
 
-/** Two bottles of a wine both areas sell, unless a journey needs something else. */
-export const defaultCart: CartLine[] = [['vinho-rose-entardecer', 2]];
+/**
+ * One bottle of a vodka both areas sell, unless a journey needs something else: enough for the
+ * delivery minimum on its own, and enough in stock that the suite's many orders on one backend
+ * never sell it out.
+ */
+export const defaultCart: CartLine[] = [['vodka-cristal-norte', 1]];
 
 /** Empties the session's server cart and puts `lines` in it, as the cart screen would. */
 export async function fillCart(

@@ -37,30 +37,22 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
 
   // The code of a screen never opened before is not on the device: offline it cannot come, and
   // the screen opens by itself as soon as the connection returns, as the failed reads on screen
-  // are asked again then. The offline strip says why meanwhile.
+  // are asked again then. The offline strip says why meanwhile. Watched from the start, so a
+  // failure caught just as the connection returns is not left waiting for the next return.
   private stopWatching: (() => void) | undefined;
+
+  componentDidMount() {
+    this.stopWatching = onlineManager.subscribe((online) => {
+      if (online && this.state.failed) this.retry();
+    });
+  }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     console.error('Tela não aberta', error, info.componentStack);
   }
 
-  componentDidUpdate() {
-    if (this.state.failed && !this.stopWatching) {
-      this.stopWatching = onlineManager.subscribe((online) => {
-        if (online) this.retry();
-      });
-    } else if (!this.state.failed) {
-      this.unwatch();
-    }
-  }
-
   componentWillUnmount() {
-    this.unwatch();
-  }
-
-  private unwatch() {
     this.stopWatching?.();
-    this.stopWatching = undefined;
   }
 
   private retry = () => {
