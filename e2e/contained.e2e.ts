@@ -19,6 +19,10 @@ async function openHome(page: Page) {
 }
 
 test.describe('a signed-in customer who loses the network', () => {
+  // The page's own connection is the one cut and restored: a shell worker between the two would
+  // see the connection come back a moment after the page does, and fail the screen's first try.
+  test.use({ serviceWorkers: 'block' });
+
   test('opening a screen not loaded before shows the error state in the area, and it recovers', async ({
     page,
     context,
