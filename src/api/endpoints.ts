@@ -170,15 +170,8 @@ export const ordersApi = {
     }),
   checkPaymentStatus: (orderNumber: string, signal?: AbortSignal) =>
     call<PaymentStatus>(() => `/orders/${segment(orderNumber)}/payment-status`, { signal }),
-  // The charge's expiry is on the server's clock; its Date header says what time that was.
-  createPixCharge: (
-    orderNumber: string,
-    options: Pick<ApiRequestOptions, 'onResponseHeaders'> = {},
-  ) =>
-    call<PixCharge>(() => `/orders/${segment(orderNumber)}/pix-charge`, {
-      method: 'POST',
-      onResponseHeaders: options.onResponseHeaders,
-    }),
+  createPixCharge: (orderNumber: string) =>
+    call<PixCharge>(() => `/orders/${segment(orderNumber)}/pix-charge`, { method: 'POST' }),
 };
 
 export const deliveryApi = {

@@ -318,7 +318,7 @@ export interface PixCharge {
   ticketUrl?: string | null;
   /** "pending" when absent. */
   status?: string | null;
-  /** When the code stops being payable (date-time text); a reopened screen counts down to it. */
+  /** When the code stops being payable (date-time text); the screen counts its own window. */
   expiresAt?: string | null;
 }
 

@@ -7,17 +7,17 @@ import { serverTimeOf } from './serverClock';
 const serverNow = Date.parse('2026-03-10T15:00:00.000Z');
 
 describe('serverTimeOf', () => {
-  it('reads the Date of the charge answer', async () => {
+  it('reads the Date of an order list answer', async () => {
     server.use(
-      http.post(`${API_URL}/orders/:n/pix-charge`, () =>
+      http.get(`${API_URL}/orders`, () =>
         HttpResponse.json(
-          { data: { qrCode: '000201' } },
-          { status: 201, headers: { Date: 'Tue, 10 Mar 2026 15:00:00 GMT' } },
+          { data: { orders: [] } },
+          { headers: { Date: 'Tue, 10 Mar 2026 15:00:00 GMT' } },
         ),
       ),
     );
     let headers: Headers | undefined;
-    await ordersApi.createPixCharge('KV-1', { onResponseHeaders: (h) => (headers = h) });
+    await ordersApi.list(undefined, { onResponseHeaders: (h) => (headers = h) });
     expect(serverTimeOf(headers)).toBe(serverNow);
   });
 
