@@ -24,8 +24,9 @@ let SwitcherSheet = sheetOnDemand();
 let focusButtonUntil = 0;
 const HAND_OVER_MS = 1000;
 
-// Above the tab bar, and above a screen's own bottom bar when it has one (see `BottomBar`), so
-// it never covers the screen's main action.
+// Docked in the tab bar, which leaves it the room (see index.css): beside the tabs, or above them
+// where they are too narrow. So it covers no content, no tab and no screen's own bottom bar,
+// whatever the text size and wherever the page scrolls.
 export function AdminModeSwitcher() {
   const isAdmin = useAuthStore((s) => s.isAdmin);
   const adminViewMode = useAuthStore((s) => s.adminViewMode);
@@ -71,10 +72,10 @@ export function AdminModeSwitcher() {
         </ScreenBoundary>
       )}
 
-      {/* In pixels, not text-relative units: with large text it would grow over the content. */}
+      {/* In pixels, not text-relative units: the room the tab bar leaves it is fixed too. */}
       <div
         data-admin-switcher=""
-        className="pointer-events-none fixed inset-x-0 bottom-[calc(var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))+12px+var(--bottom-bar-height,0px))] z-40 mx-auto flex max-w-lg justify-end px-4"
+        className="pointer-events-none fixed inset-x-0 bottom-0 z-40 mx-auto flex h-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))] max-w-lg items-center justify-end pr-[6px] tab-bar-row:items-start tab-bar-row:pt-[4px] pb-[env(safe-area-inset-bottom)]"
       >
         <button
           ref={buttonRef}
@@ -86,9 +87,9 @@ export function AdminModeSwitcher() {
           // A screen change (the one a choice makes) leaves the focus on this button.
           data-keeps-focus=""
           onClick={() => setOpen((value) => !value)}
-          className="pointer-events-auto flex size-[52px] items-center justify-center rounded-full bg-fg text-bg shadow-lg transition-transform active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
+          className="pointer-events-auto flex size-[48px] items-center justify-center rounded-full bg-fg text-bg shadow-lg transition-transform active:scale-95 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
         >
-          <ArrowLeftRight aria-hidden="true" size={22} />
+          <ArrowLeftRight aria-hidden="true" size={20} />
         </button>
       </div>
     </>

@@ -29,16 +29,7 @@ export function AreaFrame({ area, tabBar }: AreaFrameProps) {
   return (
     <div data-area={area} className="mx-auto flex min-h-dvh w-full max-w-lg flex-col bg-bg">
       <OfflineBanner />
-      {/* The administrator's floating switcher sits over the content's lower right corner; room
-          below the content lets the last row scroll out from under it. */}
-      <main
-        className={[
-          'flex flex-1 flex-col',
-          isAdmin
-            ? 'pb-[calc(var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))+76px)]'
-            : 'pb-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))]',
-        ].join(' ')}
-      >
+      <main className="flex flex-1 flex-col pb-[var(--tab-bar-height,calc(4.25rem+env(safe-area-inset-bottom)))]">
         <AnimatedOutlet />
       </main>
       {tabBar}

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
-/** Height of the screen's own bottom bar, 0px without one; the admin switcher rises by it. */
+/** Height of the screen's own bottom bar, 0px without one. */
 export const BOTTOM_BAR_HEIGHT_VAR = '--bottom-bar-height';
 
 /** The `large-text` variant of index.css. */
@@ -27,8 +27,7 @@ export interface BottomBarProps {
 /**
  * A screen's own fixed bar with its main action (add to cart, checkout, place the order). It
  * sits right above the tab bar, keeps the same height free at the end of the content so the
- * last rows can be scrolled into view, and lifts the administrator's view switcher above it.
- * Render it once, as the last element of the screen.
+ * last rows can be scrolled into view. Render it once, as the last element of the screen.
  */
 export function BottomBar({ children, className = '', ...rest }: BottomBarProps) {
   const barRef = useRef<HTMLDivElement>(null);
