@@ -4,6 +4,7 @@ import {
   expect,
   expectNoA11yViolations,
   fillCart,
+  fixtures,
   newApprovedMerchant,
   newCustomer,
   placeOrder,
@@ -11,6 +12,7 @@ import {
   shoot,
   storeSession,
   test,
+  uniqueEmail,
   waitForSplashToEnd,
 } from './fixtures';
 import {
@@ -31,15 +33,15 @@ async function open(page: Page, path: string) {
 }
 
 async function expectReadable(page: Page, what: string) {
-  expect(await brokenWords(page), `${what}: palavras partidas`).toEqual([]);
+  expect.soft(await brokenWords(page), `${what}: palavras partidas`).toEqual([]);
   const wide = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('body *'))
       .filter((node) => node.getBoundingClientRect().right > window.innerWidth + 1)
       .filter((node) => !node.closest('[class*="overflow-x-auto"]'))
       .map((node) => `<${node.tagName.toLowerCase()}> ${(node.textContent ?? '').slice(0, 30)}`),
   );
-  expect(wide, `${what}: além da largura`).toEqual([]);
-  expect(await barsShare(page), `${what}: barras fixas`).toBeLessThanOrEqual(1 / 3);
+  expect.soft(wide, `${what}: além da largura`).toEqual([]);
+  expect.soft(await barsShare(page), `${what}: barras fixas`).toBeLessThanOrEqual(1 / 3);
 }
 
 for (const width of [390, 320]) {
@@ -143,14 +145,111 @@ for (const width of [390, 320]) {
       }
     });
 
-    test('the merchant home keeps its bars to a third', async ({ page, request }) => {
+    test('the merchant screens keep their bars to a third', async ({ page, request }) => {
+      test.setTimeout(90_000);
       const merchant = await newApprovedMerchant(request);
+      const order = await placeOrder(request, merchant);
       await storeSession(page, merchant);
       await setBrowserTextSize(page, 32);
-      await open(page, '/comerciante');
-      await expectReadable(page, '/comerciante');
-      await open(page, '/comerciante/perfil');
-      await expectReadable(page, '/comerciante/perfil');
+      for (const path of [
+        '/comerciante',
+        '/comerciante/perfil',
+        '/comerciante/pedidos',
+        `/comerciante/pedidos/${order.orderNumber}`,
+        '/comerciante/notificacoes',
+      ]) {
+        await open(page, path);
+        await expectReadable(page, path);
+      }
+    });
+
+    test('the approval wait breaks no word', async ({ page, request, demo }) => {
+      const merchant = await newApprovedMerchant(request);
+      // Signed in while approved, then sent back to review: the wait is what it opens on.
+      await demo.resetMerchant(merchant.email);
+      await storeSession(page, {
+        ...merchant,
+        merchantProfile: { ...merchant.merchantProfile, status: 'PENDING' },
+      });
+      await setBrowserTextSize(page, 32);
+      await open(page, '/comerciante/pendente');
+      await expect(page.getByRole('heading', { name: 'Cadastro em Análise' })).toBeVisible();
+      await expectReadable(page, '/comerciante/pendente');
+    });
+
+    test('the sign-in, registration and recovery screens break no word', async ({ page }) => {
+      test.setTimeout(120_000);
+      await setBrowserTextSize(page, 32);
+      for (const path of [
+        '/entrar',
+        '/login',
+        '/login?role=comerciante',
+        '/registro',
+        '/recuperar-senha',
+        '/redefinir-senha?token=vencido',
+        '/termos-publico',
+        '/privacidade-publico',
+      ]) {
+        await open(page, path);
+        await expectReadable(page, path);
+      }
+
+      await open(page, '/registro-comerciante');
+      await expect(page.getByText('Etapa 1 de 2')).toBeVisible();
+      await expectReadable(page, '/registro-comerciante, etapa 1');
+      await page.getByLabel('Nome completo *').fill('Rui Barbosa');
+      await page.getByLabel('E-mail *').fill(uniqueEmail('texto-grande'));
+      await page.getByLabel('Senha *', { exact: true }).fill('segredo123');
+      await page.getByRole('button', { name: 'Próximo' }).click();
+      await expect(page.getByText('Etapa 2 de 2')).toBeVisible();
+      await page.getByRole('textbox', { name: 'CNPJ *' }).pressSequentially(fixtures.cnpj);
+      await expect(page.getByLabel('Nome fantasia *')).toHaveValue('Empório Boa Vista');
+      await page.getByRole('checkbox').check();
+      await settled(page);
+      await expectReadable(page, '/registro-comerciante, etapa 2');
+      await page.getByRole('button', { name: 'Cadastrar' }).click();
+      await expect(page.getByRole('heading', { name: 'Solicitação Enviada!' })).toBeVisible();
+      await settled(page);
+      await expectReadable(page, '/registro-comerciante, enviada');
+      await expectNoA11yViolations(page);
+    });
+
+    test('the payment, notification and remaining customer screens break no word', async ({
+      page,
+      request,
+      demo,
+    }) => {
+      test.setTimeout(120_000);
+      const customer = await newCustomer(request);
+      const pix = await placeOrder(request, customer, { paymentMethod: 'PIX' });
+      const card = await placeOrder(request, customer, { paymentMethod: 'CARD' });
+      // A delivered order offers to buy it again, beside its support button.
+      const delivered = await placeOrder(request, customer);
+      await demo.advanceOrder(delivered.orderNumber, 'DELIVERED');
+      await demo.notify({
+        email: customer.email,
+        title: 'Pedido saiu para entrega',
+        message: 'Seu pedido está a caminho e chega em instantes ao endereço de entrega.',
+        type: 'ORDER',
+      });
+      await storeSession(page, customer);
+      await setBrowserTextSize(page, 32);
+
+      await open(page, `/pagamento/pix/${pix.orderNumber}`);
+      await expect(page.getByRole('img', { name: /QR/ })).toBeVisible();
+      await expectReadable(page, '/pagamento/pix/{n}');
+      await open(page, `/pagamento/cartao/${card.orderNumber}`);
+      await expectReadable(page, '/pagamento/cartao/{n}');
+      await open(page, '/notificacoes');
+      await expect(page.getByRole('button', { name: /Pedido saiu para entrega/ })).toBeVisible();
+      await expectReadable(page, '/notificacoes');
+      await open(page, `/pedidos/${delivered.orderNumber}`);
+      await expect(page.getByRole('button', { name: 'Comprar novamente' })).toBeVisible();
+      await expectReadable(page, '/pedidos/{n}, entregue');
+      for (const path of ['/favoritos', '/catalogo/cervejas']) {
+        await open(page, path);
+        await expectReadable(page, path);
+      }
     });
   });
 }

@@ -26,11 +26,12 @@ export function AuthPage({ side, children }: { side: Side; children: ReactNode }
   const glow = side === 'merchant' ? 'bg-merchant/20' : 'bg-brand/25';
   return (
     <div className="relative min-h-dvh overflow-hidden bg-bg">
+      {/* Sized to the screen, not to the text, which would make it wider than the screen. */}
       <div
         aria-hidden="true"
-        className={`pointer-events-none absolute -top-32 left-1/2 size-80 -translate-x-1/2 rounded-full blur-3xl ${glow}`}
+        className={`pointer-events-none absolute -top-[128px] left-1/2 size-[320px] -translate-x-1/2 rounded-full blur-3xl ${glow}`}
       />
-      <main className="relative mx-auto flex min-h-dvh w-full max-w-lg flex-col px-6 pt-[max(2.5rem,env(safe-area-inset-top))] pb-[max(1.5rem,env(safe-area-inset-bottom))] transition-[opacity,translate] duration-300 ease-out starting:translate-y-3 starting:opacity-0">
+      <main className="relative mx-auto flex min-h-dvh w-full max-w-lg flex-col px-6 large-text:px-4 pt-[max(2.5rem,env(safe-area-inset-top))] pb-[max(1.5rem,env(safe-area-inset-bottom))] transition-[opacity,translate] duration-300 ease-out starting:translate-y-3 starting:opacity-0">
         {children}
       </main>
     </div>

@@ -89,7 +89,7 @@ export default function Login() {
     <AuthPage side={side}>
       <header className="flex flex-col items-center gap-3 pt-4 pb-8 text-center">
         {merchantMode ? <MerchantEmblem /> : <Logo />}
-        <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg">
+        <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg large-text:text-[min(1.875rem,10vw)]">
           {merchantMode ? 'Área do Comerciante' : 'Entrar'}
         </h1>
         <p className="text-base text-muted">

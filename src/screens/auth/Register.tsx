@@ -77,7 +77,9 @@ export default function Register() {
     <AuthPage side="client">
       <header className="flex flex-col items-center gap-2 pt-2 pb-6 text-center">
         <Logo size={72} />
-        <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg">Criar Conta</h1>
+        <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg large-text:text-[min(1.875rem,10vw)]">
+          Criar Conta
+        </h1>
         <p className="text-base text-muted">Rápido e fácil</p>
       </header>
 

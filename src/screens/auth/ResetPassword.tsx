@@ -76,7 +76,9 @@ export default function ResetPassword() {
         <div className="flex size-20 items-center justify-center rounded-3xl bg-brand-soft shadow-[0_0_32px_rgb(245_158_11/0.3)]">
           <KeyRound aria-hidden="true" className="size-10 text-brand-text" />
         </div>
-        <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg">Redefinir Senha</h1>
+        <h1 className="mt-2 text-3xl font-bold tracking-tight text-fg large-text:text-[min(1.875rem,10vw)]">
+          Redefinir Senha
+        </h1>
         <p className="max-w-xs text-base leading-6 text-muted">
           {refusal ? 'Não foi possível usar este link.' : 'Escolha uma nova senha para sua conta.'}
         </p>

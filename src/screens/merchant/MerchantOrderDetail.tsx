@@ -50,7 +50,8 @@ function PurchaseView({ order, orderNumber }: { order: Order; orderNumber: strin
       <div className="flex flex-wrap gap-3">
         <Button
           size="lg"
-          className="flex-1 leading-tight"
+          // With large text the side padding alone would push "novamente" past a narrow screen.
+          className="flex-1 leading-tight large-text:px-[12px]"
           loading={reorder.isPending}
           icon={<RefreshCw size={20} />}
           onClick={repeat}

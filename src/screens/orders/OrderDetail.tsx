@@ -67,7 +67,8 @@ function OrderView({ order }: { order: Order }) {
         {order.status === 'DELIVERED' ? (
           <Button
             variant="secondary"
-            className="flex-1 leading-tight"
+            // With large text the side padding alone would push "novamente" past a narrow screen.
+            className="flex-1 leading-tight large-text:px-[12px]"
             icon={<RotateCcw size={18} />}
             onClick={() => navigate(clientPaths.catalog())}
           >

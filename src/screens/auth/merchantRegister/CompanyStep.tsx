@@ -126,7 +126,7 @@ export function CompanyStep({
         {...check.field('consent')}
       />
 
-      <div className="flex gap-3">
+      <div className="flex gap-3 large-text:flex-col">
         <Button type="button" variant="secondary" size="lg" className="flex-1" onClick={onBack}>
           Voltar
         </Button>

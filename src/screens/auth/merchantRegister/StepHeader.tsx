@@ -10,7 +10,7 @@ export function StepHeader({ step }: { step: 1 | 2 }) {
       <h1
         ref={heading}
         tabIndex={-1}
-        className="mt-2 text-[1.75rem] leading-9 font-bold tracking-tight text-fg"
+        className="mt-2 text-[1.75rem] leading-9 font-bold tracking-tight text-fg large-text:text-[min(1.75rem,10vw)] large-text:leading-tight"
       >
         Cadastro Comerciante
       </h1>
