@@ -32,8 +32,10 @@ async function open(page: Page, path: string) {
   await settled(page);
 }
 
-async function expectReadable(page: Page, what: string) {
-  expect.soft(await brokenWords(page), `${what}: palavras partidas`).toEqual([]);
+/** `code`: a string for machines shown whole (the PIX code), cut wherever its line ends. */
+async function expectReadable(page: Page, what: string, code?: string) {
+  const broken = (await brokenWords(page)).filter((word) => !code?.includes(word));
+  expect.soft(broken, `${what}: palavras partidas`).toEqual([]);
   const wide = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('body *'))
       .filter((node) => node.getBoundingClientRect().right > window.innerWidth + 1)
@@ -237,7 +239,8 @@ for (const width of [390, 320]) {
 
       await open(page, `/pagamento/pix/${pix.orderNumber}`);
       await expect(page.getByRole('img', { name: /QR/ })).toBeVisible();
-      await expectReadable(page, '/pagamento/pix/{n}');
+      const code = await page.getByText(/^000201/).textContent();
+      await expectReadable(page, '/pagamento/pix/{n}', code ?? undefined);
       await open(page, `/pagamento/cartao/${card.orderNumber}`);
       await expectReadable(page, '/pagamento/cartao/{n}');
       await open(page, '/notificacoes');

@@ -60,7 +60,7 @@ export default function CardPayment() {
       }}
       orderNumber={orderNumber}
     >
-      <Card className="flex items-center justify-between gap-3">
+      <Card className="flex items-center justify-between gap-3 large-text:flex-wrap">
         <span className="text-sm font-medium text-muted">Valor a pagar</span>
         <span className="text-2xl font-bold text-fg tabular">{amount}</span>
       </Card>

@@ -5,7 +5,7 @@ import { formatCountdown, PIX_URGENT_SECONDS } from '@/lib/pix';
 /** "Expira em mm:ss", red in the last five minutes. */
 export function PixCountdown({ secondsLeft }: { secondsLeft: number }) {
   return (
-    <Card className="flex items-center justify-between gap-3">
+    <Card className="flex items-center justify-between gap-3 large-text:flex-wrap">
       <span className="flex items-center gap-2 text-sm font-medium text-muted">
         <Clock size={18} aria-hidden="true" />
         Expira em
