@@ -20,9 +20,10 @@ export function IconTile({ icon: Icon, tone }: { icon: LucideIcon; tone: MenuTon
   return (
     <span
       aria-hidden="true"
-      className={['flex size-10 shrink-0 items-center justify-center rounded-xl', tones[tone]].join(
-        ' ',
-      )}
+      className={[
+        'flex size-10 shrink-0 items-center justify-center rounded-xl large-text:size-[40px]',
+        tones[tone],
+      ].join(' ')}
     >
       <Icon size={20} />
     </span>
@@ -50,8 +51,10 @@ export function MenuHeading({ id, children }: { id?: string; children: ReactNode
   );
 }
 
+// With large text beside the tile and the chevron a label would have room for a letter a line:
+// it takes a line of its own under them.
 const rowClasses =
-  'flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left transition-colors hover:bg-surface-2 active:bg-surface-2 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text';
+  'flex min-h-16 w-full items-center gap-3 large-text:flex-wrap large-text:justify-between px-4 py-3 text-left transition-colors hover:bg-surface-2 active:bg-surface-2 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text';
 
 interface RowContent {
   icon: LucideIcon;
@@ -62,7 +65,7 @@ interface RowContent {
 
 function RowText({ label, description }: Pick<RowContent, 'label' | 'description'>) {
   return (
-    <span className="flex min-w-0 flex-1 flex-col">
+    <span className="flex min-w-0 flex-1 flex-col large-text:order-last large-text:basis-full">
       <span className="wrap-anywhere text-[0.9375rem] font-medium text-fg">{label}</span>
       {description ? <span className="wrap-anywhere text-sm text-muted">{description}</span> : null}
     </span>

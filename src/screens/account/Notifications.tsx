@@ -33,7 +33,8 @@ function NotificationRow({
         type="button"
         onClick={onOpen}
         className={[
-          'flex w-full items-start gap-3 rounded-2xl p-4 text-left transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
+          // With large text the texts take a line of their own under the picture and the dot.
+          'flex w-full items-start gap-3 large-text:flex-wrap large-text:justify-between rounded-2xl p-4 text-left transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
           unread
             ? 'border border-border bg-surface shadow-card'
             : 'border border-transparent bg-transparent hover:bg-surface-2',
@@ -42,13 +43,13 @@ function NotificationRow({
         <span
           aria-hidden="true"
           className={[
-            'flex size-10 shrink-0 items-center justify-center rounded-xl',
+            'flex size-10 shrink-0 items-center justify-center rounded-xl large-text:size-[40px]',
             unread ? 'bg-brand-soft text-brand-text' : 'bg-surface-2 text-subtle',
           ].join(' ')}
         >
           {createElement(notificationIcon(notification.type), { size: 20 })}
         </span>
-        <span className="flex min-w-0 flex-1 flex-col gap-0.5">
+        <span className="flex min-w-0 flex-1 flex-col gap-0.5 large-text:order-last large-text:basis-full">
           <span className={['font-semibold', unread ? 'text-fg' : 'text-muted'].join(' ')}>
             {notification.title}
           </span>

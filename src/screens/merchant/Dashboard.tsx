@@ -40,7 +40,9 @@ export default function Dashboard() {
         <div className="flex flex-col gap-6 px-4 pt-3 pb-6">
           <div>
             <p className="text-sm text-muted">Olá,</p>
-            <p className="text-2xl leading-tight font-bold text-fg">{businessName || userName}</p>
+            <p className="text-2xl leading-tight font-bold text-fg large-text:text-[min(1.5rem,10vw)]">
+              {businessName || userName}
+            </p>
             <p className="mt-0.5 text-sm font-medium text-muted">Preços exclusivos de atacado</p>
           </div>
 

@@ -11,9 +11,12 @@ import { merchantPaths } from '@/lib/paths';
 
 function DataRow({ label, value }: { label: string; value: string }) {
   return (
-    <div className="flex items-baseline justify-between gap-4 py-3">
+    // With large text a value that does not fit beside its label goes under it, not a letter a line.
+    <div className="flex items-baseline justify-between gap-4 py-3 large-text:flex-wrap large-text:gap-x-4 large-text:gap-y-0">
       <dt className="shrink-0 text-sm text-muted">{label}</dt>
-      <dd className="min-w-0 wrap-anywhere text-right text-sm font-medium text-fg">{value}</dd>
+      <dd className="min-w-0 wrap-anywhere text-right text-sm font-medium text-fg large-text:text-left">
+        {value}
+      </dd>
     </div>
   );
 }
