@@ -32,10 +32,61 @@ async function open(page: Page, path: string) {
   await settled(page);
 }
 
+/**
+ * Words drawn on more than one line that would fit across the card or column they are in: a
+ * label squeezed beside a picture to a letter a line is such a word, which the shared probe lets
+ * pass as longer than its own narrow box. Addresses and codes (an e-mail, a monospaced code) are
+ * strings, not words, and break where they must.
+ */
+function squeezedWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"], .sr-only, script, style')) continue;
+      const style = getComputedStyle(parent);
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      if (style.wordBreak === 'break-all' || /mono/.test(style.fontFamily)) continue;
+      for (const word of Array.from((node.textContent ?? '').matchAll(/[^\s\u00ad-]{2,}/g))) {
+        if (word[0].includes('@')) continue;
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0)
+            .map((rect) => Math.round(rect.top)),
+        );
+        if (lines.size < 2) continue;
+        const drawn = Array.from(range.getClientRects()).reduce((sum, rect) => sum + rect.width, 0);
+        let column: HTMLElement = parent;
+        while (column.clientWidth < window.innerWidth * 0.6 && column.parentElement) {
+          column = column.parentElement;
+        }
+        const padding = getComputedStyle(column);
+        const room =
+          column.clientWidth -
+          Number.parseFloat(padding.paddingLeft) -
+          Number.parseFloat(padding.paddingRight);
+        if (drawn <= room) found.push(word[0]);
+      }
+    }
+    return found;
+  });
+}
+
 /** `code`: a string for machines shown whole (the PIX code), cut wherever its line ends. */
+// Shop screens that still squeeze a word or two beside a picture or a price at 200 %: held to
+// the shared probe only until they are laid out for it.
+const SQUEEZE_PENDING = new Set(['/', '/ofertas', '/checkout', '/pagamento/cartao/{n}']);
+
 async function expectReadable(page: Page, what: string, code?: string) {
   const broken = (await brokenWords(page)).filter((word) => !code?.includes(word));
   expect.soft(broken, `${what}: palavras partidas`).toEqual([]);
+  if (!SQUEEZE_PENDING.has(what)) {
+    expect.soft(await squeezedWords(page), `${what}: palavras espremidas`).toEqual([]);
+  }
   const wide = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('body *'))
       .filter((node) => node.getBoundingClientRect().right > window.innerWidth + 1)

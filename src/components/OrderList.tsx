@@ -83,8 +83,9 @@ export function OrderCard({ order, to }: { order: Order; to: string }) {
       to={to}
       className="block rounded-2xl border border-border bg-surface p-4 shadow-card transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
     >
-      <div className="flex items-start justify-between gap-3">
-        <div className="min-w-0">
+      {/* With large text the status goes under the number rather than squeeze it. */}
+      <div className="flex items-start justify-between gap-3 large-text:flex-wrap">
+        <div className="min-w-0 large-text:basis-full">
           <p className="wrap-anywhere font-mono text-[0.9375rem] font-semibold text-fg">
             {order.orderNumber}
           </p>
@@ -93,7 +94,7 @@ export function OrderCard({ order, to }: { order: Order; to: string }) {
         <OrderStatusBadge status={order.status} />
       </div>
       <div className="my-3 h-px bg-border" />
-      <div className="flex items-center justify-between gap-3">
+      <div className="flex items-center justify-between gap-3 large-text:flex-wrap">
         <span className="text-sm text-muted">{orderItemCount(order)} itens</span>
         <span className="flex items-center gap-1">
           <span className="font-bold text-fg tabular">{formatCurrency(order.total)}</span>

@@ -38,13 +38,13 @@ export default function About() {
       <ul className="flex flex-col gap-3">
         {content.values.map(({ icon: Icon, title, sentence }) => (
           <li key={title}>
-            <Card className="flex items-start gap-3">
+            <Card className="flex items-start gap-3 large-text:flex-wrap">
               <span
-                className={`flex size-10 shrink-0 items-center justify-center rounded-xl ${tint.tile}`}
+                className={`flex size-10 shrink-0 items-center justify-center rounded-xl large-text:size-[40px] ${tint.tile}`}
               >
                 <Icon size={20} aria-hidden="true" />
               </span>
-              <div className="min-w-0 flex-1">
+              <div className="min-w-0 flex-1 large-text:basis-full">
                 <h3 className="font-semibold text-fg">{title}</h3>
                 <p className="mt-0.5 text-sm leading-relaxed text-muted">{sentence}</p>
               </div>

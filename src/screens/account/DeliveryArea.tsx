@@ -65,14 +65,14 @@ function ResultPanel({ result }: { result: ZipcodeCheck }) {
 
 function RegionCard({ region }: { region: DeliveryRegion }) {
   return (
-    <li className="flex items-center justify-between gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card">
-      <div className="min-w-0">
+    <li className="flex items-center justify-between gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card large-text:flex-wrap">
+      <div className="min-w-0 large-text:basis-full">
         <p className="wrap-anywhere font-semibold text-fg">{region.name}</p>
         <p className="text-sm text-muted tabular">
           Pedido mínimo: {formatCurrency(region.minOrderValue)}
         </p>
       </div>
-      <div className="shrink-0 text-right">
+      <div className="shrink-0 text-right large-text:text-left">
         <p className="font-bold text-brand-text tabular">{formatCurrency(region.deliveryFee)}</p>
         <p className="text-xs text-muted">~{region.estimatedTime} min</p>
       </div>

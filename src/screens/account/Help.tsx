@@ -18,14 +18,16 @@ function FaqItem({ entry }: { entry: FaqEntry }) {
             aria-expanded={open}
             aria-controls={answerId}
             onClick={() => setOpen((value) => !value)}
-            className="flex min-h-14 w-full items-center gap-3 rounded-2xl p-4 text-left focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
+            className="flex min-h-14 w-full items-center gap-3 rounded-2xl p-4 text-left large-text:flex-wrap large-text:justify-between focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
           >
             <span
-              className={`flex size-10 shrink-0 items-center justify-center rounded-xl ${tint.tile}`}
+              className={`flex size-10 shrink-0 items-center justify-center rounded-xl large-text:size-[40px] ${tint.tile}`}
             >
               <Icon size={20} aria-hidden="true" />
             </span>
-            <span className="min-w-0 flex-1 text-base font-semibold text-fg">{entry.question}</span>
+            <span className="min-w-0 flex-1 text-base font-semibold text-fg large-text:order-last large-text:basis-full">
+              {entry.question}
+            </span>
             <ChevronDown
               size={20}
               aria-hidden="true"
@@ -58,12 +60,14 @@ function ContactLink({
     <a
       href={href}
       {...(external ? { target: '_blank', rel: 'noopener noreferrer' } : {})}
-      className="flex min-h-16 items-center gap-3 p-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text"
+      className="flex min-h-16 items-center gap-3 p-4 large-text:flex-wrap large-text:justify-between focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-text"
     >
-      <span className={`flex size-10 shrink-0 items-center justify-center rounded-xl ${tint.tile}`}>
+      <span
+        className={`flex size-10 shrink-0 items-center justify-center rounded-xl large-text:size-[40px] ${tint.tile}`}
+      >
         <Icon size={20} aria-hidden="true" />
       </span>
-      <span className="min-w-0 flex-1">
+      <span className="min-w-0 flex-1 large-text:order-last large-text:basis-full">
         <span className="block font-semibold text-fg">{label}</span>
         <span className="block text-sm break-words text-muted">{text}</span>
         {external ? <span className="sr-only">(abre em outra janela)</span> : null}

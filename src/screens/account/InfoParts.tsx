@@ -93,21 +93,22 @@ export function LegalSections({ sections }: { sections: readonly LegalSection[] 
         const Icon = section.icon;
         return (
           <li key={section.title}>
-            <Card className="flex items-start gap-3">
+            {/* With large text the texts take a line of their own under the picture. */}
+            <Card className="flex items-start gap-3 large-text:flex-wrap">
               {Icon && section.accent ? (
                 <span
                   data-accent={section.accent}
-                  className={`flex size-10 shrink-0 items-center justify-center rounded-xl border ${accentTile[section.accent]}`}
+                  className={`flex size-10 shrink-0 items-center justify-center rounded-xl border large-text:size-[40px] ${accentTile[section.accent]}`}
                 >
                   <Icon size={20} aria-hidden="true" />
                 </span>
               ) : null}
-              <div className="min-w-0 flex-1">
+              <div className="min-w-0 flex-1 large-text:basis-full">
                 <h3 className="text-base leading-snug font-semibold text-fg">
                   {index + 1}. {section.title}
                 </h3>
                 {section.items ? (
-                  <ul className="mt-2 flex list-disc flex-col gap-1 pl-5 text-sm leading-relaxed text-muted marker:text-subtle">
+                  <ul className="mt-2 flex list-disc flex-col gap-1 pl-5 text-sm large-text:pl-[20px] leading-relaxed text-muted marker:text-subtle">
                     {section.items.map((item) => (
                       <li key={item}>{item}</li>
                     ))}
@@ -131,12 +132,14 @@ export function CounterpartLink({ card, page }: { card: CounterpartCard; page: L
   return (
     <Link
       to={legalPagePath(pathname, page)}
-      className="flex min-h-16 items-center gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card transition-transform duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
+      className="flex min-h-16 items-center gap-3 rounded-2xl border border-border bg-surface p-4 shadow-card transition-transform large-text:flex-wrap large-text:justify-between duration-150 active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
     >
-      <span className={`flex size-10 shrink-0 items-center justify-center rounded-xl ${tint.tile}`}>
+      <span
+        className={`flex size-10 shrink-0 items-center justify-center rounded-xl large-text:size-[40px] ${tint.tile}`}
+      >
         <Icon size={20} aria-hidden="true" />
       </span>
-      <span className="min-w-0 flex-1">
+      <span className="min-w-0 flex-1 large-text:order-last large-text:basis-full">
         <span className="block font-semibold text-fg">{card.title}</span>
         <span className="block text-sm text-muted">{card.description}</span>
       </span>

@@ -59,14 +59,15 @@ export default function PersonalData() {
             save();
           }}
         >
-          <section className="flex items-center gap-4 rounded-2xl border border-border bg-surface p-4 shadow-card">
+          {/* With large text the name takes a line of its own under the picture. */}
+          <section className="flex items-center gap-4 rounded-2xl border border-border bg-surface p-4 shadow-card large-text:flex-wrap">
             <span
               aria-hidden="true"
-              className="flex size-14 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-brand-text"
+              className="flex size-14 shrink-0 items-center justify-center rounded-2xl bg-brand-soft text-brand-text large-text:size-[56px]"
             >
               <User size={26} />
             </span>
-            <div className="min-w-0">
+            <div className="min-w-0 large-text:basis-full">
               <p className="break-words text-lg font-bold text-fg">{stored?.name || 'Usuário'}</p>
               {stored?.email ? (
                 <p className="flex items-center gap-1.5 text-sm text-muted">

@@ -21,12 +21,14 @@ function RoleCard({ to, side, title, subtitle, Icon }: RoleCardProps) {
   return (
     <Link
       to={to}
-      className={`flex min-h-24 items-center gap-4 rounded-3xl border border-border bg-surface p-5 shadow-card transition active:scale-[0.98] ${hover}`}
+      className={`flex min-h-24 items-center gap-4 rounded-3xl border border-border bg-surface p-5 shadow-card transition active:scale-[0.98] large-text:flex-wrap large-text:justify-between ${hover}`}
     >
-      <span className={`flex size-14 shrink-0 items-center justify-center rounded-2xl ${tile}`}>
+      <span
+        className={`flex size-14 shrink-0 items-center justify-center rounded-2xl large-text:size-[56px] ${tile}`}
+      >
         <Icon aria-hidden="true" className="size-7" />
       </span>
-      <span className="flex min-w-0 flex-1 flex-col gap-0.5">
+      <span className="flex min-w-0 flex-1 flex-col gap-0.5 large-text:order-last large-text:basis-full">
         <span className="text-lg font-semibold text-fg">{title}</span>
         <span className="text-sm text-muted">{subtitle}</span>
       </span>

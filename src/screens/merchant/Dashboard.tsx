@@ -110,9 +110,10 @@ function OrderRow({ order }: { order: Order }) {
   return (
     <Link
       to={paths.order(order.orderNumber)}
-      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card focus-visible:outline-2 focus-visible:outline-brand-text"
+      className="flex min-h-14 items-center gap-3 rounded-2xl border border-border bg-surface px-4 py-3 shadow-card large-text:flex-wrap focus-visible:outline-2 focus-visible:outline-brand-text"
     >
-      <span className="flex min-w-0 flex-1 flex-col">
+      {/* With large text the number and count take the row's width, the total goes under them. */}
+      <span className="flex min-w-0 flex-1 flex-col large-text:basis-full">
         <span className="wrap-anywhere font-mono text-sm font-semibold text-fg">
           {order.orderNumber}
         </span>
@@ -121,7 +122,9 @@ function OrderRow({ order }: { order: Order }) {
           <span className="text-xs text-muted">{order.itemCount} itens</span>
         ) : null}
       </span>
-      <span className="font-bold text-fg tabular">{formatCurrency(order.total)}</span>
+      <span className="font-bold text-fg tabular large-text:ml-auto">
+        {formatCurrency(order.total)}
+      </span>
       <ChevronRight size={18} className="text-subtle" aria-hidden="true" />
     </Link>
   );

@@ -81,7 +81,9 @@ export default function MerchantPending() {
       {businessName ? (
         <section className="w-full rounded-3xl border border-border bg-surface p-4 text-left shadow-card">
           <h2 className="text-xs font-semibold tracking-wide text-subtle uppercase">Empresa</h2>
-          <p className="mt-1 text-lg font-semibold text-fg">{businessName}</p>
+          <p className="mt-1 text-lg font-semibold text-fg large-text:text-[min(1.125rem,9vw)]">
+            {businessName}
+          </p>
           <p className="mt-2 flex items-center gap-2 text-sm text-muted">
             <span
               aria-hidden="true"

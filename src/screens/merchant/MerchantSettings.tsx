@@ -51,7 +51,9 @@ export default function MerchantSettings() {
             </span>
           }
         >
-          <p className="break-words text-lg font-bold text-fg">{businessName || name}</p>
+          <p className="break-words text-lg font-bold text-fg large-text:text-[min(1.125rem,9vw)]">
+            {businessName || name}
+          </p>
           <p className="break-words text-sm text-muted">{email}</p>
           <div className="mt-1.5">
             <Badge variant="success" dot>

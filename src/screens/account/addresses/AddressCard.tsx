@@ -38,8 +38,9 @@ export function AddressCard({
   const label = address.label ?? '';
   const complement = address.complement ?? '';
   return (
-    <Card className="flex items-start gap-2">
-      <div className="min-w-0 flex-1">
+    // With large text the address takes the card's width and its two buttons go under it.
+    <Card className="flex items-start gap-2 large-text:flex-wrap">
+      <div className="min-w-0 flex-1 large-text:basis-full">
         {label !== '' || address.isDefault ? (
           <p className="flex flex-wrap items-center gap-2 font-semibold text-fg">
             {label !== '' ? <span className="min-w-0 break-words">{label}</span> : null}
@@ -58,7 +59,7 @@ export function AddressCard({
           {address.neighborhood} · {address.city}/{address.state} · {address.zipcode}
         </p>
       </div>
-      <div className="-mt-1 -mr-1 flex shrink-0">
+      <div className="-mt-1 -mr-1 flex shrink-0 large-text:ml-auto">
         {address.isDefault ? null : (
           <button
             type="button"
