@@ -4,7 +4,8 @@ import { addressesApi } from '@/api/endpoints';
 import type { AddressInput, Id } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { STALE_TIME } from './constants';
-import { listOf, toastFailure } from './queryClient';
+import { listOf } from './queryClient';
+import { toastFailure } from '@/lib/toasts';
 
 export const addressKeys = {
   all: ['addresses'] as const,
