@@ -57,10 +57,14 @@ test.describe('start-up', () => {
     expect(policy).toMatch(
       new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`),
     );
-    // The stylesheet is fetched with the code but holds back no paint.
-    expect(html).toMatch(
-      /<link rel="stylesheet"[^>]+href="\/assets\/index-[^"]+" media="print" data-app-styles>/,
-    );
+    // The stylesheet is fetched first, with the code, but holds back no paint: a "print" sheet
+    // alone would be asked for after every script and picture of the start.
+    const sheet =
+      /<link rel="stylesheet"[^>]+href="(\/assets\/index-[^"]+)" media="print" data-app-styles>/.exec(
+        html,
+      )?.[1];
+    expect(sheet).toBeDefined();
+    expect(html).toContain(`<link rel="preload" as="style" crossorigin href="${sheet}">`);
     expect(html.indexOf('data-app-styles')).toBeLessThan(html.indexOf('<script>'));
   });
 
