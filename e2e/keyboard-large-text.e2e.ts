@@ -72,7 +72,7 @@ class KeyboardWalk {
           seen = { name: shown.name, problem: shown.problem ?? covered, hidden: bars.hidden };
           return seen.problem;
         },
-        { message: `${step}: foco em "${seen.name}"`, timeout: 5_000 },
+        { timeout: 5_000 },
       )
       .toBeNull()
       .catch((error: unknown) => {
