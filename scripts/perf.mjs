@@ -25,8 +25,10 @@
 // Loopback only; every run has a time limit. Not a test: the numbers depend on the machine.
 //
 // PERF_RUNS (default 5) sets the runs per page; PERF_SKIP_BUILD=1 reuses the last build;
-// PERF_ONLY=journeys measures only the screen changes and the purchase; PERF_DWELL_MS (default
-// 1000) is the customer's look at each screen before the next tap.
+// PERF_ONLY=journeys measures only the screen changes and the purchase (PERF_ONLY=lighthouse only
+// the Lighthouse pages); PERF_DWELL_MS (default 1000) is the customer's look at each screen before
+// the next tap; PERF_REPORTS=<folder> keeps each Lighthouse report there, to see where a long
+// task comes from.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -44,6 +46,7 @@ const CHROME = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const CHROME_FLAGS = isRoot ? ['--headless=new', '--no-sandbox'] : ['--headless=new'];
 const customer = { email: 'cliente@kalvora.dev', password: 'cliente123' };
+const REPORTS = process.env.PERF_REPORTS?.trim() ? path.resolve(process.env.PERF_REPORTS) : null;
 
 // Lighthouse's own mobile profile under devtools throttling: its 150 ms RTT and 1.6 Mbps are
 // applied per request as 562.5 ms and 1.47 Mbps, the CPU slowed four times.
@@ -256,7 +259,13 @@ async function lighthouseRun(url, appOrigin, session) {
       ],
       { env: { CHROME_PATH: CHROME }, timeoutMs: 180_000 },
     );
-    return JSON.parse(readFileSync(out, 'utf8'));
+    const report = readFileSync(out, 'utf8');
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      const name = `${new URL(url).pathname.replace(/\W+/g, '_') || '_'}${session ? '-sessao' : ''}`;
+      writeFileSync(path.join(REPORTS, `${name}-${Date.now()}.json`), report);
+    }
+    return JSON.parse(report);
   } finally {
     try {
       process.kill(-browser.pid, 'SIGKILL');
@@ -705,6 +714,11 @@ async function main() {
     }
   }
 
+  if (only === 'lighthouse') {
+    await browser.close();
+    printResults(rows, failing);
+    return;
+  }
   try {
     const timings = [
       {
@@ -814,6 +828,10 @@ async function main() {
     await browser.close();
   }
 
+  printResults(rows, failing);
+}
+
+function printResults(rows, failing) {
   process.stdout.write(' '.repeat(70) + '\r');
   console.log(
     `\nPerfil de telefone: CPU ${PHONE.cpuSlowdown}×, latência ${PHONE.latencyMs} ms, ` +
