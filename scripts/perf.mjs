@@ -526,11 +526,24 @@ async function buildFloor(browser, appOrigin, session) {
   }
   if (!home) throw new Error('perf: o início com sessão não apareceu para a cópia estática');
   const built = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  // The pictures the home shows at once are asked for with the page, as the app asks for them
+  // during the splash: a floor that fetched them only at the reveal would be no floor.
+  const eager = [...home.matchAll(/<img\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => !/loading="lazy"/.test(tag))
+    .map((tag) => /\ssrc="([^"]+)"/.exec(tag)?.[1])
+    .filter(Boolean);
+  const preloads = [...new Set(eager)]
+    .map((src) => `  <link rel="preload" as="image" href="${src}">\n`)
+    .join('');
   const floor = built
     .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
     .replace(/<script type="application\/json" id="landing-chunks">[\s\S]*?<\/script>\s*/, '')
-    .replace('</head>', '  <script type="module" src="/perf-floor.js"></script>\n  </head>')
+    .replace(
+      '</head>',
+      `${preloads}  <script type="module" src="/perf-floor.js"></script>\n  </head>`,
+    )
     .replace('</body>', `<template id="perf-floor-home">${home}</template>\n</body>`);
   if (floor.includes('/assets/index-') && /<script[^>]+assets\/index-/.test(floor))
     throw new Error('perf: a página do chão ainda carrega o código do app');
