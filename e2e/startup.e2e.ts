@@ -37,12 +37,11 @@ test.describe('start-up', () => {
     const opened = Date.now();
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
     expect(scripts.filter((path) => /\/assets\/Home-/.test(path))).toHaveLength(1);
-    // Asked for while the splash showed, once each: the screen found them in the cache.
-    const products = asked.filter((entry) => entry.url.includes('/products?'));
-    expect(products.map((entry) => new URL(entry.url).search).sort()).toEqual([
-      '?limit=6&sort=newest',
-      '?limit=8&featured=true',
-    ]);
+    // Asked for while the splash showed, once each: the screen found them in the cache. (The
+    // catalogue pages its links lead to are fetched too, once it is on screen.)
+    const homeReads = ['?limit=6&sort=newest', '?limit=8&featured=true'];
+    const products = asked.filter((entry) => homeReads.includes(new URL(entry.url).search));
+    expect(products.map((entry) => new URL(entry.url).search).sort()).toEqual(homeReads);
     for (const entry of products) expect(entry.at - opened).toBeLessThan(2200);
   });
 
