@@ -203,9 +203,12 @@ function instantFirstPaintPlugin(): Plugin {
         const landing = JSON.stringify(
           landingChunks((ctx.bundle ?? {}) as unknown as Record<string, BuiltChunk>),
         ).replace(/</g, '\\u003c');
+        // A "print" stylesheet is fetched last of all, behind every script and picture of the
+        // start, and could arrive after the splash has ended; the preload asks for it first.
         const styled = html.replace(
           /<link rel="stylesheet"([^>]*) href="(\/assets\/index-[^"]+\.css)">/,
-          '<link rel="stylesheet"$1 href="$2" media="print" data-app-styles>',
+          '<link rel="preload" as="style"$1 href="$2">\n    ' +
+            '<link rel="stylesheet"$1 href="$2" media="print" data-app-styles>',
         );
         return styled
           .replace(BOOT_SCRIPT, '')

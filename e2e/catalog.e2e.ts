@@ -115,8 +115,9 @@ test.describe('a customer', () => {
 
     const searches: string[] = [];
     page.on('request', (request) => {
-      if (isProductList(request))
-        searches.push(new URL(request.url()).searchParams.get('search') ?? '');
+      // Searches only: the lists of the screens one tap away (the home's) are fetched too.
+      const search = new URL(request.url()).searchParams.get('search');
+      if (isProductList(request) && search !== null) searches.push(search);
     });
     const field = page.getByRole('textbox', { name: 'Buscar produtos' });
     // 100 ms between keystrokes, well inside the quiet period.

@@ -76,12 +76,18 @@ export async function barsShare(page: Page): Promise<number> {
   return share;
 }
 
-/** The share of the focused element's height hidden under a fixed or sticky bar, 0 to 1. */
+/**
+ * The share of the focused element's height hidden under a fixed or sticky bar or outside the
+ * window, 0 to 1 (the bars span the width, so it is also the share of its area).
+ */
 export function focusedUnderBars(page: Page): Promise<{ name: string; hidden: number }> {
   return page.evaluate(() => {
     const focused = document.activeElement as HTMLElement | null;
     if (!focused || focused === document.body) return { name: '<body>', hidden: 1 };
-    const rect = focused.getBoundingClientRect();
+    let rect = focused.getBoundingClientRect();
+    // A visually hidden radio shows through its label.
+    const label = focused.closest('label');
+    if ((rect.width < 4 || rect.height < 4) && label) rect = label.getBoundingClientRect();
     const name = (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim();
     if (rect.height === 0) return { name, hidden: 1 };
     let hidden = 0;
@@ -134,4 +140,70 @@ export function textsOutOfBox(page: Page, selector: string): Promise<string[]> {
         .map((element) => element.textContent ?? ''),
     selector,
   );
+}
+
+/**
+ * What keeps the focused element from being seen, or null: the focus on the page itself, a
+ * box of no size, a part of it clipped by the window or by a row that scrolls sideways, or no
+ * ring drawn around it. A visually hidden radio is judged by its label, which is what shows
+ * the ring.
+ */
+export function focusProblem(page: Page): Promise<{ name: string; problem: string | null }> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    if (!focused || focused === document.body || focused === document.documentElement) {
+      return { name: '<body>', problem: 'o foco está no <body>' };
+    }
+    let shown: HTMLElement = focused;
+    let rect = focused.getBoundingClientRect();
+    if (rect.width < 4 || rect.height < 4) {
+      const label = focused.closest('label');
+      if (label) {
+        shown = label;
+        rect = label.getBoundingClientRect();
+      }
+    }
+    const name = (focused.getAttribute('aria-label') ?? shown.textContent ?? '')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 60);
+    if (rect.width < 4 || rect.height < 4)
+      return { name, problem: 'o elemento focado não aparece' };
+
+    // What of the box is left inside the window and every box around it that clips.
+    let left = Math.max(rect.left, 0);
+    let top = Math.max(rect.top, 0);
+    let right = Math.min(rect.right, window.innerWidth);
+    let bottom = Math.min(rect.bottom, window.innerHeight);
+    for (let box = shown.parentElement; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.visibility === 'hidden' || style.opacity === '0') {
+        return { name, problem: 'dentro de algo invisível' };
+      }
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY !== 'visible';
+      if (!clipsX && !clipsY) continue;
+      const clip = box.getBoundingClientRect();
+      if (clipsX) {
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      if (clipsY) {
+        top = Math.max(top, clip.top);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+    }
+    const seen =
+      (Math.max(0, right - left) * Math.max(0, bottom - top)) / (rect.width * rect.height);
+    if (seen < 0.9) {
+      return { name, problem: `só ${Math.round(seen * 100)} % à vista` };
+    }
+
+    const ringed = (element: HTMLElement) => {
+      const style = getComputedStyle(element);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1;
+    };
+    if (!ringed(shown) && !ringed(focused)) return { name, problem: 'sem anel de foco' };
+    return { name, problem: null };
+  });
 }

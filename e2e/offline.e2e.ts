@@ -188,7 +188,10 @@ test.describe('offline on the production build', () => {
     if (!seen || !unseen) throw new Error('produtos com estoque insuficientes');
     await storeSession(page, await newCustomer(request));
     const tile = (slug: string) => page.locator(`main a[href="/produto/${slug}"]`);
-    // The product screen's code comes with the first product; the second one's data never does.
+    // The product screen's code comes with the first product; the second one's data never does
+    // (its tile in view would otherwise have it fetched ahead).
+    const unseenRead = new RegExp(`/api/v1/products/${unseen.slug}$`);
+    await page.route(unseenRead, (route) => route.abort('internetdisconnected'));
     await open(page, '/catalogo');
     await tile(seen.slug).click();
     await expect(page.getByRole('heading', { name: seen.name, level: 1 })).toBeVisible();
@@ -215,6 +218,7 @@ test.describe('offline on the production build', () => {
     await retry(page).click();
     await expect(page.getByRole('heading', { name: 'Produto não encontrado' })).toBeVisible();
 
+    await page.unroute(unseenRead);
     await context.setOffline(false);
     await expect(page.getByRole('heading', { name: unseen.name, level: 1 })).toBeVisible();
     await expect(page.getByRole('button', { name: /Adicionar/ })).toBeVisible();
@@ -226,6 +230,10 @@ test.describe('offline on the production build', () => {
     signIn,
   }) => {
     await signIn(page, accounts.customer);
+    // The offers screen's code never arrives before the connection goes: its link in view would
+    // otherwise have it fetched ahead. Held back on the worker's side, which fetches the files.
+    const offersCode = /\/assets\/Offers-[^/]+\.js$/;
+    await context.route(offersCode, (route) => route.abort('internetdisconnected'));
     // In real time, splash included, as the switcher's journey in contained.e2e.ts.
     await openInRealTime(page, '/');
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
@@ -244,6 +252,7 @@ test.describe('offline on the production build', () => {
     await settled(page);
     await expectNoA11yViolations(page);
 
+    await context.unroute(offersCode);
     await context.setOffline(false);
     await expect(page.getByRole('heading', { name: 'Ofertas', level: 1 })).toBeVisible();
   });

@@ -142,7 +142,11 @@ async function visitOnce(page: Page, path: string, ready: () => Promise<void>) {
               (el) => el.href,
             ),
           ].filter((url) => new URL(url).origin === location.origin);
-          const stored = await Promise.all(own.map((url) => caches.match(url)));
+          // Looked up as the worker looks them up: a module a prefetch asked for went with an
+          // Origin header, and the host's `Vary: Origin` would hide it from a plain match.
+          const stored = await Promise.all(
+            own.map((url) => caches.match(url, { ignoreVary: true })),
+          );
           return own.length > 0 && stored.every(Boolean);
         }),
       { timeout: 15_000 },

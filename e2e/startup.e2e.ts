@@ -37,12 +37,11 @@ test.describe('start-up', () => {
     const opened = Date.now();
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
     expect(scripts.filter((path) => /\/assets\/Home-/.test(path))).toHaveLength(1);
-    // Asked for while the splash showed, once each: the screen found them in the cache.
-    const products = asked.filter((entry) => entry.url.includes('/products?'));
-    expect(products.map((entry) => new URL(entry.url).search).sort()).toEqual([
-      '?limit=6&sort=newest',
-      '?limit=8&featured=true',
-    ]);
+    // Asked for while the splash showed, once each: the screen found them in the cache. (The
+    // catalogue pages its links lead to are fetched too, once it is on screen.)
+    const homeReads = ['?limit=6&sort=newest', '?limit=8&featured=true'];
+    const products = asked.filter((entry) => homeReads.includes(new URL(entry.url).search));
+    expect(products.map((entry) => new URL(entry.url).search).sort()).toEqual(homeReads);
     for (const entry of products) expect(entry.at - opened).toBeLessThan(2200);
   });
 
@@ -57,10 +56,14 @@ test.describe('start-up', () => {
     expect(policy).toMatch(
       new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`),
     );
-    // The stylesheet is fetched with the code but holds back no paint.
-    expect(html).toMatch(
-      /<link rel="stylesheet"[^>]+href="\/assets\/index-[^"]+" media="print" data-app-styles>/,
-    );
+    // The stylesheet is fetched first, with the code, but holds back no paint: a "print" sheet
+    // alone would be asked for after every script and picture of the start.
+    const sheet =
+      /<link rel="stylesheet"[^>]+href="(\/assets\/index-[^"]+)" media="print" data-app-styles>/.exec(
+        html,
+      )?.[1];
+    expect(sheet).toBeDefined();
+    expect(html).toContain(`<link rel="preload" as="style" crossorigin href="${sheet}">`);
     expect(html.indexOf('data-app-styles')).toBeLessThan(html.indexOf('<script>'));
   });
 

@@ -25,8 +25,10 @@
 // Loopback only; every run has a time limit. Not a test: the numbers depend on the machine.
 //
 // PERF_RUNS (default 5) sets the runs per page; PERF_SKIP_BUILD=1 reuses the last build;
-// PERF_ONLY=journeys measures only the screen changes and the purchase; PERF_DWELL_MS (default
-// 1000) is the customer's look at each screen before the next tap.
+// PERF_ONLY=journeys measures only the screen changes and the purchase (PERF_ONLY=lighthouse only
+// the Lighthouse pages); PERF_DWELL_MS (default 1000) is the customer's look at each screen before
+// the next tap; PERF_REPORTS=<folder> keeps each Lighthouse report there, to see where a long
+// task comes from.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -44,6 +46,7 @@ const CHROME = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const CHROME_FLAGS = isRoot ? ['--headless=new', '--no-sandbox'] : ['--headless=new'];
 const customer = { email: 'cliente@kalvora.dev', password: 'cliente123' };
+const REPORTS = process.env.PERF_REPORTS?.trim() ? path.resolve(process.env.PERF_REPORTS) : null;
 
 // Lighthouse's own mobile profile under devtools throttling: its 150 ms RTT and 1.6 Mbps are
 // applied per request as 562.5 ms and 1.47 Mbps, the CPU slowed four times.
@@ -256,7 +259,13 @@ async function lighthouseRun(url, appOrigin, session) {
       ],
       { env: { CHROME_PATH: CHROME }, timeoutMs: 180_000 },
     );
-    return JSON.parse(readFileSync(out, 'utf8'));
+    const report = readFileSync(out, 'utf8');
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      const name = `${new URL(url).pathname.replace(/\W+/g, '_') || '_'}${session ? '-sessao' : ''}`;
+      writeFileSync(path.join(REPORTS, `${name}-${Date.now()}.json`), report);
+    }
+    return JSON.parse(report);
   } finally {
     try {
       process.kill(-browser.pid, 'SIGKILL');
@@ -517,11 +526,24 @@ async function buildFloor(browser, appOrigin, session) {
   }
   if (!home) throw new Error('perf: o início com sessão não apareceu para a cópia estática');
   const built = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  // The pictures the home shows at once are asked for with the page, as the app asks for them
+  // during the splash: a floor that fetched them only at the reveal would be no floor.
+  const eager = [...home.matchAll(/<img\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => !/loading="lazy"/.test(tag))
+    .map((tag) => /\ssrc="([^"]+)"/.exec(tag)?.[1])
+    .filter(Boolean);
+  const preloads = [...new Set(eager)]
+    .map((src) => `  <link rel="preload" as="image" href="${src}">\n`)
+    .join('');
   const floor = built
     .replace(/<script type="module"[^>]*><\/script>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
     .replace(/<script type="application\/json" id="landing-chunks">[\s\S]*?<\/script>\s*/, '')
-    .replace('</head>', '  <script type="module" src="/perf-floor.js"></script>\n  </head>')
+    .replace(
+      '</head>',
+      `${preloads}  <script type="module" src="/perf-floor.js"></script>\n  </head>`,
+    )
     .replace('</body>', `<template id="perf-floor-home">${home}</template>\n</body>`);
   if (floor.includes('/assets/index-') && /<script[^>]+assets\/index-/.test(floor))
     throw new Error('perf: a página do chão ainda carrega o código do app');
@@ -705,6 +727,11 @@ async function main() {
     }
   }
 
+  if (only === 'lighthouse') {
+    await browser.close();
+    printResults(rows, failing);
+    return;
+  }
   try {
     const timings = [
       {
@@ -814,6 +841,10 @@ async function main() {
     await browser.close();
   }
 
+  printResults(rows, failing);
+}
+
+function printResults(rows, failing) {
   process.stdout.write(' '.repeat(70) + '\r');
   console.log(
     `\nPerfil de telefone: CPU ${PHONE.cpuSlowdown}×, latência ${PHONE.latencyMs} ms, ` +

@@ -39,14 +39,22 @@ function usePublishedHeight() {
     const bar = ref.current;
     if (!bar) return;
     const root = document.documentElement.style;
-    const measure = () => {
-      root.setProperty(TAB_BAR_HEIGHT_VAR, `${Math.ceil(bar.getBoundingClientRect().height)}px`);
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(bar);
+    const publish = (height: number) =>
+      root.setProperty(TAB_BAR_HEIGHT_VAR, `${Math.ceil(height)}px`);
+    // Not read here: a read inside the commit would lay out the whole new screen at once, in
+    // the same task as the commit. The observer's first report comes with the frame's own
+    // layout, and the users of the value fall back to the bar's usual height until then.
+    if (typeof ResizeObserver === 'undefined') {
+      publish(bar.getBoundingClientRect().height);
+      return () => root.removeProperty(TAB_BAR_HEIGHT_VAR);
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      publish(box ? box.blockSize : bar.getBoundingClientRect().height);
+    });
+    observer.observe(bar);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       root.removeProperty(TAB_BAR_HEIGHT_VAR);
     };
   }, []);

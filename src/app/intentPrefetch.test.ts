@@ -54,6 +54,20 @@ describe('listenForIntent', () => {
     expect(seen).toEqual([]);
   });
 
+  it('reports the screen a marked button opens, and nothing for one that names no path', () => {
+    const opens = document.createElement('button');
+    opens.setAttribute('data-next-screen', '/checkout');
+    const odd = document.createElement('button');
+    odd.setAttribute('data-next-screen', 'https://example.com/checkout');
+    const plain = document.createElement('button');
+    document.body.append(opens, odd, plain);
+    onTestFinished(() => [opens, odd, plain].forEach((button) => button.remove()));
+    press(plain);
+    press(odd);
+    press(opens);
+    expect(seen).toEqual(['/checkout']);
+  });
+
   it('reports the same link again on a later press, and another link at once', () => {
     const cart = link('/carrinho');
     const orders = link('/pedidos');

@@ -7,20 +7,32 @@
 
 import type { QueryClient } from '@tanstack/react-query';
 import { useAuthStore } from '@/stores/authStore';
-import type { RoleFlags } from './guards';
-import { landingPath, landingQueries, preloadRoute } from './routes';
+import { prefetchScreen } from './routes';
 
 /** A second press on the same link within this time belongs to the same gesture. */
 export const INTENT_REPEAT_MS = 2000;
 
+/**
+ * A control that opens another screen without being a link (the cart's checkout button) names
+ * it as `data-next-screen="/checkout"`, so it is fetched ahead like the screen of a link.
+ */
+const NEXT_SCREEN = 'data-next-screen';
+
+/** What leads to another screen: an in-app link, or a control marked as above. */
+const LEADS_ELSEWHERE = `a[href], [${NEXT_SCREEN}]`;
+
 function inAppPath(target: EventTarget | null, origin: string): string | null {
   if (!(target instanceof Element)) return null;
-  const link = target.closest('a[href]');
-  if (!(link instanceof HTMLAnchorElement)) return null;
-  if (link.hasAttribute('download') || (link.target !== '' && link.target !== '_self')) return null;
+  const leader = target.closest(LEADS_ELSEWHERE);
+  if (!leader) return null;
+  const next = leader.getAttribute(NEXT_SCREEN);
+  if (next !== null) return next.startsWith('/') ? next : null;
+  if (!(leader instanceof HTMLAnchorElement)) return null;
+  if (leader.hasAttribute('download') || (leader.target !== '' && leader.target !== '_self'))
+    return null;
   let url: URL;
   try {
-    url = new URL(link.href, origin);
+    url = new URL(leader.href, origin);
   } catch {
     return null;
   }
@@ -99,7 +111,7 @@ export function listenForLinksInView(
   });
   const watched = new WeakSet<Element>();
   const watchAll = () => {
-    for (const link of root.querySelectorAll('a[href]')) {
+    for (const link of root.querySelectorAll(LEADS_ELSEWHERE)) {
       if (watched.has(link)) continue;
       watched.add(link);
       observer.observe(link);
@@ -116,16 +128,15 @@ export function listenForLinksInView(
 }
 
 /**
- * Asks for everything the screen at `pathname` needs at once (its code and its first reads),
- * as the splash does for the first screen. Reads still fresh in the cache are not asked again.
+ * Prefetches the screens one tap away: those whose links come into view, at idle, and the one
+ * the user presses, with the session of that moment. Returns the clean-up.
  */
-export function prefetchScreen(pathname: string, roles: RoleFlags, client: QueryClient): void {
-  const landing = landingPath(pathname, roles);
-  preloadRoute(landing).catch(() => undefined);
-  for (const query of landingQueries(landing, roles)) void query(client);
-}
-
-/** Prefetches each screen as the user presses its link, with the session of that moment. */
 export function prefetchOnIntent(client: QueryClient): () => void {
-  return listenForIntent(document, (path) => prefetchScreen(path, useAuthStore.getState(), client));
+  const prefetch = (path: string) => prefetchScreen(path, useAuthStore.getState(), client);
+  const stopPress = listenForIntent(document, prefetch);
+  const stopView = listenForLinksInView(document, prefetch);
+  return () => {
+    stopPress();
+    stopView();
+  };
 }

@@ -1,5 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { testQueryClient } from '@/test/testHarness';
 import { renderApp } from '@/test/renderApp';
 import { AppRoutes, clientScreens, merchantScreens, publicScreens } from './routes';
 
@@ -15,10 +17,12 @@ function Where() {
 describe('AppRoutes', () => {
   it('sends a path no entry matches to "/entrar", replacing it', async () => {
     render(
-      <MemoryRouter initialEntries={['/xyz']}>
-        <AppRoutes />
-        <Where />
-      </MemoryRouter>,
+      <QueryClientProvider client={testQueryClient()}>
+        <MemoryRouter initialEntries={['/xyz']}>
+          <AppRoutes />
+          <Where />
+        </MemoryRouter>
+      </QueryClientProvider>,
     );
     const where = screen.getByRole('status', { name: 'caminho' });
     await waitFor(() => expect(where).toHaveTextContent('/entrar'));

@@ -1,6 +1,11 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation, type Params } from 'react-router';
-import type { FetchQueryOptions, QueryClient, QueryKey } from '@tanstack/react-query';
+import {
+  useQueryClient,
+  type FetchQueryOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import {
   ClientRoute,
   clientRouteDecision,
@@ -20,6 +25,8 @@ import PageLoader from './PageLoader';
 import { PublicScreen } from './PublicScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 import { MERCHANT_BASE, MERCHANT_PENDING, merchantPath, SIGN_IN } from '@/lib/areas';
+import { useAuthStore } from '@/stores/authStore';
+import { addressQueries } from '@/data/addressQueries';
 import { cartQueries } from '@/data/cartQueries';
 import { categoryQueries } from '@/data/useCategories';
 import { notificationQueries } from '@/data/useNotifications';
@@ -129,8 +136,17 @@ const sharedScreens: ScreenRoute[] = [
     load: () => import('@/screens/shop/CardPayment'),
     queries: orderToPay,
   },
-  { path: 'checkout', load: () => import('@/screens/shop/Checkout') },
-  { path: 'enderecos', load: () => import('@/screens/account/Addresses') },
+  {
+    path: 'checkout',
+    load: () => import('@/screens/shop/Checkout'),
+    // The delivery address it preselects; the quote that follows is asked afresh there.
+    queries: () => [screenQuery(addressQueries.list())],
+  },
+  {
+    path: 'enderecos',
+    load: () => import('@/screens/account/Addresses'),
+    queries: () => [screenQuery(addressQueries.list())],
+  },
 ];
 
 /** Customer area, each behind `ClientRoute`, inside `ClientLayout`. */
@@ -273,6 +289,30 @@ export function landingQueries(pathname: string, roles: RoleFlags): ScreenQuery[
     : own;
 }
 
+/**
+ * Asks for everything the screen at `pathname` needs at once (its code and its first reads), as
+ * the splash does for the first screen. Reads still fresh in the cache are not asked again.
+ */
+export function prefetchScreen(pathname: string, roles: RoleFlags, client: QueryClient): void {
+  const landing = landingPath(pathname, roles);
+  preloadRoute(landing).catch(() => undefined);
+  for (const query of landingQueries(landing, roles)) void query(client);
+}
+
+/**
+ * A screen change starts the new screen's code and first reads together, while the old screen
+ * fades out, instead of its code first and its reads once it has mounted: a change nobody could
+ * see coming (the payment screen of an order just placed) waits one round trip, not three.
+ */
+function PrefetchOnArrival() {
+  const { pathname } = useLocation();
+  const client = useQueryClient();
+  useEffect(() => {
+    prefetchScreen(pathname, useAuthStore.getState(), client);
+  }, [pathname, client]);
+  return null;
+}
+
 function FallbackRedirect() {
   const { pathname } = useLocation();
   // Until the role choice screen is in the table "/entrar" itself lands here; redirecting to
@@ -284,6 +324,7 @@ function FallbackRedirect() {
 export function AppRoutes() {
   return (
     <Suspense fallback={<PageLoader />}>
+      <PrefetchOnArrival />
       <Routes>
         {publicRoutes.map(({ entry, screen: { Component } }) => {
           const Guard = entry.guard ? guards[entry.guard] : undefined;

@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import toast from 'react-hot-toast';
 import { ApiError } from '@/api/client';
 import { onSignOut } from '@/stores/authStore';
 import { followDeviceOnlineState } from './queryStatus';
@@ -48,12 +47,6 @@ export const queryClient = createQueryClient();
 followDeviceOnlineState();
 
 onSignOut(() => queryClient.clear());
-
-/** Error toast of a failed action: the failure's own text, or the action's fallback when empty. */
-export function toastFailure(error: unknown, fallback = 'Erro desconhecido'): void {
-  const message = error instanceof Error ? error.message : '';
-  toast.error(message.trim() !== '' ? message : fallback);
-}
 
 /** A list member of an answer; anything that is not a list counts as an empty one. */
 export function listOf<T>(value: T[] | null | undefined): T[] {

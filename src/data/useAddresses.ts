@@ -1,25 +1,10 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import toast from 'react-hot-toast';
 import { addressesApi } from '@/api/endpoints';
 import type { AddressInput, Id } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
-import { STALE_TIME } from './constants';
-import { listOf, toastFailure } from './queryClient';
-
-export const addressKeys = {
-  all: ['addresses'] as const,
-};
-
-/** What the address list, the checkout and a prefetch ask for: one definition. */
-export const addressQueries = {
-  /** Only for a signed-in session; the hook and any prefetch decide that. */
-  list: () =>
-    queryOptions({
-      queryKey: addressKeys.all,
-      queryFn: async () => listOf((await addressesApi.list()).data),
-      staleTime: STALE_TIME.addresses,
-    }),
-};
+import { addressKeys, addressQueries } from './addressQueries';
+import { toastFailure } from '@/lib/toasts';
 
 export function useAddressList() {
   const isAuthenticated = useAuthStore((state) => state.isAuthenticated);

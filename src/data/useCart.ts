@@ -10,7 +10,7 @@ import type { CartItem, Id } from '@/api/types';
 import { addLanded } from './addReadBack';
 import { cartKeys, cartQueries } from './cartQueries';
 import { isNoAnswer } from './failures';
-import { toastFailure } from './queryClient';
+import { toastFailure } from '@/lib/toasts';
 import { isOfflineFailure } from './queryStatus';
 
 export { cartKeys, cartQueries, normalizeCartItem, useCartItems } from './cartQueries';

@@ -11,7 +11,7 @@ import type {
 import { useAuthStore } from '@/stores/authStore';
 import { isNoAnswer } from './failures';
 import { orderKeys, orderPageOf, orderQueries } from './orderQueries';
-import { toastFailure } from './queryClient';
+import { toastFailure } from '@/lib/toasts';
 import { orderCreatedSince, type OrderTap } from './readBack';
 import { serverTimeOf } from './serverClock';
 import { cartBeforeChange, cartKeys, readCart } from './useCart';

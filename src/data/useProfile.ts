@@ -4,7 +4,7 @@ import { profileApi } from '@/api/endpoints';
 import type { ProfileUpdate, User } from '@/api/types';
 import { useAuthStore } from '@/stores/authStore';
 import { STALE_TIME } from './constants';
-import { toastFailure } from './queryClient';
+import { toastFailure } from '@/lib/toasts';
 
 export const profileKeys = {
   all: ['profile'] as const,

@@ -21,3 +21,13 @@ export function isCarriedToast(item: Pick<Toast, 'id'>): boolean {
 export function toastText(item: Pick<Toast, 'message'>): string | null {
   return typeof item.message === 'string' ? item.message : null;
 }
+
+/**
+ * Error toast of a failed action: the failure's own text, or the action's fallback when empty.
+ * Here and not beside the cache, so the toast library comes with the screens, not before the
+ * splash.
+ */
+export function toastFailure(error: unknown, fallback = 'Erro desconhecido'): void {
+  const message = error instanceof Error ? error.message : '';
+  toast.error(message.trim() !== '' ? message : fallback);
+}

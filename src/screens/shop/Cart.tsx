@@ -228,7 +228,7 @@ export default function Cart() {
               {formatCurrency(subtotal)}
             </span>
           </div>
-          <Button size="lg" fullWidth onClick={checkout}>
+          <Button size="lg" fullWidth onClick={checkout} data-next-screen={paths.checkout}>
             Finalizar pedido
             <ArrowRight aria-hidden="true" size={20} />
           </Button>

@@ -177,6 +177,10 @@ function Chip({ label, active, onClick }: { label: string; active: boolean; onCl
       onClick={onClick}
       className={[
         'min-h-11 shrink-0 rounded-full border px-4 text-sm font-semibold whitespace-nowrap transition-colors',
+        // With large text a long name may be wider than the row's window: it takes two lines
+        // instead, so a focused chip is seen whole, ring included (the row's side padding is
+        // 1rem; half of it on each side stays for the ring).
+        'large-text:max-w-[calc(100%+1rem)] large-text:whitespace-normal',
         'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
         // The deeper edge keeps a chosen chip 3:1 apart from the page in the light appearance.
         active ? 'border-brand-text bg-brand text-on-brand' : 'border-border bg-surface text-fg',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { FocusEvent, ReactNode } from 'react';
 import { Banknote, Check, CreditCard, QrCode } from 'lucide-react';
 import type { Accent, MethodSymbol } from '../checkoutRules';
 
@@ -27,6 +27,18 @@ export const symbolOf: Record<MethodSymbol, ReactNode> = {
 };
 
 /**
+ * The browser scrolls a focused radio into view, but the radio is a hidden dot in the tile's
+ * corner: when the arrow keys move to a tile in a column (large text), the rest of it may stay
+ * under the tab bar. Scrolling the whole tile follows the page's scroll padding. Taps leave the
+ * page where it is.
+ */
+function revealTile(event: FocusEvent<HTMLLabelElement>) {
+  if (!(event.target instanceof HTMLElement) || !event.target.matches(':focus-visible')) return;
+  // Optional call: some test environments have no layout and no such method.
+  event.currentTarget.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+}
+
+/**
  * One option of a radio group drawn as a tile. Native radios sharing a name give one tab stop
  * and arrow-key movement; `onPick` also runs for a tap on the option already chosen.
  */
@@ -47,6 +59,7 @@ export function ChoiceTile({
 }) {
   return (
     <label
+      onFocus={revealTile}
       className={[
         'relative flex cursor-pointer rounded-xl border-2 transition-colors duration-150',
         'has-focus-visible:outline-2 has-focus-visible:outline-offset-2 has-focus-visible:outline-brand-text',
