@@ -276,6 +276,13 @@ async function lighthouseRun(url, appOrigin, session) {
   }
 }
 
+/** When the splash's time ends in a Lighthouse report, from the page's own mark; or null. */
+function splashEnd(report) {
+  const marks = report.audits['user-timings']?.details?.items ?? [];
+  const shown = marks.find((item) => item.name === 'kalvora-splash-shown');
+  return shown ? shown.startTime + 2200 : null;
+}
+
 function lighthouseFigures(report) {
   const audit = (id) => report.audits[id];
   const longTasks = audit('long-tasks')?.details?.items ?? [];
@@ -289,6 +296,17 @@ function lighthouseFigures(report) {
     tbt: audit('total-blocking-time')?.numericValue ?? NaN,
     cls: audit('cumulative-layout-shift')?.numericValue ?? NaN,
     longestTask: Math.max(0, ...longTasks.map((item) => item.duration ?? 0)),
+    // The splash's 2200 ms run from its first paint, which the page marks; before they end the
+    // page is only the splash, and a task then (the app's code starting) delays nobody.
+    longestAfterSplash:
+      splashEnd(report) === null
+        ? NaN
+        : Math.max(
+            0,
+            ...longTasks
+              .filter((item) => item.startTime + item.duration > splashEnd(report))
+              .map((item) => item.duration ?? 0),
+          ),
     failing: Object.values(report.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id),
@@ -688,6 +706,7 @@ async function main() {
       row(`${name} — LCP`, pick('lcp'), 's'),
       row(`${name} — TBT`, pick('tbt'), 'ms'),
       row(`${name} — maior tarefa`, pick('longestTask'), 'ms'),
+      row(`${name} — maior tarefa após o splash`, pick('longestAfterSplash'), 'ms'),
       row(`${name} — CLS`, pick('cls'), 'cls'),
       row(`${name} — acessibilidade`, pick('accessibility'), 'score'),
       row(`${name} — SEO`, pick('seo'), 'score'),
