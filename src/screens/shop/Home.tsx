@@ -41,12 +41,13 @@ export default function Home() {
 
           <Link
             to={clientPaths.offers}
-            className="flex items-center gap-3 rounded-2xl bg-brand p-4 text-on-brand shadow-card active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
+            className="flex items-center gap-3 rounded-2xl bg-brand p-4 text-on-brand shadow-card large-text:flex-wrap large-text:justify-between active:scale-[0.99] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text"
           >
-            <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-white/30">
+            {/* With large text the words take a line of their own under the picture and arrow. */}
+            <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-white/30 large-text:size-[44px]">
               <Percent size={22} strokeWidth={2.5} aria-hidden="true" />
             </span>
-            <span className="flex min-w-0 flex-1 flex-col">
+            <span className="flex min-w-0 flex-1 flex-col large-text:order-last large-text:basis-full">
               <span className="font-bold">Ofertas Especiais</span>
               <span className="text-sm">Confira os produtos em destaque</span>
             </span>

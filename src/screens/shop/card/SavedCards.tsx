@@ -27,20 +27,21 @@ export function SavedCards({
               aria-checked={isSelected}
               onClick={() => setSelected(card.id)}
               className={[
-                'flex min-h-16 items-center gap-3 rounded-xl border-2 px-3 py-2 text-left transition-colors',
+                // With large text the card's name takes a line of its own under its picture.
+                'flex min-h-16 items-center gap-3 rounded-xl border-2 px-3 py-2 text-left transition-colors large-text:flex-wrap large-text:justify-between',
                 'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-text',
                 isSelected ? 'border-brand-text bg-brand-soft/40' : 'border-border bg-surface',
               ].join(' ')}
             >
               <span
                 className={[
-                  'flex size-11 shrink-0 items-center justify-center rounded-lg',
+                  'flex size-11 shrink-0 items-center justify-center rounded-lg large-text:size-[44px]',
                   BRAND_TILE[card.brand],
                 ].join(' ')}
               >
                 <CreditCard size={22} aria-hidden="true" />
               </span>
-              <span className="min-w-0 flex-1">
+              <span className="min-w-0 flex-1 large-text:order-last large-text:basis-full">
                 <span className="block font-semibold text-fg">
                   {card.brand} •••• {card.lastDigits}
                 </span>
