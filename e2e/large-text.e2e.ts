@@ -77,16 +77,10 @@ function squeezedWords(page: Page): Promise<string[]> {
 }
 
 /** `code`: a string for machines shown whole (the PIX code), cut wherever its line ends. */
-// Shop screens that still squeeze a word or two beside a picture or a price at 200 %: held to
-// the shared probe only until they are laid out for it.
-const SQUEEZE_PENDING = new Set(['/', '/ofertas', '/checkout', '/pagamento/cartao/{n}']);
-
 async function expectReadable(page: Page, what: string, code?: string) {
   const broken = (await brokenWords(page)).filter((word) => !code?.includes(word));
   expect.soft(broken, `${what}: palavras partidas`).toEqual([]);
-  if (!SQUEEZE_PENDING.has(what)) {
-    expect.soft(await squeezedWords(page), `${what}: palavras espremidas`).toEqual([]);
-  }
+  expect.soft(await squeezedWords(page), `${what}: palavras espremidas`).toEqual([]);
   const wide = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('body *'))
       .filter((node) => node.getBoundingClientRect().right > window.innerWidth + 1)

@@ -45,7 +45,8 @@ export default function Offers() {
               <Percent size={16} strokeWidth={2.5} aria-hidden="true" />
               Ofertas Especiais
             </p>
-            <h2 className="mt-1 text-xl leading-tight font-bold">
+            {/* With large text at 320 px a word of the title at 1.25rem is wider than the banner. */}
+            <h2 className="mt-1 text-xl leading-tight font-bold large-text:text-[min(1.25rem,10vw)]">
               Produtos em destaque com os melhores preços
             </h2>
             <p className="mt-1 text-sm">Aproveite enquanto dura o estoque!</p>

@@ -42,8 +42,9 @@ export function PaymentSection({
               checked={checked}
               accent={option.accent}
               onPick={() => setMethod(option.id)}
-              // With large text the check mark gets a line of its own above the words.
-              className="items-center gap-3 p-3 pr-9 large-text:pt-[52px] large-text:pr-3"
+              // With large text the check mark gets a line of its own above the words, and the
+              // sides keep their 12 px so that a word like "instantânea" fits across at 320 px.
+              className="items-center gap-3 p-3 pr-9 large-text:px-[12px] large-text:pt-[52px]"
             >
               <span
                 aria-hidden="true"

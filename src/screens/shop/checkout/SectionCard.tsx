@@ -16,18 +16,16 @@ export function SectionCard({
   children: ReactNode;
 }) {
   return (
-    <Card>
-      {/* With large text a title sharing its row with an aside would be squeezed to a letter a
-          line between the two: it takes a line of its own under them instead. */}
-      <div
-        className={`mb-3 flex min-h-6 items-center gap-2 ${aside ? 'large-text:flex-wrap large-text:justify-between' : ''}`}
-      >
+    // With large text the card keeps 16 px of inner space and the title takes a line of its own
+    // under its icon (and the aside): beside them it was squeezed to a letter a line at 320 px.
+    <Card className="large-text:p-[16px]">
+      <div className="mb-3 flex min-h-6 items-center gap-2 large-text:flex-wrap large-text:justify-between">
         <span aria-hidden="true" className="text-brand [&>svg]:size-5">
           {icon}
         </span>
         <h2
           id={titleId}
-          className={`min-w-0 flex-1 font-semibold text-fg ${aside ? 'large-text:order-last large-text:basis-full' : ''}`}
+          className="min-w-0 flex-1 font-semibold text-fg large-text:order-last large-text:basis-full"
         >
           {title}
         </h2>
