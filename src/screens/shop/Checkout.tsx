@@ -6,6 +6,7 @@ import { BottomBar } from '@/components/BottomBar';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { Header } from '@/components/Header';
+import { revealFocused } from '@/components/revealFocused';
 import { TextArea } from '@/components/TextArea';
 import { useAddressList } from '@/data/useAddresses';
 import { useCartItems } from '@/data/useCart';
@@ -111,7 +112,9 @@ export default function Checkout() {
 
         <CouponSection {...coupon} />
 
-        <Card>
+        {/* The browser scrolls to a focused field only when none of it shows: one reached by Tab
+            half under the tab bar would stay half hidden. */}
+        <Card onFocus={revealFocused}>
           <TextArea
             label="Observações"
             placeholder="Troco para, ponto de referência..."

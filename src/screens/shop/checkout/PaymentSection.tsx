@@ -61,7 +61,7 @@ export function PaymentSection({
                 <span className="flex flex-wrap items-center gap-2 font-semibold text-fg large-text:flex-col large-text:items-start">
                   {option.label}
                   {option.tag ? (
-                    <span className="max-w-full rounded-full bg-success-soft px-2 py-0.5 text-xs font-semibold break-words text-green-700 large-text:px-[8px] dark:text-success">
+                    <span className="max-w-full rounded-full bg-success-soft px-2 py-0.5 text-xs font-semibold break-words text-green-700 large-text:px-[8px] large-text:text-[min(0.75rem,6.5vw)] dark:text-success">
                       {option.tag}
                     </span>
                   ) : null}
