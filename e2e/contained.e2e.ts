@@ -30,6 +30,9 @@ test.describe('a signed-in customer who loses the network', () => {
     expectNoA11yViolations,
   }) => {
     await signIn(page, accounts.customer);
+    // Its link in view would otherwise have the offers screen's code fetched ahead.
+    const offersCode = /\/assets\/Offers-[^/]+\.js$/;
+    await page.route(offersCode, (route) => route.abort('internetdisconnected'));
     await openHome(page);
 
     await context.setOffline(true);
@@ -54,6 +57,7 @@ test.describe('a signed-in customer who loses the network', () => {
 
     // Every attempt made offline has failed by now, so none lands after the connection's return.
     await page.waitForLoadState('networkidle');
+    await page.unroute(offersCode);
     await context.setOffline(false);
     await expect(page.getByRole('heading', { name: 'Ofertas', level: 1 })).toBeVisible();
     await expect(hostOverlay(page)).toBeHidden();

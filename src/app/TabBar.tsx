@@ -28,8 +28,9 @@ export function itemsText(count: number): string {
 
 /**
  * Height of the tab bar with the safe area below it. It grows with the text size, so what sits
- * above it (a screen's own bottom bar, the view switcher, the end of the content, the scroll
- * margin of focused controls) follows it.
+ * above it (a screen's own bottom bar, the end of the content, the scroll margin of focused
+ * controls) follows it. The administrator's view switcher sits in it (in a row of its own on a
+ * narrow screen or with large text).
  */
 export const TAB_BAR_HEIGHT_VAR = '--tab-bar-height';
 

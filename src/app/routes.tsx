@@ -302,7 +302,7 @@ export function prefetchScreen(pathname: string, roles: RoleFlags, client: Query
 /**
  * A screen change starts the new screen's code and first reads together, while the old screen
  * fades out, instead of its code first and its reads once it has mounted: a change nobody could
- * see coming (the payment screen of an order just placed) waits one round trip, not three.
+ * see coming (the payment screen of an order just placed) waits one round trip, not two.
  */
 function PrefetchOnArrival() {
   const { pathname } = useLocation();
