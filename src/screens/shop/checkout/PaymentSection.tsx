@@ -42,14 +42,15 @@ export function PaymentSection({
               checked={checked}
               accent={option.accent}
               onPick={() => setMethod(option.id)}
-              // With large text the check mark gets a line of its own above the words, and the
-              // sides keep their 12 px so that a word like "instantânea" fits across at 320 px.
+              // With large text the symbol and the check mark get a line of their own above the
+              // words, and the sides keep their 12 px so that a word like "instantânea" fits
+              // across at 320 px.
               className="items-center gap-3 p-3 pr-9 large-text:px-[12px] large-text:pt-[52px]"
             >
               <span
                 aria-hidden="true"
                 className={[
-                  'flex size-10 shrink-0 items-center justify-center rounded-lg [&>svg]:size-5 large-text:hidden',
+                  'flex size-10 shrink-0 items-center justify-center rounded-lg [&>svg]:size-5 large-text:absolute large-text:top-[6px] large-text:left-[12px] large-text:size-[40px] large-text:[&>svg]:size-[22px]',
                   checked
                     ? `bg-surface ${accentOf[option.accent].icon}`
                     : 'bg-surface-2 text-subtle',
