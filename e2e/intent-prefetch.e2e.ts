@@ -19,8 +19,8 @@ const isCataloguePage = (request: Request) => {
   );
 };
 
-test.describe('a link on screen, then pressed', () => {
-  test("the catalogue's first page is asked for before the tap ends, and once", async ({
+test.describe('the screens one tap away', () => {
+  test("the catalogue's first page is asked for while its tab is in view, and once through the tap", async ({
     page,
     signIn,
   }) => {
@@ -31,38 +31,18 @@ test.describe('a link on screen, then pressed', () => {
     await signIn(page, accounts.customer);
     await openPastSplash(page, '/');
     await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
+    // Its tab is in view from the start: asked for with no press, the screen still the home.
+    await expect.poll(() => asked.length).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/');
 
     const tab = page.getByRole('navigation', { name: 'Navegação' }).getByRole('link', {
       name: /Catálogo/,
     });
-    // Its tab is in view from the start, and the finger is down, not lifted yet: the screen
-    // is still the home.
-    await tab.dispatchEvent('pointerdown');
-    await expect.poll(() => asked.length).toBe(1);
-    expect(new URL(page.url()).pathname).toBe('/');
-
     await tab.click();
     await expect(page).toHaveURL(/\/catalogo$/);
     await expect(page.locator('main a[href^="/produto/"]').first()).toBeVisible();
-    // The screen found the answer in the cache: the press's request was the only one.
+    // The press and the screen found the answer in the cache: no second request.
     expect(asked).toHaveLength(1);
-  });
-});
-
-test.describe('the screens one tap away', () => {
-  test("the catalogue's first page is asked for while its tab is in view, with no press", async ({
-    page,
-    signIn,
-  }) => {
-    const asked: Request[] = [];
-    page.on('request', (request) => {
-      if (isCataloguePage(request)) asked.push(request);
-    });
-    await signIn(page, accounts.customer);
-    await openPastSplash(page, '/');
-    await expect(page.getByRole('region', { name: 'Destaques' })).toBeVisible();
-    await expect.poll(() => asked.length).toBe(1);
-    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test("the cart's checkout button brings the checkout's code and addresses before the tap", async ({

@@ -3,7 +3,7 @@ import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { testQueryClient } from '@/test/testHarness';
 import { renderApp } from '@/test/renderApp';
-import { AppRoutes, clientScreens, merchantScreens, publicScreens } from './routes';
+import { AppRoutes, clientScreens, merchantScreens, prefetchScreen, publicScreens } from './routes';
 
 function Where() {
   const location = useLocation();
@@ -51,4 +51,24 @@ describe('AppRoutes', () => {
       }
     },
   );
+});
+
+describe('prefetchScreen', () => {
+  it("asks for the screen's own first read and leaves the frame's reads to the frame", async () => {
+    const client = testQueryClient();
+    const customer = {
+      isAuthenticated: true,
+      isClient: true,
+      isMerchant: false,
+      isMerchantApproved: false,
+    };
+    prefetchScreen('/produto/cerveja-pilsen-serra-dourada', customer, client);
+    await waitFor(() =>
+      expect(client.getQueryState(['product', 'cerveja-pilsen-serra-dourada'])?.status).not.toBe(
+        undefined,
+      ),
+    );
+    expect(client.getQueryState(['cart'])).toBeUndefined();
+    expect(client.getQueryState(['notifications'])).toBeUndefined();
+  });
 });

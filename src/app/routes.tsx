@@ -290,13 +290,16 @@ export function landingQueries(pathname: string, roles: RoleFlags): ScreenQuery[
 }
 
 /**
- * Asks for everything the screen at `pathname` needs at once (its code and its first reads), as
- * the splash does for the first screen. Reads still fresh in the cache are not asked again.
+ * Asks for the code and the screen's own first reads of the screen at `pathname` at once, as
+ * the splash does for the first screen. Reads still fresh in the cache are not asked again. The
+ * frame's reads (the header's notifications, the tab bar's cart) are left to the frame, which
+ * is on screen already and follows them itself.
  */
 export function prefetchScreen(pathname: string, roles: RoleFlags, client: QueryClient): void {
   const landing = landingPath(pathname, roles);
   preloadRoute(landing).catch(() => undefined);
-  for (const query of landingQueries(landing, roles)) void query(client);
+  const match = matchOf(landing);
+  for (const query of match?.route.entry.queries?.(match.params) ?? []) void query(client);
 }
 
 /**
