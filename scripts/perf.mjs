@@ -286,6 +286,7 @@ function splashEnd(report) {
 function lighthouseFigures(report) {
   const audit = (id) => report.audits[id];
   const longTasks = audit('long-tasks')?.details?.items ?? [];
+  const ended = splashEnd(report);
   const score = (id) => Math.round((report.categories[id]?.score ?? 0) * 100);
   return {
     performance: score('performance'),
@@ -299,12 +300,12 @@ function lighthouseFigures(report) {
     // The splash's 2200 ms run from its first paint, which the page marks; before they end the
     // page is only the splash, and a task then (the app's code starting) delays nobody.
     longestAfterSplash:
-      splashEnd(report) === null
+      ended === null
         ? NaN
         : Math.max(
             0,
             ...longTasks
-              .filter((item) => item.startTime + item.duration > splashEnd(report))
+              .filter((item) => item.startTime + item.duration > ended)
               .map((item) => item.duration ?? 0),
           ),
     failing: Object.values(report.audits)
